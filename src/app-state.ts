@@ -1,0 +1,156 @@
+import { useSyncExternalStore } from 'react';
+import { Api } from './api/api';
+import { ApiError } from './api/api-error';
+import { at, int, isRec, num, type JsonObject } from './api/json';
+import { platform } from './platform';
+import * as push from './push';
+
+const TOKEN_KEY = 'token';
+
+/**
+ * The one sign-in state of the process: the server client, the account record,
+ * the store profile and the two flags the root screen decides from. Observers
+ * are notified only where the root's choice may change.
+ */
+export class AppState {
+  readonly api: Api;
+  me: JsonObject | undefined = undefined;
+  profile: JsonObject | undefined = undefined;
+  ready = false;
+  onboarded = false;
+  /** Bumped on every notification; React reads it as the snapshot. */
+  version = 0;
+  private readonly observers = new Set<() => void>();
+
+  constructor(api: Api) {
+    this.api = api;
+  }
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.observers.add(fn);
+    return () => this.observers.delete(fn);
+  };
+
+  private notify(): void {
+    this.version++;
+    for (const fn of [...this.observers]) fn();
+  }
+
+  get store(): JsonObject {
+    const s = this.me?.store;
+    return isRec(s) ? s : {};
+  }
+
+  get storeId(): number {
+    return int(this.store.id);
+  }
+
+  get _onbKey(): string {
+    return 'onboarded_' + String(this.storeId);
+  }
+
+  /** Signed in as the root sees it: a token and an account record. */
+  get isSignedIn(): boolean {
+    return this.api.token !== '' && this.me !== undefined;
+  }
+
+  private async storedOnboarded(): Promise<boolean | undefined> {
+    const v = await platform().preferences.get(this._onbKey);
+    if (v === 'true') return true;
+    if (v === 'false') return false;
+    return undefined;
+  }
+
+  async boot(): Promise<void> {
+    try {
+      this.api.token = (await platform().secureStore.get(TOKEN_KEY)) ?? '';
+      if (this.api.token !== '') {
+        try {
+          this.me = await this.api.me();
+          void push.start(this.me.push);
+          this.profile = await this.api.profile();
+          this.onboarded = (await this.storedOnboarded()) ?? false;
+        } catch (e) {
+          if (e instanceof ApiError && e.isAuth) {
+            this.api.token = '';
+            await platform().secureStore.remove(TOKEN_KEY);
+          }
+        }
+      }
+    } catch {
+      // An unreadable store must not keep the app on its loading screen.
+    } finally {
+      this.ready = true;
+      this.notify();
+    }
+  }
+
+  async _meOrNull(): Promise<JsonObject | undefined> {
+    try {
+      return await this.api.me();
+    } catch {
+      return undefined;
+    }
+  }
+
+  async signedIn(account: JsonObject, isNew = false): Promise<void> {
+    await platform().secureStore.set(TOKEN_KEY, this.api.token);
+    this.me = account;
+    let pushSettings: unknown = account.push;
+    if (pushSettings === undefined) pushSettings = (await this._meOrNull())?.push;
+    void push.start(pushSettings);
+    try {
+      this.profile = await this.api.profile();
+    } catch {
+      // The profile is fetched again by the screens that need it.
+    }
+    if (isNew) {
+      this.onboarded = false;
+    } else {
+      this.onboarded = (await this.storedOnboarded()) ?? num(at(this.profile, 'completion', 'items')) > 0;
+    }
+    this.notify();
+  }
+
+  async refresh(): Promise<void> {
+    try {
+      this.profile = await this.api.profile();
+    } catch {
+      return;
+    }
+    this.notify();
+  }
+
+  async finishOnboarding(): Promise<void> {
+    await platform().preferences.set(this._onbKey, 'true');
+    this.onboarded = true;
+    await this.refresh();
+  }
+
+  async logout(): Promise<void> {
+    push.stop();
+    await this.api.logout();
+    await platform().secureStore.remove(TOKEN_KEY);
+    this.me = undefined;
+    this.profile = undefined;
+    this.notify();
+  }
+}
+
+/** The process's sign-in state; created by `createApp` (main, or a test) before first use. */
+export let app: AppState;
+
+export function apiBaseUrl(): string {
+  return (import.meta.env.VITE_API_BASE_URL ?? '').replace(/\/+$/, '');
+}
+
+export function createApp(api: Api = new Api(apiBaseUrl())): AppState {
+  app = new AppState(api);
+  return app;
+}
+
+/** Re-renders the caller on every notification of `app`. */
+export function useApp(): AppState {
+  useSyncExternalStore(app.subscribe, () => app.version);
+  return app;
+}

@@ -1,0 +1,84 @@
+// The device services the app uses. Each has a Capacitor implementation (Android),
+// a browser one that really works in Chromium, and a fake that records calls.
+
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Secrets (the bearer token): encrypted at rest, readable by this app only. */
+export type SecureStore = KeyValueStore;
+/** Ordinary persistent preferences (per-store flags). */
+export type Preferences = KeyValueStore;
+
+/** The push service's device SDK, as the app drives it. */
+export interface PushSdk {
+  initialize(appId: string): void;
+  login(externalId: string): void;
+  logout(): void;
+  requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+}
+
+export interface Haptics {
+  heavy(): Promise<void>;
+}
+
+/** The new-order chime, shipped with the app. */
+export interface AlertSound {
+  play(): Promise<void>;
+}
+
+export type PhotoSource = 'camera' | 'gallery';
+
+export interface ImagePicker {
+  /** JPEG bytes of one picture, or null when the merchant backs out. */
+  pick(source: PhotoSource, opts: { maxWidth: number; quality: number }): Promise<Uint8Array | null>;
+}
+
+export interface Position {
+  lat: number;
+  lng: number;
+}
+
+export type LocationFailure = 'denied' | 'off' | 'timeout' | 'unavailable';
+
+export interface Location {
+  /** A position fix within `timeoutMs`, or the reason there is none. */
+  current(timeoutMs: number): Promise<Position | { failure: LocationFailure }>;
+}
+
+export interface Clipboard {
+  write(text: string): Promise<void>;
+}
+
+export interface Share {
+  /** The system share sheet; 'copied' where the browser has none and the text went to the clipboard. */
+  share(opts: { title?: string; text: string; url?: string }): Promise<'shared' | 'copied' | 'cancelled'>;
+}
+
+export interface UrlLauncher {
+  /** Opens only http and https addresses; false when refused or failed. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface Lifecycle {
+  /** Calls `fn` each time the app returns to the front; returns the unsubscribe. */
+  onResume(fn: () => void): () => void;
+  /** Leaves the app (Android's back on the first screen); nothing in a browser. */
+  exit(): void;
+}
+
+export interface Platform {
+  secureStore: SecureStore;
+  preferences: Preferences;
+  push: PushSdk;
+  haptics: Haptics;
+  alertSound: AlertSound;
+  imagePicker: ImagePicker;
+  location: Location;
+  clipboard: Clipboard;
+  share: Share;
+  urlLauncher: UrlLauncher;
+  lifecycle: Lifecycle;
+}

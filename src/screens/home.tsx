@@ -1,0 +1,87 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { cube, cubeOutline, receipt, receiptOutline, storefront, storefrontOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { isHomecook } from '../api/records';
+import { app, useApp } from '../app-state';
+import { OrdersScreen } from './orders/orders-screen';
+import './home.css';
+
+const TABS = ['orders', 'products', 'store'] as const;
+type Tab = (typeof TABS)[number];
+
+/** Tab captions follow the store kind at every rebuild. */
+export function tabLabels(profile: unknown): Record<Tab, string> {
+  const cook = isHomecook(profile);
+  return { orders: 'الطلبات', products: cook ? 'أكلاتي' : 'المنتجات', store: cook ? 'مطبخي' : 'محلّي' };
+}
+
+/**
+ * The working home: the three tab screens are created together and stay mounted
+ * while the shell lives, so the orders board keeps polling behind the other tabs.
+ */
+export function HomeShell() {
+  const { profile } = useApp();
+  const [selected, setSelected] = useState<Tab>('orders');
+  const labels = tabLabels(profile);
+  const icons: Record<Tab, [string, string]> = {
+    orders: [receiptOutline, receipt],
+    products: [cubeOutline, cube],
+    store: [storefrontOutline, storefront],
+  };
+  return (
+    <IonPage data-testid="home-shell">
+      <IonTabs onIonTabsDidChange={(e) => setSelected(e.detail.tab as Tab)}>
+        <IonTab tab="orders">
+          <OrdersScreen />
+        </IonTab>
+        <IonTab tab="products">
+          <TabPlaceholder title={labels.products} />
+        </IonTab>
+        <IonTab tab="store">
+          <TabPlaceholder title={labels.store} signOut />
+        </IonTab>
+        <IonTabBar slot="bottom" selectedTab={selected} className="home-tabs">
+          {TABS.map((t) => (
+            <IonTabButton key={t} tab={t}>
+              <IonIcon icon={selected === t ? icons[t][1] : icons[t][0]} aria-hidden="true" />
+              <IonLabel>{labels[t]}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </IonTabs>
+    </IonPage>
+  );
+}
+
+/** A tab whose screen is not built yet shows its title. */
+function TabPlaceholder({ title, signOut = false }: { title: string; signOut?: boolean }) {
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+          {signOut && (
+            <IonButtons slot="end">
+              <IonButton onClick={() => void app.logout()}>خروج</IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </>
+  );
+}

@@ -1,0 +1,13 @@
+import { text } from '../api/json';
+import { useApp } from '../app-state';
+import { StepPage } from '../ui';
+
+/** The first setup step; its form arrives with the onboarding work. */
+export function ProfileStep({ editing }: { editing: boolean }) {
+  const app = useApp();
+  return (
+    <StepPage step={editing ? undefined : 1} title="عرّفنا بمحلك" subtitle={text(app.profile?.name)}>
+      <div data-testid="profile-step" />
+    </StepPage>
+  );
+}
