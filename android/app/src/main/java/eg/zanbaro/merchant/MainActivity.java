@@ -1,0 +1,5 @@
+package eg.zanbaro.merchant;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

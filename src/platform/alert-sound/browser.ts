@@ -1,0 +1,1 @@
+export { audioAlertSound as browserAlertSound } from './audio';

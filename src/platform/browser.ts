@@ -1,0 +1,30 @@
+import type { Platform } from './types';
+import { browserAlertSound } from './alert-sound/browser';
+import { browserClipboard } from './clipboard/browser';
+import { browserHaptics } from './haptics/browser';
+import { browserImagePicker } from './image-picker/browser';
+import { browserLifecycle } from './lifecycle/browser';
+import { browserLocation } from './location/browser';
+import { browserPreferences } from './preferences/browser';
+import { browserPush } from './push/browser';
+import { browserSecureStore } from './secure-store/browser';
+import { browserShare } from './share/browser';
+import { browserUrlLauncher } from './url-launcher/browser';
+
+/** The services in a desktop or mobile browser (development, end-to-end tests). */
+export function browserPlatform(): Platform {
+  const clipboard = browserClipboard();
+  return {
+    secureStore: browserSecureStore(),
+    preferences: browserPreferences(),
+    push: browserPush(),
+    haptics: browserHaptics(),
+    alertSound: browserAlertSound(),
+    imagePicker: browserImagePicker(),
+    location: browserLocation(),
+    clipboard,
+    share: browserShare(globalThis.navigator, clipboard),
+    urlLauncher: browserUrlLauncher(),
+    lifecycle: browserLifecycle(),
+  };
+}

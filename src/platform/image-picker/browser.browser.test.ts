@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { browserImagePicker } from './browser';
+
+const OPTS = { maxWidth: 1600, quality: 82 };
+
+/** A PNG: red left half, blue right half, with a fully transparent square in the top-left corner. */
+async function png(width: number, height: number): Promise<File> {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#FF0000';
+  ctx.fillRect(0, 0, width / 2, height);
+  ctx.fillStyle = '#0000FF';
+  ctx.fillRect(width / 2, 0, width / 2, height);
+  ctx.clearRect(0, 0, height / 4, height / 4);
+  const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+  return new File([blob], 'menu.png', { type: 'image/png' });
+}
+
+async function pickerInput(): Promise<HTMLInputElement> {
+  for (let i = 0; i < 100; i++) {
+    const input = document.querySelector<HTMLInputElement>('input[type=file]');
+    if (input) return input;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('no file input appeared');
+}
+
+function choose(input: HTMLInputElement, file: File): void {
+  const dt = new DataTransfer();
+  dt.items.add(file);
+  input.files = dt.files;
+  input.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+async function decode(bytes: Uint8Array) {
+  const bitmap = await createImageBitmap(
+    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
+  );
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  const pixel = (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)];
+  return { width: bitmap.width, height: bitmap.height, pixel };
+}
+
+const near = (actual: number[], expected: number[]) => actual.every((v, i) => Math.abs(v - expected[i]) < 40);
+
+afterEach(() => {
+  document.querySelectorAll('input[type=file]').forEach((el) => el.remove());
+});
+
+describe('browser image picker', () => {
+  it('turns a wide PNG into real JPEG bytes 1600 px wide, aspect kept, transparency on white', async () => {
+    const picked = browserImagePicker().pick('gallery', OPTS);
+    choose(await pickerInput(), await png(3200, 1000));
+    const bytes = await picked;
+    expect(bytes).not.toBeNull();
+    const b = bytes!;
+    expect([b[0], b[1], b[b.length - 2], b[b.length - 1]]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+    const img = await decode(b);
+    expect([img.width, img.height]).toEqual([1600, 500]);
+    expect(near(img.pixel(600, 300), [255, 0, 0])).toBe(true);
+    expect(near(img.pixel(1400, 300), [0, 0, 255])).toBe(true);
+    expect(near(img.pixel(20, 20), [255, 255, 255])).toBe(true);
+  });
+
+  it('does not enlarge a picture narrower than the limit', async () => {
+    const picked = browserImagePicker().pick('gallery', OPTS);
+    choose(await pickerInput(), await png(800, 600));
+    const img = await decode((await picked)!);
+    expect([img.width, img.height]).toEqual([800, 600]);
+  });
+
+  it.each([
+    ['camera', 'environment'],
+    ['gallery', null],
+  ] as const)(
+    'offers images only from the %s source (capture %s) and removes its input afterwards',
+    async (source, capture) => {
+      const picked = browserImagePicker().pick(source, OPTS);
+      const input = await pickerInput();
+      expect(input.accept).toBe('image/*');
+      expect(input.getAttribute('capture')).toBe(capture);
+      expect(input.isConnected).toBe(true);
+      choose(input, await png(100, 100));
+      expect(await picked).not.toBeNull();
+      expect(input.isConnected).toBe(false);
+    },
+  );
+
+  it('yields null when the dialog is cancelled, and removes its input', async () => {
+    const picked = browserImagePicker().pick('camera', OPTS);
+    const input = await pickerInput();
+    input.dispatchEvent(new Event('cancel'));
+    expect(await picked).toBeNull();
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it('yields null for a file that is not a picture', async () => {
+    const picked = browserImagePicker().pick('gallery', OPTS);
+    choose(await pickerInput(), new File(['not an image'], 'notes.png', { type: 'image/png' }));
+    expect(await picked).toBeNull();
+  });
+});

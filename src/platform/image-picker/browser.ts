@@ -1,0 +1,56 @@
+import type { ImagePicker, PhotoSource } from '../types';
+import { encodeJpeg } from './jpeg';
+
+/**
+ * How long after focus returns to the page a picked file's change event may
+ * still arrive; after that, no file means the merchant closed the dialog.
+ */
+const FOCUS_GRACE_MS = 1000;
+
+/**
+ * A hidden file input, opened and removed for each pick. The camera source asks
+ * for the rear camera where the browser has one (phones); desktops show the
+ * file dialog for both.
+ */
+export function browserImagePicker(doc: Document = document): ImagePicker {
+  return {
+    async pick(source, opts) {
+      const file = await chooseFile(doc, source);
+      return file ? encodeJpeg(file, opts.maxWidth, opts.quality) : null;
+    },
+  };
+}
+
+function chooseFile(doc: Document, source: PhotoSource): Promise<File | null> {
+  return new Promise((resolve) => {
+    const win = doc.defaultView;
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (file: File | null) => {
+      clearTimeout(timer);
+      win?.removeEventListener('blur', onBlur);
+      win?.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(file);
+    };
+    const picked = () => input.files?.[0] ?? null;
+    // Browsers without the input's cancel event: the dialog takes focus from the
+    // page, and focus coming back without a file means it was closed.
+    const onFocus = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => finish(picked()), FOCUS_GRACE_MS);
+    };
+    const onBlur = () => win?.addEventListener('focus', onFocus, { once: true });
+
+    input.addEventListener('change', () => finish(picked()), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    win?.addEventListener('blur', onBlur, { once: true });
+    doc.body.append(input);
+    input.click();
+  });
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { capacitorImagePicker } from './capacitor';
+
+type Module = typeof import('@capacitor/camera');
+
+// A minimal JPEG frame: SOI, a comment segment, EOI.
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xfe, 0x00, 0x04, 0x68, 0x69, 0xff, 0xd9]);
+const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+
+function camera(answer: () => Promise<{ base64String?: string }>) {
+  const asked: unknown[] = [];
+  const mod = {
+    Camera: {
+      getPhoto: (o: unknown) => {
+        asked.push(o);
+        return answer();
+      },
+    },
+    CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS', Prompt: 'PROMPT' },
+    CameraResultType: { Base64: 'base64', Uri: 'uri', DataUrl: 'dataUrl' },
+  };
+  return { picker: capacitorImagePicker(async () => mod as unknown as Module), asked };
+}
+
+describe('capacitor image picker', () => {
+  it.each([
+    ['camera', 'CAMERA'],
+    ['gallery', 'PHOTOS'],
+  ] as const)(
+    'asks the %s for one upright picture scaled and compressed, and yields its JPEG bytes',
+    async (source, plugin) => {
+      const { picker, asked } = camera(async () => ({ base64String: b64(JPEG) }));
+      expect(await picker.pick(source, { maxWidth: 1600, quality: 82 })).toEqual(JPEG);
+      expect(asked).toEqual([
+        expect.objectContaining({
+          source: plugin,
+          width: 1600,
+          quality: 82,
+          resultType: 'base64',
+          correctOrientation: true,
+          saveToGallery: false,
+        }),
+      ]);
+    },
+  );
+
+  it.each([
+    ['the merchant backs out', () => Promise.reject(new Error('User cancelled photos app'))],
+    ['the camera permission is refused', () => Promise.reject(new Error('User denied access to camera'))],
+    ['the plugin returns no data', () => Promise.resolve({})],
+    ['the data is not base64', () => Promise.resolve({ base64String: '%%%' })],
+  ])('yields null when %s', async (_, answer) => {
+    const { picker } = camera(answer);
+    expect(await picker.pick('camera', { maxWidth: 1600, quality: 82 })).toBeNull();
+  });
+});

@@ -1,0 +1,54 @@
+import type { ImagePicker } from '../types';
+import { lazy } from '../lazy';
+import { encodeJpeg, isJpeg } from './jpeg';
+
+type Module = typeof import('@capacitor/camera');
+
+function fromBase64(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/**
+ * The system camera or photo picker. The plugin scales to the width and
+ * re-encodes at the quality itself; a picture it hands back in another format
+ * is encoded to JPEG here, as callers are promised JPEG bytes.
+ */
+export function capacitorImagePicker(
+  load: () => Promise<Module> = () => import('@capacitor/camera'),
+): ImagePicker {
+  const mod = lazy(load);
+  return {
+    async pick(source, opts) {
+      const { Camera, CameraSource, CameraResultType } = await mod();
+      let b64: string | undefined;
+      try {
+        const photo = await Camera.getPhoto({
+          source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+          width: opts.maxWidth,
+          quality: opts.quality,
+          resultType: CameraResultType.Base64,
+          correctOrientation: true,
+          allowEditing: false,
+          saveToGallery: false,
+        });
+        b64 = photo.base64String;
+      } catch {
+        // Backed out of the camera or the gallery, or refused the camera
+        // permission: either way there is no picture.
+        return null;
+      }
+      if (!b64) return null;
+      let bytes: Uint8Array;
+      try {
+        bytes = fromBase64(b64);
+      } catch {
+        return null;
+      }
+      if (isJpeg(bytes)) return bytes;
+      return encodeJpeg(new Blob([bytes as Uint8Array<ArrayBuffer>]), opts.maxWidth, opts.quality);
+    },
+  };
+}

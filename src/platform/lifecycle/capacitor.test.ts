@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { capacitorLifecycle } from './capacitor';
+
+type Module = typeof import('@capacitor/app');
+
+function appPlugin() {
+  const listeners = new Set<() => void>();
+  let exits = 0;
+  const App = {
+    async addListener(event: string, fn: () => void) {
+      if (event !== 'resume') throw new Error('unexpected event ' + event);
+      listeners.add(fn);
+      return { remove: async () => void listeners.delete(fn) };
+    },
+    async exitApp() {
+      exits++;
+    },
+  };
+  const lifecycle = capacitorLifecycle(async () => ({ App }) as unknown as Module);
+  return { lifecycle, listeners, resume: () => [...listeners].forEach((fn) => fn()), exits: () => exits };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('capacitor lifecycle', () => {
+  it('calls back on each resume until unsubscribed, and then removes the listener', async () => {
+    const { lifecycle, listeners, resume } = appPlugin();
+    let calls = 0;
+    const off = lifecycle.onResume(() => calls++);
+    await settle();
+    resume();
+    resume();
+    off();
+    await settle();
+    resume();
+    expect(calls).toBe(2);
+    expect(listeners.size).toBe(0);
+  });
+
+  it('an unsubscribe before the listener is registered still removes it, and nothing is called', async () => {
+    const { lifecycle, listeners, resume } = appPlugin();
+    let calls = 0;
+    const off = lifecycle.onResume(() => calls++);
+    off();
+    await settle();
+    resume();
+    expect(calls).toBe(0);
+    expect(listeners.size).toBe(0);
+  });
+
+  it('exit leaves the app', async () => {
+    const { lifecycle, exits } = appPlugin();
+    lifecycle.exit();
+    await settle();
+    expect(exits()).toBe(1);
+  });
+});

@@ -1,0 +1,37 @@
+import type { Lifecycle } from '../types';
+import { lazy } from '../lazy';
+
+type Module = typeof import('@capacitor/app');
+
+interface Handle {
+  remove(): Promise<void>;
+}
+
+export function capacitorLifecycle(load: () => Promise<Module> = () => import('@capacitor/app')): Lifecycle {
+  const mod = lazy(load);
+  return {
+    onResume(fn) {
+      let closed = false;
+      let handle: Handle | undefined;
+      // The listener arrives asynchronously: an unsubscribe that comes first
+      // must still remove it once it exists, and no call may slip through.
+      void mod()
+        .then(({ App }) => App.addListener('resume', () => (closed ? undefined : fn())))
+        .then((h) => {
+          if (closed) void h.remove().catch(() => undefined);
+          else handle = h;
+        })
+        .catch(() => undefined);
+      return () => {
+        if (closed) return;
+        closed = true;
+        void handle?.remove().catch(() => undefined);
+      };
+    },
+    exit() {
+      void mod()
+        .then(({ App }) => App.exitApp())
+        .catch(() => undefined);
+    },
+  };
+}

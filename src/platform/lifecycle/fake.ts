@@ -1,0 +1,32 @@
+import type { Lifecycle } from '../types';
+
+export class FakeLifecycle implements Lifecycle {
+  private readonly listeners = new Set<() => void>();
+  /** How many times the app asked to leave. */
+  exits = 0;
+
+  onResume(fn: () => void): () => void {
+    // A wrapper per subscription: the same function subscribed twice is two listeners.
+    const entry = () => fn();
+    this.listeners.add(entry);
+    return () => void this.listeners.delete(entry);
+  }
+
+  exit(): void {
+    this.exits++;
+  }
+
+  /** The app returns to the front. */
+  resume(): void {
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  /** Subscriptions still open: a screen that closed must leave none behind. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export function fakeLifecycle(): FakeLifecycle {
+  return new FakeLifecycle();
+}
