@@ -1,0 +1,319 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { crc32, gunzipSync, inflateSync } from 'node:zlib';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Json } from './http.ts';
+import { startServer } from './main.ts';
+import { API, COOK, PASSWORD, SHOP, call, dev, signIn, testServer } from './testing.ts';
+
+describe('over a real socket', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  let auth: Record<string, string>;
+  const get = (path: string) => fetch(`${server.url}${API}${path}`, { headers: auth });
+  const fault = (rule: Json) =>
+    fetch(`${server.url}/__dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(rule),
+    });
+
+  beforeAll(async () => {
+    server = await startServer({ dev: true, demoPassword: PASSWORD, timers: false });
+    auth = await signIn(server.app, SHOP);
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await fault({ clear: true });
+    await fetch(`${server.url}/__dev/requests`, { method: 'DELETE' });
+  });
+
+  it('breaks answers in each mode, and only for the path prefix asked', async () => {
+    await fault({ path: 'orders/', mode: 'html', status: 503 });
+    const html = await get('orders/');
+    expect(html.status).toBe(503);
+    expect(html.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await html.text()).toMatch(/^<!doctype html>/i);
+
+    await fault({ path: 'orders/', mode: 'html' });
+    expect((await get('orders/')).status).toBe(502);
+
+    await fault({ path: 'summary/', mode: 'json', status: 200, body: { ok: false, error: 'السيرفر واقع' } });
+    expect((await get('orders/')).status).toBe(200);
+    const json = await get('summary/');
+    expect([json.status, await json.json()]).toEqual([200, { ok: false, error: 'السيرفر واقع' }]);
+
+    await fault({ path: '', mode: 'garbage' });
+    const garbage = await get('me/');
+    expect(garbage.status).toBe(200);
+    const bytes = new Uint8Array(await garbage.arrayBuffer());
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow();
+
+    await fault({ path: 'orders/', mode: 'reset' });
+    await expect(get('orders/')).rejects.toThrow();
+
+    await fault({ path: 'orders/', mode: 'delay', ms: 60 });
+    const started = Date.now();
+    const slow = await get('orders/');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(55);
+    expect((await slow.json()).ok).toBe(true);
+
+    const log = (await dev(server.app, 'requests')).requests as Json[];
+    expect(log.map((e) => [e.path, e.status, e.fault])).toEqual([
+      [`${API}orders/`, 503, 'html'],
+      [`${API}orders/`, 502, 'html'],
+      [`${API}orders/`, 200, undefined],
+      [`${API}summary/`, 200, 'json'],
+      [`${API}me/`, 200, 'garbage'],
+      [`${API}orders/`, 0, 'reset'],
+      [`${API}orders/`, 200, 'delay'],
+    ]);
+  });
+
+  it('spends a rule over exactly its count; the first matching rule wins; clear removes them all', async () => {
+    await fault({ path: 'summary/', mode: 'json', status: 500, body: { ok: false, error: 'x' }, count: 2 });
+    await fault({ path: '', mode: 'json', status: 418, body: [], count: 5 });
+    const statuses = [];
+    for (const path of ['summary/', 'summary/', 'summary/', 'orders/'])
+      statuses.push((await get(path)).status);
+    expect(statuses).toEqual([500, 500, 418, 418]);
+    expect((await (await fault({ clear: true })).json()).ok).toBe(true);
+    expect((await get('summary/')).status).toBe(200);
+  });
+
+  it.each([
+    { mode: 'flood' },
+    { mode: 'html', count: 0 },
+    { mode: 'delay', ms: -1 },
+    { mode: 'json', status: 99 },
+  ])('refuses the fault rule %j', async (rule) => {
+    const r = await fault(rule);
+    expect(r.status).toBe(400);
+    expect((await get('summary/')).status).toBe(200);
+  });
+});
+
+describe('the dev API', () => {
+  let app: FastifyInstance;
+  let plain: FastifyInstance;
+  beforeAll(async () => {
+    [app, plain] = await Promise.all([testServer(), testServer({ dev: false })]);
+  });
+  afterAll(() => Promise.all([app.close(), plain.close()]));
+
+  it.each([
+    ['another machine', 'dev', '192.168.1.20', 404],
+    ['a mapped outside address', 'dev', '::ffff:10.0.0.7', 404],
+    ['this machine', 'dev', '127.0.0.1', 200],
+    ['this machine over IPv6', 'dev', '::1', 200],
+    ['this machine without dev mode', 'plain', '127.0.0.1', 404],
+  ])('answers %s with %#', async (_case, which, remoteAddress, status) => {
+    const server = which === 'dev' ? app : plain;
+    for (const [method, path] of [
+      ['GET', `/__dev/state?phone=${SHOP}`],
+      ['POST', '/__dev/reset'],
+    ] as const) {
+      const r = await call(server, method, path, {
+        remoteAddress,
+        payload: method === 'POST' ? {} : undefined,
+      });
+      expect(r.status).toBe(status);
+      if (status === 404) expect(r.body).toMatchObject({ ok: false });
+    }
+  });
+
+  it('logs API requests in order with the bodies of writes, and nothing secret', async () => {
+    await dev(app, 'reset', { seed: 'demo' });
+    const login = await call(app, 'POST', 'auth/login/', {
+      payload: { username: COOK, password: PASSWORD, device_name: 'تطبيق التاجر' },
+    });
+    const token = String(login.body.token);
+    const headers = { authorization: `Bearer ${token}` };
+    await call(app, 'GET', 'orders/', { headers });
+    await call(app, 'POST', 'store/open/', { headers, payload: { open: false } });
+    await call(app, 'POST', 'store/profile/', {
+      headers,
+      payload: { payout_account: 'x', new_password: 'p4ss' },
+    });
+    await call(app, 'GET', 'summary/');
+    const log = (await dev(app, 'requests')).requests as Json[];
+    expect(log.map((e) => [e.method, e.path, e.status])).toEqual([
+      ['POST', `${API}auth/login/`, 200],
+      ['GET', `${API}orders/`, 200],
+      ['POST', `${API}store/open/`, 200],
+      ['POST', `${API}store/profile/`, 200],
+      ['GET', `${API}summary/`, 401],
+    ]);
+    expect(log[0].body).toBeUndefined();
+    expect(log[2].body).toEqual({ open: false });
+    expect(log[3].body).toEqual({ payout_account: 'x' });
+    const text = JSON.stringify(log);
+    for (const secret of [PASSWORD, token, 'Bearer', 'p4ss']) expect(text).not.toContain(secret);
+    expect(typeof log[0].at).toBe('number');
+
+    await call(app, 'DELETE', '/__dev/requests');
+    expect((await dev(app, 'requests')).requests).toEqual([]);
+  });
+
+  it('has an outbox for one-time codes, empty for now', async () => {
+    expect(await dev(app, 'outbox')).toEqual({ ok: true, messages: [] });
+  });
+});
+
+describe('HTTP plumbing', () => {
+  let app: FastifyInstance;
+  let auth: Record<string, string>;
+  beforeAll(async () => {
+    app = await testServer();
+    auth = await signIn(app, SHOP);
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['https://localhost', true],
+    ['http://localhost', true],
+    ['http://localhost:5173', false],
+    ['https://zanbaro.evil.example', false],
+    [undefined, false],
+  ])('grants CORS to the origin %s: %s', async (origin, granted) => {
+    const headers: Record<string, string> = origin ? { origin } : {};
+    const r = await app.inject({ url: `${API}orders/`, headers: { ...auth, ...headers } });
+    expect(r.headers['access-control-allow-origin']).toBe(granted ? origin : undefined);
+    const pre = await app.inject({
+      method: 'OPTIONS',
+      url: `${API}orders/5/status/`,
+      headers: {
+        ...headers,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(pre.statusCode).toBe(granted ? 204 : 403);
+    if (granted) {
+      expect(pre.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(pre.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+      expect(String(pre.headers['access-control-allow-headers'])).toMatch(/Content-Type/);
+      expect(String(pre.headers['access-control-allow-methods'])).toMatch(/POST/);
+    } else {
+      expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+
+  it.each(['orders/', 'summary/'])('gzips the answer of %s, small or large', async (path) => {
+    const plainBody = (await app.inject({ url: API + path, headers: auth })).body;
+    const r = await app.inject({ url: API + path, headers: { ...auth, 'accept-encoding': 'gzip' } });
+    expect(r.headers['content-encoding']).toBe('gzip');
+    const body = gunzipSync(r.rawPayload).toString('utf8');
+    expect(JSON.parse(body)).toEqual(JSON.parse(plainBody));
+    if (path === 'orders/') expect(r.rawPayload.length).toBeLessThan(Buffer.byteLength(body) / 2);
+  });
+
+  it('answers unknown API paths and bad JSON in the envelope', async () => {
+    const missing = await call(app, 'GET', 'menu/nothing/', { headers: auth });
+    expect(missing).toMatchObject({ status: 404, body: { ok: false, code: 'not_found' } });
+    const bad = await app.inject({
+      method: 'POST',
+      url: `${API}store/open/`,
+      headers: { ...auth, 'content-type': 'application/json' },
+      payload: '{"open": tru',
+    });
+    expect(bad.statusCode).toBe(400);
+    expect(bad.json()).toMatchObject({ ok: false, error: expect.stringMatching(/[\u0600-\u06ff]/) });
+  });
+
+  it('draws a tile as a valid 256×256 PNG, and has no tile outside the map', async () => {
+    const r = await app.inject({ url: '/tiles/12/2446/1695.png' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('image/png');
+    const png = r.rawPayload;
+    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const chunks: { type: string; data: Buffer }[] = [];
+    for (let at = 8; at < png.length;) {
+      const length = png.readUInt32BE(at);
+      const type = png.toString('ascii', at + 4, at + 8);
+      const data = png.subarray(at + 8, at + 8 + length);
+      expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(png.subarray(at + 4, at + 8 + length)));
+      chunks.push({ type, data });
+      at += 12 + length;
+    }
+    expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+    const ihdr = chunks[0].data;
+    expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4), ihdr[8], ihdr[9]]).toEqual([256, 256, 8, 2]);
+    const raw = inflateSync(chunks[1].data);
+    expect(raw.length).toBe(256 * (1 + 256 * 3));
+    for (let row = 0; row < 256; row++) expect(raw[row * (1 + 256 * 3)]).toBe(0);
+
+    for (const url of ['/tiles/3/8/0.png', '/tiles/3/0/8.png', '/tiles/21/0/0.png', '/tiles/3/1/1.jpg']) {
+      expect((await app.inject({ url })).statusCode).toBe(404);
+    }
+  });
+});
+
+describe('the built app', () => {
+  it('is served at / with its files gzipped, and any page address gets the app', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zanbaro-dist-'));
+    const page = '<!doctype html><html dir="rtl" lang="ar-EG"><body><div id="root"></div></body></html>';
+    writeFileSync(join(dir, 'index.html'), page);
+    writeFileSync(join(dir, 'app.js'), 'export const x = 1;\n'.repeat(200));
+    const app = await testServer({ serveDir: dir });
+    try {
+      const root = await app.inject({ url: '/', headers: { accept: 'text/html' } });
+      expect([root.statusCode, root.body]).toEqual([200, page]);
+      const js = await app.inject({ url: '/app.js', headers: { 'accept-encoding': 'gzip' } });
+      expect(js.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(js.rawPayload).toString()).toContain('export const x');
+      const deep = await app.inject({ url: '/orders', headers: { accept: 'text/html' } });
+      expect([deep.statusCode, deep.body]).toEqual([200, page]);
+      expect((await app.inject({ url: '/missing.png' })).statusCode).toBe(404);
+      expect((await app.inject({ url: '/tiles/0/0/0.png' })).headers['content-type']).toBe('image/png');
+      expect((await call(app, 'GET', 'orders/')).status).toBe(401);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the demo stream', () => {
+  it('keeps adding realistic orders, each with its notice', async () => {
+    const app = await testServer({
+      seed: 'empty',
+      demoStream: true,
+      streamMinMs: 1,
+      streamMaxMs: 3,
+      timers: false,
+    });
+    const shop = await signIn(app, SHOP);
+    let orders: Json[] = [];
+    await vi.waitFor(
+      async () => {
+        orders = ((await call(app, 'GET', 'orders/', { headers: shop })).body.active as Json[]) ?? [];
+        expect(orders.length).toBeGreaterThanOrEqual(5);
+      },
+      { timeout: 5000, interval: 20 },
+    );
+    const notices = (await call(app, 'GET', 'notifications/', { headers: shop })).body.notices as Json[];
+    await app.close();
+    const noticed = new Set(notices.map((n) => (n.data as Json).order_id));
+    for (const o of orders) expect(noticed.has(o.id)).toBe(true);
+    for (const o of orders) {
+      const lines = o.lines as Json[];
+      expect(lines.length).toBeGreaterThanOrEqual(1);
+      expect(lines.length).toBeLessThanOrEqual(8);
+      for (const l of lines) {
+        expect(l).toMatchObject({
+          name: expect.stringMatching(/\S/),
+          qty: expect.any(Number),
+          total: expect.any(Number),
+        });
+        expect(l.qty as number).toBeGreaterThan(0);
+      }
+      const sum = lines.reduce((s, l) => s + (l.total as number), 0);
+      expect(o.subtotal).toBeCloseTo(sum, 2);
+      expect(o.market === undefined || typeof o.market === 'object').toBe(true);
+      expect(o).toMatchObject({ status: 'new', number: expect.stringMatching(/^\d+$/) });
+    }
+    expect(new Set(orders.map((o) => o.number)).size).toBe(orders.length);
+  });
+});

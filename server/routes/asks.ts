@@ -1,0 +1,43 @@
+// Customers' asks that reach the store and the merchant's priced replies.
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../api.ts';
+import { BAD_BODY_MESSAGE, accountOf, bodyOf, fail, ok, pathId, type Json } from '../http.ts';
+import { ASK_MISSING, type Reply } from '../state.ts';
+
+const KINDS = ['accept', 'counter', 'decline'] as const;
+const NOTE_MAX = 120;
+
+/** The reply the merchant sent, or the Arabic reason it is refused. */
+export function parseReply(b: Json): Reply | string {
+  const kind = KINDS.find((k) => k === b.kind);
+  if (!kind) return 'نوع الرد مش معروف.';
+  const price = b.price;
+  const whole = typeof price === 'number' && Number.isInteger(price);
+  if (kind !== 'decline' && (!whole || price < 1 || price > 1_000_000)) {
+    return 'السعر لازم يكون رقم صحيح من 1 جنيه وطالع.';
+  }
+  const ready = b.ready ?? '';
+  if (typeof ready !== 'string' || ready.length > 40) return 'ميعاد التجهيز مش مفهوم.';
+  const note = b.note ?? '';
+  if (typeof note !== 'string') return 'الكلمة للعميل لازم تكون نص.';
+  if ([...note.trim()].length > NOTE_MAX) return `الكلمة للعميل أطول من ${NOTE_MAX} حرف.`;
+  // a refusal carries whatever price the sheet held; only a whole one is kept
+  return { kind, price: whole && price >= 0 ? price : 0, ready, note: note.trim() };
+}
+
+export function askRoutes(api: FastifyInstance, { market }: ServerContext): void {
+  api.get('/asks/', async (req, reply) => ok(reply, { asks: market.openAsks(accountOf(req).storeId) }));
+
+  api.post<{ Params: { id: string } }>('/asks/:id/reply/', async (req, reply) => {
+    const acc = accountOf(req);
+    const id = pathId(req.params.id);
+    if (id === null) return fail(reply, 404, ASK_MISSING, 'not_found');
+    const body = bodyOf(req);
+    if (!body) return fail(reply, 400, BAD_BODY_MESSAGE, 'bad_request');
+    const parsed = parseReply(body);
+    if (typeof parsed === 'string') return fail(reply, 400, parsed, 'invalid');
+    const out = market.reply(acc.storeId, id, parsed);
+    if ('fail' in out) return fail(reply, out.fail, out.error, out.code);
+    return ok(reply, out);
+  });
+}

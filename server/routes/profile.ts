@@ -1,0 +1,180 @@
+// The store profile: reading it, changing the members a merchant may change,
+// uploading the logo or the cover photo, and opening or closing the store.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../api.ts';
+import { BAD_BODY_MESSAGE, accountOf, bodyOf, fail, isRec, ok, type Json } from '../http.ts';
+import { MAX_UPLOAD_BYTES, sniffImage } from '../media.ts';
+import type { Marketplace, Profile, Store } from '../state.ts';
+import { normalisePhone } from '../util.ts';
+
+const MOBILE = /^(01[0125]\d{8}|\+\d{8,15})$/;
+const ANY_PHONE = /^(0\d{9,10}|\+\d{8,15})$/;
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+type Patch = Partial<Profile>;
+
+/**
+ * The members a merchant may change, each checking its value into the patch
+ * or returning the Arabic reason it is refused. Anything else in the body
+ * (commission, verification, completion…) belongs to the marketplace and is
+ * left alone.
+ */
+const WRITABLE: Record<string, (v: unknown, p: Patch) => string | null> = {
+  name(v, p) {
+    const t = typeof v === 'string' ? v.trim() : '';
+    if (t.length < 2 || t.length > 60) return 'اسم المحل لازم يكون من 2 لـ 60 حرف.';
+    p.name = t;
+    return null;
+  },
+  whatsapp(v, p) {
+    if (typeof v !== 'string') return 'رقم الواتساب مش صحيح.';
+    const n = normalisePhone(v);
+    if (n !== '' && !MOBILE.test(n)) return 'رقم الواتساب مش صحيح.';
+    p.whatsapp = n;
+    return null;
+  },
+  extra_phones(v, p) {
+    if (!Array.isArray(v) || v.length > 3 || !v.every((x) => typeof x === 'string')) {
+      return 'الأرقام التانية مش صحيحة.';
+    }
+    const phones = v.map((x: string) => normalisePhone(x)).filter((x) => x !== '');
+    if (!phones.every((x) => ANY_PHONE.test(x))) return 'الرقم التاني مش صحيح.';
+    p.extra_phones = phones;
+    return null;
+  },
+  hours(v, p) {
+    if (v === null) {
+      p.hours = null;
+      p.hours_enabled = false;
+    } else if (
+      isRec(v) &&
+      typeof v.from === 'string' &&
+      typeof v.to === 'string' &&
+      TIME.test(v.from) &&
+      TIME.test(v.to)
+    ) {
+      p.hours = { from: v.from, to: v.to };
+      p.hours_enabled = true;
+    } else {
+      return 'مواعيد الشغل مش صحيحة.';
+    }
+    p.hours_saved = true;
+    return null;
+  },
+  prep_minutes(v, p) {
+    if (typeof v !== 'number' || !Number.isFinite(v) || v < 1 || v > 240) {
+      return 'وقت التجهيز لازم يكون من 1 لـ 240 دقيقة.';
+    }
+    p.prep_minutes = Math.trunc(v);
+    return null;
+  },
+  cook_days(v, p) {
+    if (!Array.isArray(v) || !v.every((d) => Number.isInteger(d) && d >= 0 && d <= 6))
+      return 'أيام الطبخ مش صحيحة.';
+    p.cook_days = [...new Set(v as number[])].sort((a, b) => a - b);
+    return null;
+  },
+  cook_cutoff_hour(v, p) {
+    if (!Number.isInteger(v) || (v as number) < 0 || (v as number) > 23)
+      return 'ساعة قفل الطلبات لازم تكون من 0 لـ 23.';
+    p.cook_cutoff_hour = v as number;
+    return null;
+  },
+  payout_method(v, p) {
+    if (v !== 'instapay' && v !== 'wallet' && v !== '') return 'طريقة استلام الفلوس مش معروفة.';
+    p.payout_method = v;
+    return null;
+  },
+  payout_account(v, p) {
+    if (typeof v !== 'string' || v.trim().length > 100) return 'حساب استلام الفلوس مش صحيح.';
+    p.payout_account = v.trim();
+    return null;
+  },
+  address(v, p) {
+    if (typeof v !== 'string' || v.trim().length > 200) return 'العنوان مش صحيح.';
+    p.address = v.trim();
+    return null;
+  },
+  is_open(v, p) {
+    if (typeof v !== 'boolean') return 'حالة المحل لازم تكون فاتح أو قافل.';
+    p.is_open = v;
+    return null;
+  },
+};
+
+/** Checks every given member first, so a refused body changes nothing. */
+export function profilePatch(body: Json): Patch | string {
+  const patch: Patch = {};
+  for (const [key, value] of Object.entries(body)) {
+    const check = Object.prototype.hasOwnProperty.call(WRITABLE, key) ? WRITABLE[key] : undefined;
+    const problem = check?.(value, patch);
+    if (problem) return problem;
+  }
+  return patch;
+}
+
+const TOO_LARGE = 'الصورة كبيرة أوي — أقصى حجم 8 ميجا.';
+
+function multipartCode(err: unknown): string {
+  return isRec(err) && typeof err.code === 'string' ? err.code : '';
+}
+
+/** One picture under "logo" or "cover", stored and set on the profile. */
+async function upload(req: FastifyRequest, reply: FastifyReply, market: Marketplace, store: Store) {
+  let field: 'logo' | 'cover' | null = null;
+  let bytes: Buffer | null = null;
+  let problem: string | null = null;
+  try {
+    for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 4 } })) {
+      if (part.type !== 'file') continue;
+      if (field || (part.fieldname !== 'logo' && part.fieldname !== 'cover')) {
+        problem ??= field ? 'ابعت صورة واحدة بس.' : 'الصورة لازم تكون لوجو أو غلاف.';
+        part.file.resume();
+        continue;
+      }
+      field = part.fieldname;
+      bytes = await part.toBuffer();
+    }
+  } catch (err) {
+    const code = multipartCode(err);
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(reply, 413, TOO_LARGE, 'too_large');
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
+      return fail(reply, 400, 'ابعت صورة واحدة بس.', 'invalid');
+    }
+    throw err;
+  }
+  if (problem) return fail(reply, 400, problem, 'invalid');
+  if (!field || !bytes) return fail(reply, 400, 'مفيش صورة في الطلب.', 'invalid');
+  const type = sniffImage(bytes);
+  if (!type) return fail(reply, 400, 'الملف ده مش صورة — ابعت صورة JPG أو PNG.', 'bad_image');
+  store.profile[field] = market.media.put(bytes, type);
+  return ok(reply, { profile: market.profileRecord(store) });
+}
+
+export function profileRoutes(api: FastifyInstance, { market }: ServerContext): void {
+  api.get('/store/profile/', async (req, reply) => {
+    const store = market.storeOf(accountOf(req));
+    return ok(reply, { profile: market.profileRecord(store) });
+  });
+
+  api.post('/store/profile/', async (req, reply) => {
+    const store = market.storeOf(accountOf(req));
+    if (req.isMultipart()) return upload(req, reply, market, store);
+    const body = bodyOf(req);
+    if (!body) return fail(reply, 400, BAD_BODY_MESSAGE, 'bad_request');
+    const patch = profilePatch(body);
+    if (typeof patch === 'string') return fail(reply, 400, patch, 'invalid');
+    Object.assign(store.profile, patch);
+    return ok(reply, { profile: market.profileRecord(store) });
+  });
+
+  api.post('/store/open/', async (req, reply) => {
+    const store = market.storeOf(accountOf(req));
+    const body = bodyOf(req);
+    if (!body || typeof body.open !== 'boolean') {
+      return fail(reply, 400, 'حالة المحل لازم تكون فاتح أو قافل.', 'bad_request');
+    }
+    store.profile.is_open = body.open;
+    return ok(reply, { is_open: store.profile.is_open });
+  });
+}
