@@ -104,8 +104,9 @@ export { expect };
 export async function signIn(page: Page, stand: Stand, phone: string, password = DEMO_PASSWORD): Promise<void> {
   await page.goto(stand.url + '/');
   await page.getByRole('button', { name: 'عندي حساب — ادخل' }).click();
-  await page.getByLabel('رقم الموبايل').locator('input').fill(phone);
-  await page.getByLabel('الباسورد').locator('input').fill(password);
+  await page.getByLabel('رقم الموبايل').fill(phone);
+  await page.getByLabel('الباسورد').fill(password);
   await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId(phone === NEW_STORE ? 'profile-step' : 'home-shell')).toBeVisible();
+  if (phone === NEW_STORE) await expect(page.getByText('عرّفنا بمحلك')).toBeVisible();
+  else await expect(page.getByTestId('home-shell')).toBeVisible();
 }

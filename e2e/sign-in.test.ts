@@ -28,19 +28,19 @@ test.describe('welcome and login', () => {
     await app.goto(stand.url + '/');
     await app.getByRole('button', { name: 'عندي حساب — ادخل' }).click();
     await expect(app.getByText('أهلًا بيك تاني')).toBeVisible();
-    await app.getByLabel('رقم الموبايل').locator('input').fill('   ');
-    await app.getByLabel('الباسورد').locator('input').fill('x');
+    await app.getByLabel('رقم الموبايل').fill('   ');
+    await app.getByLabel('الباسورد').fill('x');
     await app.getByTestId('login-submit').click();
     await expect(app.getByText('اكتب رقم الموبايل والباسورد.')).toBeVisible();
     expect(loginPosts(await stand.requests())).toHaveLength(0);
 
-    await app.getByLabel('رقم الموبايل').locator('input').fill(` ${SHOP} `);
-    await app.getByLabel('الباسورد').locator('input').fill('wrong pass');
+    await app.getByLabel('رقم الموبايل').fill(` ${SHOP} `);
+    await app.getByLabel('الباسورد').fill('wrong pass');
     // the keyboard's done key signs in like the button
-    await app.getByLabel('الباسورد').locator('input').press('Enter');
+    await app.getByLabel('الباسورد').press('Enter');
     await expect(app.getByText('رقم الموبايل أو الباسورد غلط.')).toBeVisible();
-    await expect(app.getByLabel('رقم الموبايل').locator('input')).toHaveValue(` ${SHOP} `);
-    await expect(app.getByLabel('الباسورد').locator('input')).toHaveValue('wrong pass');
+    await expect(app.getByLabel('رقم الموبايل')).toHaveValue(` ${SHOP} `);
+    await expect(app.getByLabel('الباسورد')).toHaveValue('wrong pass');
     await expect(app.getByTestId('login-submit')).toBeEnabled();
   });
 
@@ -51,8 +51,8 @@ test.describe('welcome and login', () => {
     await stand.faults({ path: 'auth/login/', mode: 'delay', ms: 1500, count: 1 });
     await app.goto(stand.url + '/');
     await app.getByRole('button', { name: 'عندي حساب — ادخل' }).click();
-    await app.getByLabel('رقم الموبايل').locator('input').fill(SHOP);
-    await app.getByLabel('الباسورد').locator('input').fill('zanbaro123');
+    await app.getByLabel('رقم الموبايل').fill(SHOP);
+    await app.getByLabel('الباسورد').fill('zanbaro123');
     await app.getByTestId('login-submit').dblclick();
     await app.getByTestId('login-submit').click({ force: true }).catch(() => undefined);
     await expect(app.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });

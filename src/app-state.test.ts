@@ -100,6 +100,19 @@ describe('boot', () => {
     expect(plat.push.calls[0]).toEqual(['initialize', 'app-1']);
   });
 
+  it.each([
+    ['no flag: items above 0 count as set up', null, 4, true],
+    ['no flag and no items', null, 0, false],
+    ['a stored false wins over the items', 'false', 4, false],
+  ] as const)('restores the setup state: %s', async (_, flag, items, expected) => {
+    await plat.secureStore.set('token', 'tok');
+    if (flag !== null) await plat.preferences.set('onboarded_3', flag);
+    api.meAnswers = [account(3)];
+    api.profileAnswers = [{ completion: { items } }];
+    await state.boot();
+    expect(state.onboarded).toBe(expected);
+  });
+
   it('reads the flag of the stored store, "onboarded_0" when the id is missing', async () => {
     await plat.secureStore.set('token', 'tok');
     await plat.preferences.set('onboarded_0', 'true');

@@ -61,6 +61,15 @@ export class AppState {
     return undefined;
   }
 
+  /**
+   * The stored flag, or else whether the store already has items. Start-up uses
+   * the same fallback as sign-in: a store that counted as set up when its merchant
+   * signed in on this phone must not fall back into the setup steps on the next start.
+   */
+  private async onboardedFlag(): Promise<boolean> {
+    return (await this.storedOnboarded()) ?? num(at(this.profile, 'completion', 'items')) > 0;
+  }
+
   async boot(): Promise<void> {
     try {
       this.api.token = (await platform().secureStore.get(TOKEN_KEY)) ?? '';
@@ -69,7 +78,7 @@ export class AppState {
           this.me = await this.api.me();
           void push.start(this.me.push);
           this.profile = await this.api.profile();
-          this.onboarded = (await this.storedOnboarded()) ?? false;
+          this.onboarded = await this.onboardedFlag();
         } catch (e) {
           if (e instanceof ApiError && e.isAuth) {
             this.api.token = '';
@@ -104,11 +113,7 @@ export class AppState {
     } catch {
       // The profile is fetched again by the screens that need it.
     }
-    if (isNew) {
-      this.onboarded = false;
-    } else {
-      this.onboarded = (await this.storedOnboarded()) ?? num(at(this.profile, 'completion', 'items')) > 0;
-    }
+    this.onboarded = isNew ? false : await this.onboardedFlag();
     this.notify();
   }
 

@@ -1,4 +1,4 @@
-import { text } from '../api/json';
+import { profileName } from '../api/records';
 import { useApp } from '../app-state';
 import { StepPage } from '../ui';
 
@@ -6,8 +6,6 @@ import { StepPage } from '../ui';
 export function ProfileStep({ editing }: { editing: boolean }) {
   const app = useApp();
   return (
-    <StepPage step={editing ? undefined : 1} title="عرّفنا بمحلك" subtitle={text(app.profile?.name)}>
-      <div data-testid="profile-step" />
-    </StepPage>
+    <StepPage step={editing ? undefined : 1} title="عرّفنا بمحلك" subtitle={profileName(app.profile, app.me)} />
   );
 }

@@ -86,7 +86,7 @@ export function LoginScreen() {
           className="field"
           type="password"
           autocomplete="current-password"
-          autocorrect="off"
+          autocorrect={false}
           autocapitalize="off"
           spellcheck={false}
           enterkeyhint="done"
