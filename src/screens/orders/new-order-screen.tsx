@@ -1,0 +1,228 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { JsonObject } from '../../api/json';
+import { app } from '../../app-state';
+import { useScreen } from '../../nav';
+import { platform } from '../../platform';
+import { Btn, money, run, tx } from '../../ui';
+import { CANCELLED, orderView } from './order-view';
+
+export const COUNTDOWN_S = 60;
+const TICK_MS = 1000;
+const BUZZ_MS = 3000;
+
+const AMBER = '#F5B301';
+const INK = '#111111';
+const MUTED = '#BDBDBD';
+
+/** Western digits and the plain seconds count; there is no singular or dual form. */
+export function countdownText(secondsLeft: number): string {
+  return secondsLeft >= 1 ? 'فاضل ' + String(secondsLeft) + ' ثانية' : 'الطلب لسه مستنيك';
+}
+
+const RING = 200;
+const STROKE = 12;
+const RADIUS = (RING - STROKE) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
+/** The countdown ring: full at the start, empty when the minute is over. */
+function Ring({ secondsLeft, children }: { secondsLeft: number; children: ReactNode }) {
+  const fraction = Math.max(0, Math.min(1, secondsLeft / COUNTDOWN_S));
+  return (
+    <div
+      data-testid="ring"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={COUNTDOWN_S}
+      aria-valuenow={secondsLeft}
+      data-fraction={fraction}
+      style={{ position: 'relative', width: RING, height: RING, margin: '0 auto' }}
+    >
+      <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} style={{ transform: 'rotate(-90deg)' }}>
+        <circle cx={RING / 2} cy={RING / 2} r={RADIUS} fill="none" stroke="#2A2A2A" strokeWidth={STROKE} />
+        <circle
+          data-testid="ring-arc"
+          cx={RING / 2}
+          cy={RING / 2}
+          r={RADIUS}
+          fill="none"
+          stroke={AMBER}
+          strokeWidth={STROKE}
+          strokeDasharray={CIRCUMFERENCE}
+          strokeDashoffset={CIRCUMFERENCE * (1 - fraction)}
+          style={{ transition: 'stroke-dashoffset 0.3s linear' }}
+        />
+      </svg>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The full-screen alert for a new order. Closes with true once it changed the
+ * order's status (the board then reloads at once), false for "بعدين", and no
+ * result when backed out.
+ */
+export function NewOrderScreen({ order }: { order: JsonObject }) {
+  const screen = useScreen();
+  const o = orderView(order);
+  const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_S);
+  const [busy, setBusy] = useState(false);
+  const alerted = useRef(false);
+
+  useEffect(() => {
+    // Once per alert, even if the effect runs again on a remount check.
+    if (!alerted.current) {
+      alerted.current = true;
+      void platform().haptics.heavy();
+      void platform().alertSound.play();
+    }
+    let left = COUNTDOWN_S;
+    // Both timers also stop at once when the screen closes, before its exit animation ends.
+    const buzz = setInterval(() => {
+      if (screen.open()) void platform().haptics.heavy();
+    }, BUZZ_MS);
+    const tick = setInterval(() => {
+      if (!screen.open()) return;
+      left = Math.max(0, left - 1);
+      setSecondsLeft(left);
+      if (left === 0) {
+        clearInterval(tick);
+        clearInterval(buzz);
+      }
+    }, TICK_MS);
+    return () => {
+      clearInterval(tick);
+      clearInterval(buzz);
+    };
+  }, [screen]);
+
+  const _set = async (status: string) => {
+    setBusy(true);
+    const answer = await run(screen, () => app.api.setStatus(o.id, status));
+    if (!screen.open()) return;
+    setBusy(false);
+    if (answer !== undefined) screen.close(true);
+  };
+
+  const next = o.next;
+  return (
+    <IonContent data-testid="new-order" style={{ '--background': INK } as CSSProperties}>
+      <div
+        style={{
+          // A definite height, so that the lines' panel takes what is left and scrolls.
+          height: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+          padding:
+            'calc(var(--ion-safe-area-top, 0px) + 20px) 20px calc(var(--ion-safe-area-bottom, 0px) + 20px)',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span style={{ width: 10, height: 10, borderRadius: 5, background: AMBER, flex: 'none' }} />
+          <div style={{ flex: 1 }}>{tx('طلب جديد', { size: 16, bold: true, color: AMBER })}</div>
+          {tx('#' + o.number, { color: MUTED })}
+        </div>
+
+        <Ring secondsLeft={secondsLeft}>
+          <span data-testid="alert-total">
+            {tx(money(o.amount), { size: 40, bold: true, color: '#FFFFFF' })}
+          </span>
+          <span data-testid="alert-count">
+            {tx(String(o.lines.length) + ' أصناف', { size: 14, color: MUTED })}
+          </span>
+        </Ring>
+
+        <div data-testid="countdown">{tx(countdownText(secondsLeft), { align: 'center', color: MUTED })}</div>
+
+        <div
+          style={{
+            flex: 1,
+            minHeight: 80,
+            overflowY: 'auto',
+            background: '#1C1C1C',
+            borderRadius: 16,
+            padding: 14,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 10,
+          }}
+        >
+          {o.lines.map((l, i) => (
+            <div
+              key={i}
+              data-testid="alert-line"
+              style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}
+            >
+              <div style={{ flex: 1, minWidth: 0 }}>
+                {tx(l.qty + ' × ' + l.name, { size: 16, color: '#FFFFFF' })}
+              </div>
+              <div style={{ flex: 'none' }}>{tx(money(l.total), { color: MUTED })}</div>
+            </div>
+          ))}
+          {o.notes !== '' && (
+            <div data-testid="alert-notes">{tx('ملاحظة: ' + o.notes, { size: 14, color: AMBER })}</div>
+          )}
+        </div>
+
+        <Btn
+          label="اقبل الطلب"
+          background={AMBER}
+          foreground={INK}
+          height={64}
+          busy={busy}
+          testId="alert-accept"
+          onTap={next !== undefined ? () => void _set(next.status) : undefined}
+        />
+        <div style={{ display: 'flex', gap: 10 }}>
+          <div style={{ flex: 1 }}>
+            {/* Outlined in white on the dark screen, unlike the light outlined Btn. */}
+            <IonButton
+              fill="outline"
+              expand="block"
+              data-testid="alert-decline"
+              disabled={busy}
+              onClick={() => void _set(CANCELLED)}
+              style={{
+                height: 52,
+                margin: 0,
+                '--color': '#FFFFFF',
+                '--border-color': '#5E5E5E',
+                '--border-width': '1.5px',
+                '--border-radius': '12px',
+                fontSize: 17,
+                fontWeight: 700,
+              }}
+            >
+              مش هقدر
+            </IonButton>
+          </div>
+          <div style={{ flex: 1 }}>
+            <IonButton
+              fill="clear"
+              expand="block"
+              data-testid="alert-later"
+              onClick={() => screen.close(false)}
+              style={{ height: 52, margin: 0, '--color': MUTED, fontSize: 17, fontWeight: 700 }}
+            >
+              بعدين
+            </IonButton>
+          </div>
+        </div>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,53 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import type { JsonObject } from '../../api/json';
+import { cleanup, flush, mountBoard, orderRecord, ScriptedServer } from './board-harness';
+import { orderView } from './order-view';
+import { POLL_MS } from './orders-screen';
+
+// Every render of a card reads its record through orderView once, so counting
+// the calls counts the card renders.
+vi.mock('./order-view', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./order-view')>();
+  return { ...real, orderView: vi.fn(real.orderView) };
+});
+vi.mock('../asks/asks-screen', () => ({ AsksScreen: () => null }));
+vi.mock('../notifications/notifications-screen', () => ({ NotificationsScreen: () => null }));
+
+const renders = vi.mocked(orderView);
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+it('a poll that brings nothing new renders no card, and a changed order renders only its own card', async () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  const server = new ScriptedServer();
+  const preparing = (id: number, over: JsonObject = {}) =>
+    orderRecord(id, { status: 'preparing', status_label: 'بيتجهز', ...over });
+  server.orders = {
+    active: Array.from({ length: 40 }, (_, i) => preparing(i + 1)),
+    done: Array.from({ length: 40 }, (_, i) => orderRecord(100 + i, { status: 'delivered' })),
+  };
+  mountBoard({ server });
+  await page.getByTestId('section-1').click();
+  await expect.element(page.getByTestId('order-card-40')).toBeVisible();
+  await flush();
+
+  renders.mockClear();
+  // every answer is a fresh copy of the records, like a parsed response
+  for (let i = 0; i < 3; i++) {
+    vi.advanceTimersByTime(POLL_MS);
+    await expect.poll(() => server.calls.orders).toBe(2 + i);
+    await flush();
+  }
+  await new Promise((r) => setTimeout(r, 100));
+  expect(renders).not.toHaveBeenCalled();
+
+  (server.orders.active as JsonObject[])[4] = preparing(5, { status_label: 'جاهز' });
+  vi.advanceTimersByTime(POLL_MS);
+  await expect.element(page.getByTestId('order-card-5')).toHaveTextContent('جاهز');
+  expect(renders).toHaveBeenCalledTimes(1);
+  expect(renders.mock.calls[0][0]).toMatchObject({ id: 5, status_label: 'جاهز' });
+});

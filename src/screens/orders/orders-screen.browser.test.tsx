@@ -1,0 +1,578 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { ApiError } from '../../api/api-error';
+import type { JsonObject } from '../../api/json';
+import { cleanup, flush, mountBoard, offline, orderRecord, ScriptedServer } from './board-harness';
+import { CLOSED_BANNER, CLOSED_TOAST, EMPTY_NEW, EMPTY_OTHER, OPEN_TOAST, POLL_MS } from './orders-screen';
+
+// The screens the board opens belong to other parts of the app; stand-ins show
+// that the board pushed them.
+const { standIn } = vi.hoisted(() => ({
+  standIn: async (testId: string) => {
+    const { createElement } = await import('react');
+    return () => createElement('div', { className: 'ion-page', 'data-testid': testId }, testId);
+  },
+}));
+vi.mock('../asks/asks-screen', async () => ({ AsksScreen: await standIn('asks-screen') }));
+vi.mock('../notifications/notifications-screen', async () => ({
+  NotificationsScreen: await standIn('notifications-screen'),
+}));
+
+const card = (id: number) => page.getByTestId('order-card-' + String(id));
+const alertScreen = page.getByTestId('new-order');
+
+function cardEl(id: number): HTMLElement {
+  return card(id).element() as HTMLElement;
+}
+
+function texts(root: Element, testId: string): string[] {
+  return Array.from(root.querySelectorAll(`[data-testid="${testId}"]`), (e) => e.textContent ?? '');
+}
+
+/** Lets a poll's requests and their follow-ups settle, then returns to the test. */
+async function poll(): Promise<void> {
+  vi.advanceTimersByTime(POLL_MS);
+  await flush();
+}
+
+/** Absence can only be checked after giving the UI a moment to show what it should not. */
+async function settle(): Promise<void> {
+  await flush();
+  await new Promise((r) => setTimeout(r, 150));
+}
+
+function toastTexts(): string[] {
+  return Array.from(document.querySelectorAll('ion-toast'), (t) => t.message?.toString() ?? '');
+}
+
+/** A toast lies over the bottom of the screen; tests take it away before tapping there. */
+function dropToasts(): void {
+  for (const t of document.querySelectorAll('ion-toast')) t.remove();
+}
+
+async function expectToast(text: string): Promise<void> {
+  await expect.poll(() => toastTexts().at(-1)).toBe(text);
+}
+
+function lines(n: number): JsonObject[] {
+  return Array.from({ length: n }, (_, i) => ({
+    qty_text: String(i + 1),
+    name: 'صنف ' + String(i + 1),
+    total: 10,
+  }));
+}
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('new orders and the alert', () => {
+  it('lists the new orders found at start without alerting, alerts the next one, and only lists one that comes during the alert', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const server = new ScriptedServer();
+    server.orders = {
+      active: [
+        orderRecord(1),
+        orderRecord(2),
+        orderRecord(3, { status: 'preparing', status_label: 'بيتجهز' }),
+      ],
+      awaiting: [orderRecord(4, { status: 'awaiting_courier', status_label: 'مستني المندوب' })],
+      done: [orderRecord(5, { status: 'delivered' })],
+    };
+    const { platform } = mountBoard({ server });
+    await expect.element(card(1)).toBeVisible();
+    await expect.element(page.getByTestId('section-0')).toHaveTextContent('جديد (2)');
+    await expect.element(page.getByTestId('section-1')).toHaveTextContent('بيتجهز (2)');
+    await expect.element(page.getByTestId('section-2')).toHaveTextContent(/^خلص$/);
+    await settle();
+    expect(alertScreen.query()).toBeNull();
+    expect(platform.alertSound.plays).toHaveLength(0);
+
+    (server.orders.active as JsonObject[]).push(orderRecord(6));
+    await poll();
+    await expect.element(alertScreen).toBeVisible();
+    await expect.element(alertScreen).toHaveTextContent('#1006');
+    await expect.poll(() => platform.alertSound.plays.length).toBe(1);
+
+    (server.orders.active as JsonObject[]).push(orderRecord(7));
+    await poll();
+    await expect.element(page.getByTestId('section-0')).toHaveTextContent('جديد (4)');
+    expect(document.querySelectorAll('[data-testid="new-order"]')).toHaveLength(1);
+    expect(alertScreen.element().textContent).not.toContain('#1007');
+
+    await page.getByTestId('alert-later').click();
+    await expect.element(alertScreen).not.toBeInTheDocument();
+    const before = server.calls.orders;
+    await poll();
+    await settle();
+    expect(server.calls.orders).toBe(before + 1);
+    expect(alertScreen.query()).toBeNull();
+    expect(platform.alertSound.plays).toHaveLength(1);
+  });
+
+  it('after a failed first load, polls fail silently and the first new order alerts once the connection returns', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const server = new ScriptedServer();
+    server.orders = offline();
+    mountBoard({ server });
+    await expectToast(offline().message);
+    await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
+    dropToasts();
+
+    await poll();
+    await poll();
+    await settle();
+    expect(server.calls.orders).toBe(3);
+    expect(toastTexts()).toEqual([]);
+
+    server.orders = {
+      active: [orderRecord(7, { status: 'preparing' }), orderRecord(8), orderRecord(9)],
+    };
+    await poll();
+    await expect.element(alertScreen).toHaveTextContent('#1008');
+  });
+
+  it('counts down a minute, vibrates every 3 seconds until then, and stays open waiting', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const server = new ScriptedServer();
+    server.orders = { active: [] };
+    const { platform } = mountBoard({ server });
+    await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
+    server.orders = {
+      active: [
+        orderRecord(1, {
+          lines: [
+            { qty_text: '2', name: 'فول', options: 'حار', total: 20 },
+            { qty: 3, name: 'طعمية', total: 15 },
+            { name: 'عيش', total: 5 },
+            ...lines(5),
+          ],
+          notes: 'بسرعة لو سمحت',
+          subtotal: 90.5,
+        }),
+      ],
+    };
+    await poll();
+    await expect.element(page.getByTestId('countdown')).toHaveTextContent('فاضل 60 ثانية');
+    const alert = alertScreen.element();
+    expect(page.getByTestId('alert-total').element().textContent).toBe('90.50 ج');
+    expect(page.getByTestId('alert-count').element().textContent).toBe('8 أصناف');
+    // every line, without options, not cut at six
+    expect(texts(alert, 'alert-line').slice(0, 3)).toEqual(['2 × فول20 ج', '3 × طعمية15 ج', ' × عيش5 ج']);
+    expect(texts(alert, 'alert-line')).toHaveLength(8);
+    expect(page.getByTestId('alert-notes').element().textContent).toBe('ملاحظة: بسرعة لو سمحت');
+    // the timers start with the first vibration
+    await expect.poll(() => platform.haptics.calls.length).toBe(1);
+    expect(platform.alertSound.plays).toHaveLength(1);
+
+    vi.advanceTimersByTime(1000);
+    await expect.element(page.getByTestId('countdown')).toHaveTextContent('فاضل 59 ثانية');
+    vi.advanceTimersByTime(2000);
+    expect(platform.haptics.calls).toHaveLength(2);
+    vi.advanceTimersByTime(27_000);
+    await expect.element(page.getByTestId('countdown')).toHaveTextContent('فاضل 30 ثانية');
+    expect(page.getByTestId('ring').element().getAttribute('data-fraction')).toBe('0.5');
+    expect(platform.haptics.calls).toHaveLength(11);
+
+    vi.advanceTimersByTime(30_000);
+    await expect.element(page.getByTestId('countdown')).toHaveTextContent('الطلب لسه مستنيك');
+    expect(page.getByTestId('ring').element().getAttribute('aria-valuenow')).toBe('0');
+    const buzzes = platform.haptics.calls.length;
+    expect(buzzes).toBeGreaterThanOrEqual(20);
+    vi.advanceTimersByTime(60_000);
+    await settle();
+    expect(platform.haptics.calls).toHaveLength(buzzes);
+    expect(platform.alertSound.plays).toHaveLength(1);
+    await expect.element(page.getByTestId('countdown')).toHaveTextContent('الطلب لسه مستنيك');
+    await expect.element(alertScreen).toBeVisible();
+  });
+
+  it.each([
+    ["accepting sends next's status", 'alert-accept', [1, 'accepted']],
+    ['declining sends "cancelled" without asking', 'alert-decline', [1, 'cancelled']],
+  ] as const)('%s, closes the alert and reloads the board at once', async (_name, button, sent) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const server = new ScriptedServer();
+    server.orders = { active: [] };
+    mountBoard({ server });
+    await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
+    server.orders = { active: [orderRecord(1)] };
+    await poll();
+    await expect.element(alertScreen).toBeVisible();
+    const loads = server.calls.orders;
+
+    server.orders = { active: [orderRecord(1, { status: 'accepted', status_label: 'اتقبل' })] };
+    await page.getByTestId(button).click();
+    await expect.element(alertScreen).not.toBeInTheDocument();
+    expect(server.calls.setStatus).toEqual([sent]);
+    await expect.poll(() => server.calls.orders).toBe(loads + 1);
+    await expect.element(page.getByTestId('section-1')).toHaveTextContent('بيتجهز (1)');
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
+  it('"بعدين" and the back key close the alert without a reload; the order stays new', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const server = new ScriptedServer();
+    server.orders = { active: [] };
+    const { platform } = mountBoard({ server });
+    await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
+
+    server.orders = { active: [orderRecord(1)] };
+    await poll();
+    await expect.element(alertScreen).toBeVisible();
+    await expect.poll(() => platform.haptics.calls.length).toBe(1);
+    const loads = server.calls.orders;
+    await page.getByTestId('alert-later').click();
+    await expect.element(alertScreen).not.toBeInTheDocument();
+    // a closed alert vibrates no more
+    vi.advanceTimersByTime(9000);
+    expect(platform.haptics.calls).toHaveLength(1);
+
+    server.orders = { active: [orderRecord(1), orderRecord(2)] };
+    await poll();
+    await expect.element(alertScreen).toBeVisible();
+    document.dispatchEvent(new Event('backbutton'));
+    await expect.element(alertScreen).not.toBeInTheDocument();
+    await settle();
+
+    expect(server.calls.orders).toBe(loads + 1);
+    expect(server.calls.setStatus).toEqual([]);
+    await expect.element(page.getByTestId('section-0')).toHaveTextContent('جديد (2)');
+  });
+
+  it('while sending, decline is disabled and accept busy, but "بعدين" still closes; a failure keeps the alert', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const server = new ScriptedServer();
+    server.orders = { active: [] };
+    mountBoard({ server });
+    await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
+    server.orders = { active: [orderRecord(1)] };
+    await poll();
+    await expect.element(alertScreen).toBeVisible();
+
+    server.status = new ApiError('الطلب اتلغى من العميل.', 409, 'gone');
+    await page.getByTestId('alert-accept').click();
+    await expectToast('الطلب اتلغى من العميل.');
+    dropToasts();
+    await expect.element(alertScreen).toBeVisible();
+    await expect.element(page.getByTestId('alert-accept')).toBeEnabled();
+
+    server.status = undefined;
+    const release = server.holdStatus();
+    await page.getByTestId('alert-accept').click();
+    await expect.element(page.getByTestId('alert-accept')).toHaveAttribute('aria-busy', 'true');
+    await expect.element(page.getByTestId('alert-decline')).toHaveAttribute('disabled');
+    await page.getByTestId('alert-later').click();
+    await expect.element(alertScreen).not.toBeInTheDocument();
+    release();
+    await settle();
+    expect(server.calls.setStatus).toEqual([
+      [1, 'accepted'],
+      [1, 'accepted'],
+    ]);
+  });
+
+  it('an order without "next" cannot be accepted from the alert but can be declined', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const server = new ScriptedServer();
+    server.orders = { active: [] };
+    mountBoard({ server });
+    await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
+    server.orders = {
+      active: [orderRecord(3, { next: undefined, lines: [{ qty: 1, name: 'x', total: 1 }] })],
+    };
+    await poll();
+    await expect.element(page.getByTestId('alert-accept')).toBeDisabled();
+    expect(page.getByTestId('alert-count').element().textContent).toBe('1 أصناف');
+    await page.getByTestId('alert-decline').click();
+    await expect.element(alertScreen).not.toBeInTheDocument();
+    expect(server.calls.setStatus).toEqual([[3, 'cancelled']]);
+  });
+});
+
+describe('cards', () => {
+  const courier = { name: 'حسن', vehicle: 'موتوسيكل', picked: false };
+  const server = () => {
+    const s = new ScriptedServer();
+    s.orders = {
+      active: [
+        orderRecord(1, {
+          lines: [{ qty_text: 'نص كيلو', qty: 0.5, name: 'جبنة', options: 'رومي', total: 60 }, ...lines(7)],
+          notes: 'من غير بصل',
+          market: { id: 1 },
+          courier,
+        }),
+        orderRecord(2, { lines: lines(6), courier: { ...courier, picked: true }, market: null }),
+        orderRecord(3, {
+          status: 'preparing',
+          status_label: 'بيتجهز',
+          next: { status: 'ready', label: 'الطلب جاهز' },
+          courier: { name: 'سيد', picked: 'yes' },
+        }),
+      ],
+      awaiting: [orderRecord(4, { status: 'awaiting_courier', status_label: 'مستني المندوب', next: null })],
+      done: [{ id: 5 }],
+    };
+    return s;
+  };
+
+  it('draws the new orders: lines cut at six, notes, the market line, the courier box and two buttons', async () => {
+    mountBoard({ server: server() });
+    await expect.element(card(1)).toBeVisible();
+    const one = cardEl(1);
+    expect(one.querySelector('[data-testid="order-status"]')?.textContent).toBe('طلب جديد');
+    expect(one.querySelector('[data-testid="order-number"]')?.textContent).toBe('#1001');
+    expect(texts(one, 'order-line')).toHaveLength(6);
+    expect(texts(one, 'order-line')[0]).toBe('نص كيلو × جبنة (رومي)60 ج');
+    expect(texts(one, 'order-line')[1]).toBe('1 × صنف 110 ج');
+    expect(texts(one, 'order-more')).toEqual(['+ 2 أصناف تانية']);
+    expect(texts(one, 'order-notes')).toEqual(['ملاحظة: من غير بصل']);
+    expect(texts(one, 'order-total')).toEqual(['45 ج']);
+    expect(texts(one, 'order-market')).toEqual(['طلب «زنبرو» — المندوب هيستلم منك، مش محتاج تكلّم العميل.']);
+    expect(texts(one, 'order-courier')).toEqual([
+      'المندوب جاي ياخد الطلب: حسن · موتوسيكل — اتأكد إنه قالك رقم الطلب #1001 قبل ما تسلّم',
+    ]);
+    expect(one.querySelector('[data-testid="order-accept"]')?.textContent).toBe('اقبل الطلب');
+    expect(one.querySelector('[data-testid="order-decline"]')?.textContent).toBe('مش هقدر');
+    expect(one.querySelector('[data-testid="order-next"]')).toBeNull();
+    expect(getComputedStyle(one).borderTopColor).toBe('rgb(245, 179, 1)');
+
+    const two = cardEl(2);
+    expect(texts(two, 'order-line')).toHaveLength(6);
+    expect(texts(two, 'order-more')).toEqual([]);
+    expect(texts(two, 'order-notes')).toEqual([]);
+    expect(texts(two, 'order-market')).toEqual([]);
+    expect(texts(two, 'order-courier')).toEqual([]);
+  });
+
+  it('draws the orders being prepared with their label, one next button or none, and a courier without vehicle', async () => {
+    mountBoard({ server: server() });
+    await expect.element(card(1)).toBeVisible();
+    await page.getByTestId('section-1').click();
+    await expect.element(card(3)).toBeVisible();
+    const three = cardEl(3);
+    expect(three.querySelector('[data-testid="order-status"]')?.textContent).toBe('بيتجهز');
+    expect(three.querySelector('[data-testid="order-next"]')?.textContent).toBe('الطلب جاهز');
+    expect(three.querySelector('[data-testid="order-accept"]')).toBeNull();
+    expect(texts(three, 'order-courier')).toEqual([
+      'المندوب جاي ياخد الطلب: سيد — اتأكد إنه قالك رقم الطلب #1003 قبل ما تسلّم',
+    ]);
+    expect(getComputedStyle(three).borderTopColor).not.toBe('rgb(245, 179, 1)');
+
+    const four = cardEl(4);
+    expect(four.querySelector('[data-testid="order-status"]')?.textContent).toBe('مستني المندوب');
+    expect(four.querySelectorAll('button')).toHaveLength(0);
+    expect(card(1).query()).toBeNull();
+  });
+
+  it('draws a finished order that lacks every member with the defaults', async () => {
+    mountBoard({ server: server() });
+    await expect.element(card(1)).toBeVisible();
+    await page.getByTestId('section-2').click();
+    await expect.element(card(5)).toBeVisible();
+    const five = cardEl(5);
+    expect(five.querySelector('[data-testid="order-status"]')?.textContent).toBe('');
+    expect(five.querySelector('[data-testid="order-number"]')?.textContent).toBe('#');
+    expect(texts(five, 'order-total')).toEqual(['0 ج']);
+    expect(texts(five, 'order-line')).toEqual([]);
+    expect(five.querySelectorAll('button')).toHaveLength(0);
+  });
+
+  it('shows the empty texts of each section', async () => {
+    mountBoard();
+    await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
+    await page.getByTestId('section-1').click();
+    await expect.element(page.getByText(EMPTY_OTHER)).toBeVisible();
+    await expect.element(page.getByTestId('section-1')).toHaveAttribute('aria-selected', 'true');
+    await page.getByTestId('section-2').click();
+    await expect.element(page.getByText(EMPTY_OTHER)).toBeVisible();
+  });
+});
+
+describe('actions on a card', () => {
+  const board = () => {
+    const server = new ScriptedServer();
+    server.orders = {
+      active: [
+        orderRecord(1),
+        orderRecord(2, { status: 'preparing', next: { status: 'ready', label: 'جاهز' } }),
+        orderRecord(3, { status: 'ready', next: { label: 'سلّمت' } }),
+      ],
+    };
+    return server;
+  };
+
+  it('declining asks first; "رجوع" and a tap outside send nothing; "إلغاء الطلب" sends "cancelled"', async () => {
+    const server = board();
+    mountBoard({ server });
+    await expect.element(card(1)).toBeVisible();
+
+    const confirm = page.getByText('مش هتقدر على الطلب #1001؟');
+    await page.getByTestId('order-decline').click();
+    await expect.element(confirm).toBeVisible();
+    await expect.element(page.getByText('الطلب هيتلغي، وفريق زنبرو هيبلّغ العميل.')).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect.element(confirm).not.toBeInTheDocument();
+
+    await page.getByTestId('order-decline').click();
+    await expect.element(confirm).toBeVisible();
+    (document.querySelector('ion-alert ion-backdrop') as HTMLElement).click();
+    await expect.element(confirm).not.toBeInTheDocument();
+    await settle();
+    expect(server.calls.setStatus).toEqual([]);
+
+    const loads = server.calls.orders;
+    await page.getByTestId('order-decline').click();
+    await page.getByRole('button', { name: 'إلغاء الطلب' }).click();
+    await expect.poll(() => server.calls.setStatus).toEqual([[1, 'cancelled']]);
+    await expect.poll(() => server.calls.orders).toBe(loads + 1);
+  });
+
+  it("accept and next send next's status, the empty text when it has none, and reload quietly", async () => {
+    const server = board();
+    mountBoard({ server });
+    await expect.element(card(1)).toBeVisible();
+    await page.getByTestId('order-accept').click();
+    await expect.poll(() => server.calls.setStatus).toEqual([[1, 'accepted']]);
+
+    await page.getByTestId('section-1').click();
+    // the reload after a step fails: no toast, because it is quiet
+    server.orders = offline();
+    await card(2).getByTestId('order-next').click();
+    await card(3).getByTestId('order-next').click();
+    await expect
+      .poll(() => server.calls.setStatus)
+      .toEqual([
+        [1, 'accepted'],
+        [2, 'ready'],
+        [3, ''],
+      ]);
+    await expect.poll(() => server.calls.orders).toBe(4);
+    await settle();
+    expect(toastTexts()).toEqual([]);
+    // the board kept its lists through the failed reloads
+    await expect.element(card(2)).toBeVisible();
+  });
+
+  it("a refused step shows the server's message and does not reload", async () => {
+    const server = board();
+    mountBoard({ server });
+    await expect.element(card(1)).toBeVisible();
+    server.status = new ApiError('الطلب ده اتقبل قبل كده.', 409, '');
+    await page.getByTestId('order-accept').click();
+    await expectToast('الطلب ده اتقبل قبل كده.');
+    expect(server.calls.orders).toBe(1);
+  });
+});
+
+describe('the store switch, the figures and the top bar', () => {
+  it("closing and opening changes the chip, the banner and the toast; the server's answer decides; a failure changes nothing", async () => {
+    const server = new ScriptedServer();
+    mountBoard({ server, profile: { is_open: false } });
+    const chip = page.getByTestId('open-chip');
+    await expect.element(chip).toHaveTextContent('قافل');
+    await expect.element(page.getByText(CLOSED_BANNER)).toBeVisible();
+
+    await chip.click();
+    await expect.element(chip).toHaveTextContent('فاتح');
+    await expect.element(page.getByText(CLOSED_BANNER)).not.toBeInTheDocument();
+    await expectToast(OPEN_TOAST);
+
+    await chip.click();
+    await expect.element(chip).toHaveTextContent('قافل');
+    await expect.element(page.getByText(CLOSED_BANNER)).toBeVisible();
+    await expectToast(CLOSED_TOAST);
+    expect(server.calls.setOpen).toEqual([true, false]);
+
+    // asked to open, the server still reports closed
+    server.openAnswer = false;
+    await chip.click();
+    await expectToast(CLOSED_TOAST);
+    await expect.element(chip).toHaveTextContent('قافل');
+
+    server.openAnswer = offline();
+    await chip.click();
+    await expectToast(offline().message);
+    await expect.element(chip).toHaveTextContent('قافل');
+    expect(server.calls.setOpen).toEqual([true, false, true, true]);
+  });
+
+  it.each([
+    ['a missing "is_open"', {}, 'فاتح'],
+    ['the text "false"', { is_open: 'false' }, 'فاتح'],
+    ['no profile at all', undefined, 'فاتح'],
+  ])('%s counts as open', async (_name, profile, shown) => {
+    mountBoard({ profile });
+    await expect.element(page.getByTestId('open-chip')).toHaveTextContent(shown);
+    expect(page.getByText(CLOSED_BANNER).query()).toBeNull();
+  });
+
+  it.each([
+    [{ orders_today: 7, orders_total: 1234.5 }, '7', '1234.50 ج'],
+    [{}, '0', '0 ج'],
+    [{ orders_today: 'x', orders_total: '80' }, 'x', '80 ج'],
+  ])("shows the day's figures of %j", async (summary, count, sales) => {
+    const server = new ScriptedServer();
+    server.summary = summary;
+    mountBoard({ server });
+    await expect.element(page.getByTestId('stat-orders')).toHaveTextContent('طلبات النهارده' + count);
+    await expect.element(page.getByTestId('stat-sales')).toHaveTextContent('مبيعات النهارده' + sales);
+  });
+
+  it('keeps the old figures when only the summary fails', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const server = new ScriptedServer();
+    server.summary = { orders_today: 3, orders_total: 90 };
+    mountBoard({ server });
+    await expect.element(page.getByTestId('stat-orders')).toHaveTextContent('3');
+    server.summary = offline();
+    server.orders = { active: [orderRecord(1, { status: 'preparing' })] };
+    await poll();
+    await expect.element(page.getByTestId('section-1')).toHaveTextContent('بيتجهز (1)');
+    await expect.element(page.getByTestId('stat-orders')).toHaveTextContent('3');
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('a home cook has the asks button, a shop has not; both open the notices', async () => {
+    mountBoard({ profile: { kind: 'supermarket' } });
+    await expect.element(page.getByRole('button', { name: 'الإشعارات' })).toBeVisible();
+    expect(page.getByRole('button', { name: 'طلبات بسعر العميل' }).query()).toBeNull();
+    await page.getByRole('button', { name: 'الإشعارات' }).click();
+    await expect.element(page.getByTestId('notifications-screen')).toBeVisible();
+
+    mountBoard({ profile: { kind: 'homecook' } });
+    await page.getByRole('button', { name: 'طلبات بسعر العميل' }).click();
+    await expect.element(page.getByTestId('asks-screen')).toBeVisible();
+  });
+});
+
+describe('keeping current', () => {
+  it('reloads on resume and on a pull, toasting only for the pull; stops everything when closed', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const server = new ScriptedServer();
+    const { platform } = mountBoard({ server });
+    await expect.poll(() => server.calls.orders).toBe(1);
+
+    server.orders = offline();
+    platform.lifecycle.resume();
+    await expect.poll(() => server.calls.orders).toBe(2);
+    await settle();
+    expect(toastTexts()).toEqual([]);
+
+    let completed = false;
+    document
+      .querySelector('ion-refresher')
+      ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }));
+    await expectToast(offline().message);
+    expect(completed).toBe(true);
+
+    await poll();
+    expect(server.calls.orders).toBe(4);
+    cleanup();
+    expect(platform.lifecycle.listenerCount).toBe(0);
+    vi.advanceTimersByTime(POLL_MS * 3);
+    await flush();
+    expect(server.calls.orders).toBe(4);
+  });
+});

@@ -1,0 +1,319 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { notificationsOutline, pricetagsOutline } from 'ionicons/icons';
+import { useMemo, useState, type CSSProperties } from 'react';
+import { ApiError } from '../../api/api-error';
+import { int, text, type JsonObject } from '../../api/json';
+import { isHomecook, profileIsOpen } from '../../api/records';
+import { app, useApp } from '../../app-state';
+import { useAppResume, useInterval, useMount, useScreen, type Screen } from '../../nav';
+import { Box, money, run, toast, tx } from '../../ui';
+import { AsksScreen } from '../asks/asks-screen';
+import { NotificationsScreen } from '../notifications/notifications-screen';
+import { applyLoad, BoardLogic, INITIAL_BOARD, type BoardData } from './board-logic';
+import { orderActions, type OrderActions } from './order-actions';
+import { OrderCard } from './order-card';
+import { NewOrderScreen } from './new-order-screen';
+import { NEW, orderStatus } from './order-view';
+
+export const POLL_MS = 15_000;
+
+export const OPEN_TOAST = 'محلك فاتح — الطلبات بتوصلك';
+export const CLOSED_TOAST = 'محلك قافل — العملاء مش هيقدروا يطلبوا';
+export const CLOSED_BANNER = 'إنت قافل — العملاء شايفين المحل بس مش هيقدروا يطلبوا.';
+export const EMPTY_NEW = 'مفيش طلبات جديدة — أول ما يجي طلب هيظهرلك على الشاشة كلها.';
+export const EMPTY_OTHER = 'مفيش طلبات هنا.';
+
+const GREY = '#5E5E5E';
+const GREEN = '#1E8F5A';
+
+interface Sections {
+  fresh: JsonObject[];
+  preparing: JsonObject[];
+}
+
+function splitActive(active: readonly JsonObject[]): Sections {
+  const fresh: JsonObject[] = [];
+  const preparing: JsonObject[] = [];
+  for (const o of active) (orderStatus(o) === NEW ? fresh : preparing).push(o);
+  return { fresh, preparing };
+}
+
+/** React keys by order id; a repeated id gets a suffix instead of a clash. */
+function cardKeys(orders: readonly JsonObject[]): string[] {
+  const used = new Set<string>();
+  return orders.map((o) => {
+    const base = String(int(o.id));
+    let key = base;
+    for (let n = 1; used.has(key); n++) key = base + '~' + String(n);
+    used.add(key);
+    return key;
+  });
+}
+
+function Stat({ label, value, testId }: { label: string; value: string; testId: string }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }} data-testid={testId}>
+      <Box color="#FFFFFF">
+        {tx(label, { size: 13, color: GREY })}
+        {tx(value, { size: 20, bold: true })}
+      </Box>
+    </div>
+  );
+}
+
+function OpenChip({ open, onTap }: { open: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="open-chip"
+      aria-pressed={open}
+      onClick={onTap}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 8,
+        border: 'none',
+        borderRadius: 20,
+        padding: '6px 8px 6px 12px',
+        marginInlineEnd: 8,
+        background: open ? '#E6F5EE' : '#F3F3F3',
+        cursor: 'pointer',
+        font: 'inherit',
+      }}
+    >
+      {tx(open ? 'فاتح' : 'قافل', { bold: true, color: open ? GREEN : GREY, size: 14 })}
+      <span
+        aria-hidden="true"
+        style={{
+          width: 20,
+          height: 20,
+          borderRadius: 10,
+          background: '#FFFFFF',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <span
+          data-testid="open-dot"
+          style={{ width: 8, height: 8, borderRadius: 4, background: open ? GREEN : '#A8A8A8' }}
+        />
+      </span>
+    </button>
+  );
+}
+
+const SEGMENTS = ['جديد', 'بيتجهز', 'خلص'] as const;
+
+function SectionControl({
+  section,
+  counts,
+  onSelect,
+}: {
+  section: number;
+  counts: [number, number];
+  onSelect: (s: number) => void;
+}) {
+  return (
+    <div
+      role="tablist"
+      style={{
+        display: 'flex',
+        background: '#F3F3F3',
+        borderRadius: 12,
+        padding: 4,
+        gap: 4,
+        marginBottom: 14,
+      }}
+    >
+      {SEGMENTS.map((name, i) => {
+        const selected = section === i;
+        const label = i < 2 ? name + ' (' + String(counts[i as 0 | 1]) + ')' : name;
+        return (
+          <button
+            key={name}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            data-testid={'section-' + String(i)}
+            onClick={() => onSelect(i)}
+            style={{
+              flex: 1,
+              height: 42,
+              border: 'none',
+              borderRadius: 10,
+              background: selected ? '#FFFFFF' : 'transparent',
+              transition: 'background-color 150ms, color 150ms',
+              cursor: 'pointer',
+              font: 'inherit',
+              padding: 0,
+            }}
+          >
+            {tx(label, { bold: selected, color: selected ? '#111111' : GREY, size: 14, align: 'center' })}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * The board's loading and alerting, outside React's state: loads complete in any
+ * order and each applies its answers on top of what the one before left, so the
+ * latest board, the seen ids and the alerting flag live here for the life of the
+ * screen. Its routines never change, which keeps the memoised cards' props stable.
+ */
+class Board {
+  private data: BoardData = INITIAL_BOARD;
+  private readonly logic = new BoardLogic();
+  readonly actions: OrderActions;
+
+  constructor(
+    private readonly screen: Screen,
+    private readonly show: (data: BoardData) => void,
+  ) {
+    this.actions = orderActions(screen, () => void this._load({ quiet: true }));
+  }
+
+  /** One load; a quiet one shows no toast. */
+  _load = async ({ quiet = false }: { quiet?: boolean } = {}): Promise<void> => {
+    const screen = this.screen;
+    let orders: JsonObject | undefined;
+    let summary: JsonObject | undefined;
+    try {
+      orders = await app.api.orders();
+      summary = await app.api.summary();
+    } catch (e) {
+      if (e instanceof ApiError && !quiet) toast(screen, e.message);
+    }
+    if (!screen.open()) return;
+    const next = applyLoad(this.data, orders, summary);
+    if (next !== this.data) {
+      this.data = next;
+      this.show(next);
+    }
+    const fresh = this.logic.loaded(next.active);
+    if (fresh !== undefined) void this._alert(fresh);
+  };
+
+  private _alert = async (order: JsonObject): Promise<void> => {
+    const result = await this.screen.dialog(<NewOrderScreen order={structuredClone(order)} />);
+    this.logic.alertClosed();
+    if (result === true && this.screen.open()) void this._load({ quiet: true });
+  };
+}
+
+/**
+ * The merchant's working screen, the first tab of the home shell. It stays alive
+ * behind the other tabs, polls every 15 seconds (also in the background) and on
+ * every return to the front, and raises the full-screen alert for new orders.
+ */
+export function OrdersScreen() {
+  const screen = useScreen();
+  const { profile } = useApp();
+  const [board, setBoard] = useState<BoardData>(INITIAL_BOARD);
+  const [loader] = useState(() => new Board(screen, setBoard));
+  const { _load, actions } = loader;
+  const [open, setOpen] = useState(() => profileIsOpen(app.profile));
+  const [section, setSection] = useState(0);
+
+  const _toggleOpen = async (): Promise<void> => {
+    const answer = await run(screen, () => app.api.setOpen(!open));
+    if (answer === undefined || !screen.open()) return;
+    setOpen(answer);
+    toast(screen, answer ? OPEN_TOAST : CLOSED_TOAST);
+  };
+
+  useMount(() => void _load());
+  useInterval(() => void _load({ quiet: true }), POLL_MS);
+  useAppResume(() => void _load({ quiet: true }));
+
+  const sections = useMemo(() => splitActive(board.active), [board.active]);
+  const shown = section === 0 ? sections.fresh : section === 1 ? sections.preparing : board.done;
+  const keys = useMemo(() => cardKeys(shown), [shown]);
+
+  const _stat = (testId: string, label: string, value: string) => (
+    <Stat testId={testId} label={label} value={value} />
+  );
+  const _card = (order: JsonObject, key: string) => <OrderCard key={key} order={order} actions={actions} />;
+
+  const onRefresh = async (e: RefresherCustomEvent) => {
+    await _load();
+    e.detail.complete();
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': '#FFFFFF' } as CSSProperties}>
+          <IonTitle>{tx('الطلبات', { size: 24, bold: true })}</IonTitle>
+          <IonButtons slot="end">
+            {isHomecook(profile) && (
+              <IonButton
+                data-testid="asks-button"
+                aria-label="طلبات بسعر العميل"
+                title="طلبات بسعر العميل"
+                onClick={() => void screen.push(<AsksScreen />)}
+              >
+                <IonIcon slot="icon-only" icon={pricetagsOutline} style={{ color: '#111111' }} />
+              </IonButton>
+            )}
+            <IonButton
+              data-testid="notices-button"
+              aria-label="الإشعارات"
+              title="الإشعارات"
+              onClick={() => void screen.push(<NotificationsScreen />)}
+            >
+              <IonIcon slot="icon-only" icon={notificationsOutline} style={{ color: '#111111' }} />
+            </IonButton>
+            <OpenChip open={open} onTap={() => void _toggleOpen()} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent data-testid="orders-board">
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+          <IonRefresherContent refreshingSpinner="circular" style={{ color: '#111111' }} />
+        </IonRefresher>
+        <div style={{ padding: 16 }}>
+          {!open && (
+            <div data-testid="closed-banner" style={{ marginBottom: 14 }}>
+              <Box color="#FFF6DA">{tx(CLOSED_BANNER, { color: '#8A6100' })}</Box>
+            </div>
+          )}
+          <div style={{ display: 'flex', gap: 12, marginBottom: 14 }}>
+            {_stat('stat-orders', 'طلبات النهارده', text(board.summary.orders_today, '0'))}
+            {_stat('stat-sales', 'مبيعات النهارده', money(board.summary.orders_total))}
+          </div>
+          <SectionControl
+            section={section}
+            counts={[sections.fresh.length, sections.preparing.length]}
+            onSelect={setSection}
+          />
+          {board.loading ? (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+              <IonSpinner name="circular" data-testid="board-loading" style={{ color: '#111111' }} />
+            </div>
+          ) : shown.length === 0 ? (
+            <div data-testid="board-empty" style={{ padding: '32px 8px' }}>
+              {tx(section === 0 ? EMPTY_NEW : EMPTY_OTHER, { align: 'center', color: GREY })}
+            </div>
+          ) : (
+            shown.map((o, i) => _card(o, keys[i]))
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}
