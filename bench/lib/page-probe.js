@@ -1,0 +1,140 @@
+// Injected into every measured page before its own scripts, and before Playwright's fake
+// clock replaces the page's timers: the probe keeps the real frame callback, idle callback,
+// timer and clock, so what it records is real time even while the app's timers are driven
+// by the bench. Plain JavaScript, because Playwright ships it to the page as it is.
+(() => {
+  const perf = window.performance;
+  const now = perf.now.bind(perf);
+  const frame = window.requestAnimationFrame.bind(window);
+  const whenIdle = window.requestIdleCallback.bind(window);
+  const later = window.setTimeout.bind(window);
+  const entriesByType = perf.getEntriesByType.bind(perf);
+  const clearResourceTimings = perf.clearResourceTimings.bind(perf);
+
+  // Resource entries are read per measured poll and cleared in between; the larger buffer
+  // only guards a long stretch without clearing.
+  perf.setResourceTimingBufferSize(2000);
+
+  /** @type {Map<string, { els: Set<Element>, shownAt?: number, paintedAt?: number, waiters: Array<(t: number) => void> }>} */
+  const watches = new Map();
+  const selector = (id) => `[data-testid="${id}"]`;
+
+  // Asked only inside a frame callback: the layout it needs is the one the frame makes
+  // anyway, so the probe forces no layout of its own on the page it measures.
+  const shown = (el) => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+
+  const painted = (w, t) => {
+    w.paintedAt = t;
+    for (const wake of w.waiters.splice(0)) wake(t);
+  };
+
+  // A frame callback runs just before its frame is painted; a task posted from it runs once
+  // that frame is out. A MessageChannel task is not clamped like a zero timeout.
+  const afterThisFrame = (done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done(now());
+    };
+    channel.port2.postMessage(null);
+  };
+
+  const pending = () => [...watches.values()].filter((w) => w.shownAt === undefined);
+
+  let looping = false;
+  // Runs on every frame while a watched element exists but is not shown yet: it may become
+  // visible by a style or an animation alone, which no mutation reports.
+  const onFrame = () => {
+    let waiting = false;
+    for (const w of pending()) {
+      for (const el of w.els) if (!el.isConnected) w.els.delete(el);
+      if (w.els.size === 0) continue;
+      if ([...w.els].some(shown)) {
+        w.shownAt = now();
+        afterThisFrame((t) => painted(w, t));
+      } else waiting = true;
+    }
+    if (pending().length === 0) observer.disconnect();
+    if (waiting) frame(onFrame);
+    else looping = false;
+  };
+  const checkOnFrames = () => {
+    if (looping) return;
+    looping = true;
+    frame(onFrame);
+  };
+
+  // Only the added nodes are searched, never the whole document: a large page must not pay
+  // for being watched.
+  const observer = new MutationObserver((records) => {
+    let found = false;
+    for (const [id, w] of watches) {
+      if (w.shownAt !== undefined) continue;
+      const sel = selector(id);
+      for (const r of records) {
+        const nodes = r.type === 'attributes' ? [r.target] : r.addedNodes;
+        for (const node of nodes) {
+          if (!(node instanceof Element)) continue;
+          if (node.matches(sel)) w.els.add(node);
+          if (r.type === 'childList') for (const el of node.querySelectorAll(sel)) w.els.add(el);
+        }
+      }
+      if (w.els.size > 0) found = true;
+    }
+    if (found) checkOnFrames();
+  });
+
+  window.__bench = {
+    /** Starts watching for the element with this test id to be painted visible, afresh. */
+    watch(id) {
+      const w = { els: new Set(document.querySelectorAll(selector(id))), waiters: [] };
+      watches.set(id, w);
+      observer.observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-testid'],
+      });
+      if (w.els.size > 0) checkOnFrames();
+    },
+    /** The paint time (ms since navigation start) of the watched element, or null. */
+    painted(id) {
+      return watches.get(id)?.paintedAt ?? null;
+    },
+    /** Resolves with the paint time, or null when it is not painted within the limit. */
+    whenPainted(id, limitMs) {
+      const w = watches.get(id);
+      if (!w) return Promise.resolve(null);
+      if (w.paintedAt !== undefined) return Promise.resolve(w.paintedAt);
+      return new Promise((resolve) => {
+        w.waiters.push(resolve);
+        later(() => resolve(null), limitMs);
+      });
+    },
+    /** Resolves once two frames have passed and the main thread has had nothing to do. */
+    settle() {
+      return new Promise((resolve) => {
+        frame(() => frame(() => whenIdle(() => resolve(undefined), { timeout: 2000 })));
+      });
+    },
+    clearResources() {
+      clearResourceTimings();
+    },
+    /** The resource entries of requests to this path (any query), in the order they started. */
+    resources(path) {
+      return entriesByType('resource')
+        .filter((e) => new URL(e.name).pathname === path)
+        .map((e) => ({
+          startTime: e.startTime,
+          responseEnd: e.responseEnd,
+          transferSize: e.transferSize,
+          encodedBodySize: e.encodedBodySize,
+          decodedBodySize: e.decodedBodySize,
+        }));
+    },
+  };
+})();

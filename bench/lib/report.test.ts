@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { rows } from './report';
+
+describe('goals in the table', () => {
+  const verdict = (results: Record<string, unknown>, metric: string) =>
+    rows(results).find((r) => r.metric === metric)?.verdict;
+
+  it('reads initial JS against both the floor ratio and the absolute limit', () => {
+    const js = (bytes: number, r: number) =>
+      verdict({ initial_js_gzip_bytes: bytes, initial_js_ratio: r }, 'initial JS, gzip');
+    expect(js(200_000, 1.2)).toBe('meets');
+    expect(js(240_000, 1.2)).toBe('misses');
+    expect(js(200_000, 1.4)).toBe('misses');
+    expect(js(230_000, 1.3)).toBe('meets');
+  });
+
+  it.each([
+    ['unchanged poll, main thread', 'poll_unchanged_ms', 8],
+    ['new-order alert after answer', 'alert_paint_ms', 150],
+    ['heap growth', 'heap_growth_bytes', 1_000_000],
+  ])('%s: at the limit meets it, above it misses it, unmeasured says nothing', (metric, key, limit) => {
+    expect(verdict({ [key]: limit }, metric)).toBe('meets');
+    expect(verdict({ [key]: limit * 1.01 }, metric)).toBe('misses');
+    expect(verdict({ [key]: null }, metric)).toBe('');
+  });
+});

@@ -1,0 +1,124 @@
+/** The figures the bench writes; a figure it could not measure is null. */
+export type Results = Record<string, unknown>;
+
+export interface Row {
+  metric: string;
+  value: string;
+  reference: string;
+  ratio: string;
+  goal: string;
+  /** "meets", "misses" or empty when there is nothing to compare. */
+  verdict: string;
+}
+
+const KB = 1000;
+
+function figure(r: Results, key: string): number | null {
+  const v = r[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+export const bytes = (n: number | null): string => (n === null ? '—' : `${(n / KB).toFixed(1)} kB`);
+export const ms = (n: number | null): string => (n === null ? '—' : `${n.toFixed(1)} ms`);
+const times = (n: number | null): string => (n === null ? '—' : `${n.toFixed(2)}×`);
+
+/** "meets" when every limit that could be checked holds, "misses" when one fails, "" when none could. */
+function verdict(checks: Array<[number | null, number]>): string {
+  const known = checks.filter((c): c is [number, number] => c[0] !== null);
+  if (known.length === 0) return '';
+  return known.every(([v, limit]) => v <= limit) ? 'meets' : 'misses';
+}
+
+/** The rows of the table, with the goals the figures are read against. */
+export function rows(r: Results): Row[] {
+  const js = figure(r, 'initial_js_gzip_bytes');
+  const jsRatio = figure(r, 'initial_js_ratio');
+  const paintRatio = figure(r, 'welcome_paint_ratio');
+  const poll = figure(r, 'poll_unchanged_ms');
+  const alert = figure(r, 'alert_paint_ms');
+  const heap = figure(r, 'heap_growth_bytes');
+  const harness = figure(r, 'poll_harness_ms');
+  return [
+    {
+      metric: 'initial JS, gzip',
+      value: bytes(js),
+      reference: bytes(figure(r, 'floor_js_gzip_bytes')),
+      ratio: times(jsRatio),
+      goal: '≤ 1.3× floor and ≤ 230 kB',
+      verdict: verdict([
+        [jsRatio, 1.3],
+        [js, 230 * KB],
+      ]),
+    },
+    {
+      metric: 'initial CSS, gzip',
+      value: bytes(figure(r, 'initial_css_gzip_bytes')),
+      reference: bytes(figure(r, 'floor_css_gzip_bytes')),
+      ratio: times(figure(r, 'initial_css_ratio')),
+      goal: '',
+      verdict: '',
+    },
+    {
+      metric: 'welcome painted',
+      value: ms(figure(r, 'welcome_paint_ms')),
+      reference: ms(figure(r, 'floor_paint_ms')),
+      ratio: times(paintRatio),
+      goal: '≤ 1.3× floor',
+      verdict: verdict([[paintRatio, 1.3]]),
+    },
+    {
+      metric: 'unchanged poll, main thread',
+      value: ms(poll),
+      reference: harness === null ? '' : `harness ${ms(harness)}`,
+      ratio: '',
+      goal: '≤ 8 ms',
+      verdict: verdict([[poll, 8]]),
+    },
+    {
+      metric: 'new-order alert after answer',
+      value: ms(alert),
+      reference: '',
+      ratio: '',
+      goal: '≤ 150 ms',
+      verdict: verdict([[alert, 150]]),
+    },
+    {
+      metric: 'heap growth',
+      value: bytes(heap),
+      reference: '',
+      ratio: '',
+      goal: '≤ 1 MB',
+      verdict: verdict([[heap, 1000 * KB]]),
+    },
+    {
+      metric: 'one poll, compressed',
+      value: bytes(figure(r, 'poll_bytes')),
+      reference: '',
+      ratio: '',
+      goal: '',
+      verdict: '',
+    },
+  ];
+}
+
+/** A plain-text table whose columns line up in a terminal. */
+export function table(list: Row[]): string {
+  const head: Row = {
+    metric: 'metric',
+    value: 'app',
+    reference: 'reference',
+    ratio: 'ratio',
+    goal: 'goal',
+    verdict: '',
+  };
+  const cols: Array<keyof Row> = ['metric', 'value', 'reference', 'ratio', 'goal', 'verdict'];
+  const all = [head, ...list];
+  const width = (c: keyof Row) => Math.max(...all.map((row) => [...row[c]].length));
+  const line = (row: Row) =>
+    cols
+      .map((c) => row[c] + ' '.repeat(width(c) - [...row[c]].length))
+      .join('  ')
+      .trimEnd();
+  const rule = cols.map((c) => '-'.repeat(width(c))).join('  ');
+  return [line(head), rule.trimEnd(), ...list.map(line)].join('\n');
+}

@@ -1,0 +1,217 @@
+// npm run bench: size of the initial download, first paint, and the cost of the orders board's
+// poll, each read against a reference measured in the same run. It measures and prints; it
+// never passes or fails on a figure. The exit code is 1 only when a part could not be measured.
+//
+//   --runs N        samples per timed figure (default 7)
+//   --heap-polls N  polls of the memory part (default 2000; the baseline is taken after 100)
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { initialSize } from './lib/assets';
+import { boardMissing, measureBoard } from './lib/board';
+import { viteBuild } from './lib/build';
+import { coldPaint } from './lib/paint';
+import { rows, table, type Results } from './lib/report';
+import { serveStatic, type StaticServer } from './lib/static-server';
+import { median, ratio, round } from './lib/stats';
+
+const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const THROTTLE = 4;
+
+function option(name: string, fallback: number): number {
+  const i = process.argv.indexOf(name);
+  const n = i >= 0 ? Number(process.argv[i + 1]) : NaN;
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+const runs = option('--runs', 7);
+const heapPolls = option('--heap-polls', 2000);
+const heapBaselinePolls = Math.min(100, Math.max(1, Math.floor(heapPolls / 20)));
+
+const log = (line: string) => process.stdout.write(line + '\n');
+const message = (e: unknown) => (e instanceof Error ? e.message.split('\n')[0] : String(e));
+
+const results: Results = {
+  measured_at: new Date().toISOString(),
+  cpu_throttle: THROTTLE,
+  runs,
+};
+const failures: Record<string, string> = {};
+
+// The app is built outside dist/, so that a bench run never pulls the files from under a
+// stand-in or an end-to-end run serving dist/ at the same time; the build is the same.
+const appDir = mkdtempSync(join(tmpdir(), 'zanbaro-bench-app-'));
+const floorRoot = join(repo, 'bench', 'floor');
+const floorDir = join(floorRoot, 'dist');
+const servers: StaticServer[] = [];
+let browser: Browser | undefined;
+
+async function cleanUp(): Promise<void> {
+  await browser?.close().catch(() => undefined);
+  for (const s of servers.splice(0)) await s.close().catch(() => undefined);
+  rmSync(appDir, { recursive: true, force: true });
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void cleanUp().finally(() => process.exit(130));
+  });
+}
+
+async function part(name: string, task: () => Promise<void>): Promise<boolean> {
+  try {
+    await task();
+    return true;
+  } catch (e) {
+    failures[name] = message(e);
+    const detail = e instanceof Error ? e.message.split('\n').slice(0, 12).join('\n    ') : String(e);
+    log(`  ${name} failed: ${detail}`);
+    return false;
+  }
+}
+
+async function sizes(): Promise<{ app: boolean; floor: boolean }> {
+  log('building the app (production, same config as npm start)');
+  const app = await part('app build', async () => {
+    await viteBuild(repo, repo, appDir);
+    const s = initialSize(appDir);
+    Object.assign(results, {
+      initial_js_gzip_bytes: s.jsGzip,
+      initial_css_gzip_bytes: s.cssGzip,
+      initial_js_raw_bytes: s.jsRaw,
+      initial_css_raw_bytes: s.cssRaw,
+      initial_files: s.files,
+    });
+  });
+  log('building the floor app (bench/floor, same config)');
+  const floor = await part('floor build', async () => {
+    await viteBuild(repo, floorRoot, floorDir);
+    const s = initialSize(floorDir);
+    Object.assign(results, {
+      floor_js_gzip_bytes: s.jsGzip,
+      floor_css_gzip_bytes: s.cssGzip,
+      floor_js_raw_bytes: s.jsRaw,
+      floor_css_raw_bytes: s.cssRaw,
+      floor_files: s.files,
+    });
+  });
+  results.initial_js_ratio = round(ratio(num('initial_js_gzip_bytes'), num('floor_js_gzip_bytes')), 3);
+  results.initial_css_ratio = round(ratio(num('initial_css_gzip_bytes'), num('floor_css_gzip_bytes')), 3);
+  return { app, floor };
+}
+
+function num(key: string): number | null {
+  const v = results[key];
+  return typeof v === 'number' ? v : null;
+}
+
+async function paints(b: Browser, built: { app: boolean; floor: boolean }): Promise<void> {
+  if (!built.app || !built.floor) {
+    failures['first paint'] = 'skipped: a build failed';
+    return;
+  }
+  await part('first paint', async () => {
+    const app = await serveStatic(appDir);
+    servers.push(app);
+    const floor = await serveStatic(floorDir);
+    servers.push(floor);
+    const welcome: number[] = [];
+    const ref: number[] = [];
+    const loadApp = () => coldPaint(b, app.url + '/', 'welcome', THROTTLE);
+    const loadFloor = () => coldPaint(b, floor.url + '/', 'floor', THROTTLE);
+    log(`first paint: ${runs} cold loads each at ${THROTTLE}× CPU slow-down, after one unrecorded each`);
+    await loadApp();
+    await loadFloor();
+    // Interleaved, and in turns first, so that a drift of the machine falls on both alike.
+    for (let i = 0; i < runs; i++) {
+      if (i % 2 === 0) {
+        welcome.push(await loadApp());
+        ref.push(await loadFloor());
+      } else {
+        ref.push(await loadFloor());
+        welcome.push(await loadApp());
+      }
+    }
+    log(`  welcome: ${welcome.map((t) => t.toFixed(0)).join(', ')} ms`);
+    log(`  floor:   ${ref.map((t) => t.toFixed(0)).join(', ')} ms`);
+    Object.assign(results, {
+      welcome_paint_ms: round(median(welcome)),
+      floor_paint_ms: round(median(ref)),
+      welcome_paint_runs_ms: welcome.map((t) => round(t)),
+      floor_paint_runs_ms: ref.map((t) => round(t)),
+    });
+    results.welcome_paint_ratio = round(ratio(num('welcome_paint_ms'), num('floor_paint_ms')), 3);
+  });
+}
+
+async function board(b: Browser, built: { app: boolean }): Promise<void> {
+  const missing = boardMissing(repo);
+  if (missing !== undefined) {
+    results.board_skipped = missing;
+    log(`orders board: skipped, ${missing}`);
+    return;
+  }
+  if (!built.app) {
+    failures['orders board'] = 'skipped: the app build failed';
+    return;
+  }
+  log(
+    `orders board: ${runs} polls and alerts at ${THROTTLE}× CPU slow-down, then ${heapPolls} polls for memory`,
+  );
+  await part('orders board', async () => {
+    const f = await measureBoard(b, {
+      repo,
+      appDir,
+      throttle: THROTTLE,
+      runs,
+      heapPolls,
+      heapBaselinePolls,
+      heapLimitMs: 20 * 60_000,
+      log,
+    });
+    const { failures: stages, ...figures } = f;
+    for (const [name, why] of Object.entries(stages)) failures[name] = why;
+    Object.assign(results, {
+      ...figures,
+      poll_unchanged_ms: round(f.poll_unchanged_ms, 2),
+      poll_unchanged_runs_ms: f.poll_unchanged_runs_ms.map((t) => round(t, 2)),
+      poll_harness_ms: round(f.poll_harness_ms, 2),
+      alert_paint_ms: round(f.alert_paint_ms),
+      alert_paint_runs_ms: f.alert_paint_runs_ms.map((t) => round(t)),
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const built = await sizes();
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  results.browser = `Chromium ${browser.version()}`;
+  await paints(browser, built);
+  await board(browser, built);
+}
+
+let exitCode = 0;
+try {
+  await main();
+} catch (e) {
+  failures.bench = message(e);
+} finally {
+  await cleanUp();
+}
+if (Object.keys(failures).length > 0) {
+  results.failures = failures;
+  exitCode = 1;
+}
+writeFileSync(join(repo, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
+log('');
+log(table(rows(results)));
+for (const [name, why] of Object.entries(failures)) log(`not measured — ${name}: ${why}`);
+const pageErrors = Array.isArray(results.page_errors) ? (results.page_errors as unknown[]) : [];
+if (pageErrors.length > 0)
+  log(`page errors on the orders board: ${pageErrors.length}, first: ${String(pageErrors[0])}`);
+if (typeof results.board_skipped === 'string') log(`not measured — orders board: ${results.board_skipped}`);
+log(`\nwritten: bench/results.json`);
+process.exit(exitCode);
