@@ -7,6 +7,7 @@ import {
   MSG_SLOW,
   MSG_UPLOAD_SLOW,
   msgUnreadable,
+  sameBytes,
   type HttpClient,
   type HttpFactory,
 } from './api';
@@ -402,5 +403,41 @@ describe('uploads', () => {
     srv.script(json({ error: 'الصورة كبيرة' }, 413));
     const e = await failure(new Api(srv.origin).multipart('store/verify/', {}, {}));
     expect([e.message, e.status]).toEqual(['الصورة كبيرة', 413]);
+  });
+});
+
+describe('reads for the polls', () => {
+  it('hand back the earlier object for the same bytes, a new one when anything changed', async () => {
+    const first = { active: [{ id: 1 }], done: [] };
+    srv.script(json(first), json(first), json({ active: [{ id: 2 }], done: [] }), json({ active: [{ id: 2 }] }));
+    const api = new Api(srv.origin, { token: 't' });
+    const a = await api.orders();
+    const b = await api.orders();
+    expect(b).toBe(a);
+    const c = await api.orders();
+    expect(c).not.toBe(a);
+    expect(c).toEqual({ active: [{ id: 2 }], done: [] });
+    api.token = 'other';
+    expect(await api.orders()).not.toBe(c);
+  });
+
+  it('never reuse a failure', async () => {
+    srv.script(json({ error: 'وقع' }, 500));
+    const api = new Api(srv.origin);
+    await expect(api.orders()).rejects.toMatchObject({ message: 'وقع', status: 500 });
+    await expect(api.orders()).rejects.toMatchObject({ message: 'وقع', status: 500 });
+  });
+
+  it.each([
+    [[], [], true],
+    [[1, 2, 3, 4, 5], [1, 2, 3, 4, 5], true],
+    [[1, 2, 3, 4, 5], [1, 2, 3, 4, 6], false],
+    [[1, 2, 3, 4], [1, 2, 3, 5], false],
+    [[1, 2, 3], [1, 2], false],
+  ])('compare bytes %j and %j', (a, b, same) => {
+    expect(sameBytes(new Uint8Array(a), new Uint8Array(b))).toBe(same);
+    // an unaligned view takes the byte path
+    const ua = new Uint8Array([0, ...a]).subarray(1);
+    expect(sameBytes(ua, new Uint8Array(b))).toBe(same);
   });
 });

@@ -44,6 +44,21 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** An id in a path: the record's integer id in decimal. */
 const idPath = (id: number) => String(int(id));
 
+/** Byte equality, a word at a time where the buffers allow it. */
+export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let i = 0;
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    const n = a.length >>> 2;
+    const wa = new Uint32Array(a.buffer, a.byteOffset, n);
+    const wb = new Uint32Array(b.buffer, b.byteOffset, n);
+    for (; i < n; i++) if (wa[i] !== wb[i]) return false;
+    i = n << 2;
+  }
+  for (; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function member(answer: JsonObject, name: string): JsonObject {
   const v = answer[name];
   if (!isRec(v)) throw new MissingMember(name);
@@ -55,6 +70,10 @@ export class Api {
   token: string;
   private readonly http: HttpFactory;
   private readonly client: HttpClient;
+  private readonly lastReads = new Map<
+    string,
+    { token: string; status: number; bytes: Uint8Array; value: JsonObject }
+  >();
 
   constructor(baseUrl: string, opts: { token?: string; http?: HttpFactory } = {}) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
@@ -74,6 +93,28 @@ export class Api {
   }
 
   async get(path: string, query?: Record<string, string>): Promise<JsonObject> {
+    const out = await this.read(this.url(path, query));
+    return this._parse(out.status, out.bytes);
+  }
+
+  /**
+   * A read for the polls: when the server answers with the very bytes it sent
+   * last time, the earlier parsed object is handed back again, so an unchanged
+   * poll costs no decoding, no parsing and no rebuild downstream. Callers treat
+   * answers as read-only, as they do every answer.
+   */
+  async getUnchanged(path: string): Promise<JsonObject> {
+    const url = this.url(path);
+    const out = await this.read(url);
+    const last = this.lastReads.get(url);
+    if (last && last.token === this.token && last.status === out.status && sameBytes(last.bytes, out.bytes))
+      return last.value;
+    const value = this._parse(out.status, out.bytes);
+    this.lastReads.set(url, { token: this.token, status: out.status, bytes: out.bytes, value });
+    return value;
+  }
+
+  private url(path: string, query?: Record<string, string>): string {
     let url = this.base + path;
     if (query) {
       const qs = Object.entries(query)
@@ -81,6 +122,10 @@ export class Api {
         .join('&');
       if (qs !== '') url += '?' + qs;
     }
+    return url;
+  }
+
+  private async read(url: string): Promise<{ bytes: Uint8Array; status: number }> {
     const init: RequestInit = { method: 'GET', headers: this._headers() };
     let out = await this.attempt(this.client, url, init, limits.readMs, true);
     if ('failure' in out) {
@@ -94,7 +139,7 @@ export class Api {
       }
       if ('failure' in out) throw new ApiError(MSG_OFFLINE, 0, '');
     }
-    return this._parse(out.status, out.bytes);
+    return out;
   }
 
   async post(path: string, body?: JsonObject): Promise<JsonObject> {
@@ -206,6 +251,7 @@ export class Api {
       // Offline or refused: the session ends on this phone all the same.
     } finally {
       this.token = '';
+      this.lastReads.clear();
     }
   }
 
@@ -277,11 +323,11 @@ export class Api {
   // Orders.
 
   orders(): Promise<JsonObject> {
-    return this.get('orders/');
+    return this.getUnchanged('orders/');
   }
 
   summary(): Promise<JsonObject> {
-    return this.get('summary/');
+    return this.getUnchanged('summary/');
   }
 
   async setStatus(orderId: number, status: string): Promise<JsonObject> {
