@@ -1,0 +1,468 @@
+import { IonAlert, IonModal, IonNav } from '@ionic/react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { platform } from '../platform/index';
+import { HostContext, type Host, type HostValue, type Navigator } from './screen-context';
+import type { ConfirmOptions, DialogOptions } from './types';
+
+// The one navigation stack of the app and everything shown above it.
+//
+// Every page, dialog and sheet gets a host that knows whether it was closed and
+// settles the promise of whoever opened it exactly once: with the value it
+// closes with, or undefined when it goes any other way (back key, gesture,
+// backdrop, Escape, closeToFirst, or its component simply unmounting).
+
+/** The role our own dismissals carry, so a content's close(value) is told from a backdrop tap. */
+const CLOSE_ROLE = 'zb-close';
+
+/** Back-key priority below Ionic's overlays (100) and menus (99). */
+const BACK_PRIORITY = 10;
+
+type NavComponent = () => ReactElement;
+
+type BackButtonEvent = CustomEvent<{
+  register(priority: number, handler: (next: () => void) => Promise<unknown> | void): void;
+}>;
+
+/** What Ionic's overlay elements have in common, as far as the back key is concerned. */
+type OverlayElement = HTMLElement & {
+  overlayIndex?: number;
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
+
+class Slot {
+  private settled = false;
+  constructor(private readonly resolve: (value: unknown) => void) {}
+  settle(value: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.resolve(value);
+  }
+}
+
+class PageEntry implements Host {
+  readonly kind = 'page';
+  closed = false;
+  /** Mounted in the nav (kept across React's strict-mode remount). */
+  live = false;
+  readonly comp: NavComponent;
+  readonly value: HostValue;
+
+  constructor(
+    private readonly stack: Stack,
+    el: ReactElement,
+    public slot: Slot | null,
+  ) {
+    this.value = { host: this, nav: stack };
+    this.comp = () => <PageHost entry={this}>{el}</PageHost>;
+  }
+
+  isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Marks the page closed and settles its opener; taking it off the nav is the caller's business. */
+  finish(result: unknown): void {
+    this.closed = true;
+    this.slot?.settle(result);
+  }
+
+  close(result?: unknown): void {
+    this.stack.closePage(this, result);
+  }
+
+  replace(el: ReactElement): void {
+    this.stack.replacePage(this, el);
+  }
+
+  /** The page's component mounted; the cleanup tells a real removal from strict mode's remount. */
+  mounted(): () => void {
+    this.live = true;
+    return () => {
+      this.live = false;
+      queueMicrotask(() => {
+        if (!this.live) this.stack.pageGone(this);
+      });
+    };
+  }
+}
+
+class ModalEntry implements Host {
+  readonly kind = 'overlay';
+  readonly type = 'modal';
+  closed = false;
+  presented = false;
+  el: HTMLIonModalElement | null = null;
+  readonly value: HostValue;
+
+  constructor(
+    private readonly stack: Stack,
+    readonly id: number,
+    readonly content: ReactElement,
+    readonly sheet: boolean,
+    public slot: Slot | null,
+  ) {
+    this.value = { host: this, nav: stack };
+  }
+
+  isClosed(): boolean {
+    return this.closed;
+  }
+
+  bind(el: HTMLIonModalElement | null): void {
+    this.el = el;
+  }
+
+  /** On its way out, however it was dismissed. */
+  leaving(): void {
+    this.closed = true;
+  }
+
+  close(result?: unknown): void {
+    if (this.closed) return;
+    this.closed = true;
+    // The opener hears the answer at once; the modal animates out meanwhile.
+    this.slot?.settle(result);
+    this.dismiss();
+  }
+
+  replace(el: ReactElement): void {
+    if (this.closed) return;
+    this.stack.addModal(el, this.sheet, this.slot);
+    this.slot = null;
+    this.closed = true;
+    this.dismiss();
+  }
+
+  /** A content may close before the modal finished presenting; didPresent then dismisses it. */
+  dismiss(): void {
+    if (this.presented) void this.el?.dismiss(undefined, CLOSE_ROLE);
+  }
+}
+
+class ConfirmEntry {
+  readonly type = 'confirm';
+  closed = false;
+  presented = false;
+  el: HTMLIonAlertElement | null = null;
+
+  constructor(
+    readonly id: number,
+    readonly opts: ConfirmOptions,
+    readonly slot: Slot,
+  ) {}
+
+  bind(el: HTMLIonAlertElement | null): void {
+    this.el = el;
+  }
+
+  dismiss(): void {
+    if (this.presented) void this.el?.dismiss(undefined, CLOSE_ROLE);
+  }
+}
+
+type Overlay = ModalEntry | ConfirmEntry;
+
+/** Presented overlays in document order, as Ionic itself finds them. */
+function presentedOverlays(): OverlayElement[] {
+  const all = document.querySelectorAll<OverlayElement>(
+    'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-toast',
+  );
+  return Array.from(all).filter((o) => (o.overlayIndex ?? 0) > 0 && !o.classList.contains('overlay-hidden'));
+}
+
+/**
+ * The overlay the back key and Escape should close. Ionic looks only at the last
+ * overlay in the document, and a toast shown after a dialog is later in it; a
+ * toast is never what the merchant means to close, so it is skipped here.
+ */
+function topOverlay(): OverlayElement | undefined {
+  return presentedOverlays()
+    .filter((o) => o.tagName !== 'ION-TOAST')
+    .at(-1);
+}
+
+export class Stack implements Navigator {
+  private nav: HTMLIonNavElement | null = null;
+  private readonly pages = new Map<NavComponent, PageEntry>();
+  private overlays: Overlay[] = [];
+  private publish: ((list: Overlay[]) => void) | null = null;
+  private chain: Promise<unknown> = Promise.resolve();
+  private seq = 0;
+
+  readonly rootValue: HostValue = {
+    host: {
+      kind: 'root',
+      isClosed: () => false,
+      // The root page cannot be closed; it only ever goes when the app does.
+      close: () => undefined,
+      // Nothing can take the root's place: the new screen goes on top of it instead.
+      replace: (el: ReactElement) => void this.push(el),
+    },
+    nav: this,
+  };
+
+  bindNav(el: HTMLIonNavElement | null): void {
+    this.nav = el;
+  }
+
+  attach(publish: (list: Overlay[]) => void): void {
+    this.publish = publish;
+    publish(this.overlays);
+  }
+
+  detach(): void {
+    this.publish = null;
+    for (const o of this.overlays) o.slot?.settle(undefined);
+    this.overlays = [];
+  }
+
+  /** Nav operations run one after another, so an index looked up is still right when used. */
+  private step(fn: (nav: HTMLIonNavElement) => Promise<unknown>): void {
+    this.chain = this.chain.then(() => (this.nav ? fn(this.nav) : undefined)).catch(() => undefined);
+  }
+
+  private async indexOf(nav: HTMLIonNavElement, entry: PageEntry): Promise<number> {
+    const n = await nav.getLength();
+    for (let i = n - 1; i > 0; i--) {
+      if ((await nav.getByIndex(i))?.component === entry.comp) return i;
+    }
+    return -1;
+  }
+
+  private track(entry: PageEntry): void {
+    this.pages.set(entry.comp, entry);
+    this.step(async (nav) => {
+      if (entry.closed) return;
+      await nav.push(entry.comp);
+    });
+  }
+
+  push(el: ReactElement): Promise<unknown> {
+    return new Promise((resolve) => {
+      if (!this.nav) return resolve(undefined);
+      this.track(new PageEntry(this, el, new Slot(resolve)));
+    });
+  }
+
+  closePage(entry: PageEntry, result: unknown): void {
+    if (entry.closed) return;
+    entry.finish(result);
+    this.step(async (nav) => {
+      const i = await this.indexOf(nav, entry);
+      if (i > 0) await nav.removeIndex(i, 1);
+    });
+  }
+
+  replacePage(entry: PageEntry, el: ReactElement): void {
+    if (entry.closed) return;
+    // Whoever pushed the old page now waits for the new one.
+    const next = new PageEntry(this, el, entry.slot);
+    entry.slot = null;
+    entry.closed = true;
+    this.pages.set(next.comp, next);
+    this.step(async (nav) => {
+      const i = await this.indexOf(nav, entry);
+      if (next.closed) return;
+      if (i < 0) {
+        await nav.push(next.comp);
+        return;
+      }
+      await nav.insert(i + 1, next.comp);
+      await nav.removeIndex(i, 1);
+    });
+  }
+
+  /** The page's component really left the nav, however that happened. */
+  pageGone(entry: PageEntry): void {
+    entry.finish(undefined);
+    this.pages.delete(entry.comp);
+  }
+
+  closeToFirst(): void {
+    for (const page of this.pages.values()) page.finish(undefined);
+    for (const o of this.overlays) {
+      o.closed = true;
+      o.slot?.settle(undefined);
+      o.dismiss();
+    }
+    this.step((nav) => nav.popToRoot());
+  }
+
+  private setOverlays(list: Overlay[]): void {
+    this.overlays = list;
+    this.publish?.(list);
+  }
+
+  addModal(el: ReactElement, sheet: boolean, slot: Slot | null): void {
+    this.setOverlays([...this.overlays, new ModalEntry(this, ++this.seq, el, sheet, slot)]);
+  }
+
+  dialog(el: ReactElement, opts?: DialogOptions): Promise<unknown> {
+    return new Promise((resolve) => {
+      if (!this.publish) return resolve(undefined);
+      this.addModal(el, opts?.sheet === true, new Slot(resolve));
+    });
+  }
+
+  confirm(opts: ConfirmOptions): Promise<boolean | undefined> {
+    return new Promise((resolve) => {
+      if (!this.publish) return resolve(undefined);
+      const slot = new Slot((v) => resolve(v as boolean | undefined));
+      this.setOverlays([...this.overlays, new ConfirmEntry(++this.seq, opts, slot)]);
+    });
+  }
+
+  overlayPresented(o: Overlay): void {
+    o.presented = true;
+    if (o.closed) o.dismiss();
+  }
+
+  overlayGone(o: Overlay, answer: unknown): void {
+    o.closed = true;
+    o.slot?.settle(answer);
+    this.setOverlays(this.overlays.filter((x) => x !== o));
+  }
+
+  /** Android's back key, once no overlay took it. */
+  async back(): Promise<void> {
+    const top = topOverlay();
+    if (top) {
+      // Ionic skipped it because a toast came later in the document, or it
+      // refuses the back key: either way the page under it must stay.
+      if (top.backdropDismiss) await top.dismiss(undefined, 'backdrop');
+      return;
+    }
+    const nav = this.nav;
+    if (!nav) return;
+    if ((await nav.getLength()) <= 1) {
+      try {
+        platform().lifecycle.exit();
+      } catch {
+        // No platform (a bare browser page): there is nothing to leave.
+      }
+      return;
+    }
+    const active = await nav.getActive();
+    const entry = active ? this.pages.get(active.component) : undefined;
+    if (!entry) {
+      this.step((n) => n.pop());
+    } else if (!entry.closed) {
+      this.closePage(entry, undefined);
+    }
+  }
+
+  /** Escape, when Ionic sent it to a toast instead of the dialog under it. */
+  escape(): void {
+    if (presentedOverlays().at(-1)?.tagName !== 'ION-TOAST') return;
+    const top = topOverlay();
+    if (top?.backdropDismiss) void top.dismiss(undefined, 'backdrop');
+  }
+}
+
+function PageHost({ entry, children }: { entry: PageEntry; children: ReactNode }) {
+  useEffect(() => entry.mounted(), [entry]);
+  return <HostContext.Provider value={entry.value}>{children}</HostContext.Provider>;
+}
+
+function ModalView({ entry, stack }: { entry: ModalEntry; stack: Stack }) {
+  const body = entry.sheet ? <div className="zb-sheet-body">{entry.content}</div> : entry.content;
+  return (
+    <IonModal
+      ref={(el: HTMLIonModalElement | null) => entry.bind(el)}
+      isOpen
+      className={entry.sheet ? 'zb-sheet' : 'zb-dialog'}
+      breakpoints={entry.sheet ? [0, 1] : undefined}
+      initialBreakpoint={entry.sheet ? 1 : undefined}
+      onDidPresent={() => stack.overlayPresented(entry)}
+      onWillDismiss={() => entry.leaving()}
+      // A close(value) has settled already; any other way out answers undefined.
+      onDidDismiss={() => stack.overlayGone(entry, undefined)}
+    >
+      <HostContext.Provider value={entry.value}>{body}</HostContext.Provider>
+    </IonModal>
+  );
+}
+
+function ConfirmView({ entry, stack }: { entry: ConfirmEntry; stack: Stack }) {
+  const { title, message, cancel, ok, okColor } = entry.opts;
+  const style = { '--zb-ok-color': okColor ?? '#111111' } as CSSProperties;
+  return (
+    <IonAlert
+      ref={(el: HTMLIonAlertElement | null) => entry.bind(el)}
+      isOpen
+      cssClass="zb-confirm"
+      style={style}
+      header={title}
+      message={message}
+      buttons={[
+        { text: cancel, role: 'cancel' },
+        { text: ok, role: 'confirm', cssClass: 'zb-ok' },
+      ]}
+      onDidPresent={() => stack.overlayPresented(entry)}
+      onDidDismiss={(ev) => {
+        const role = ev.detail.role;
+        stack.overlayGone(entry, role === 'confirm' ? true : role === 'cancel' ? false : undefined);
+      }}
+    />
+  );
+}
+
+/**
+ * The app's navigation: one IonNav whose first page renders `root`, the dialogs,
+ * sheets and confirmations above it, and Android's back key. `root` must be a
+ * stable component (declared at module level): a new one resets the stack.
+ */
+export function NavRoot({ root: Root }: { root: ComponentType }) {
+  const stack = useMemo(() => new Stack(), []);
+  const [overlays, setOverlays] = useState<Overlay[]>([]);
+  const rootPage = useCallback(
+    () => (
+      <HostContext.Provider value={stack.rootValue}>
+        <Root />
+      </HostContext.Provider>
+    ),
+    [stack, Root],
+  );
+
+  useLayoutEffect(() => {
+    stack.attach(setOverlays);
+    return () => stack.detach();
+  }, [stack]);
+
+  useEffect(() => {
+    const onBack = (ev: Event) => (ev as BackButtonEvent).detail.register(BACK_PRIORITY, () => stack.back());
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key === 'Escape') stack.escape();
+    };
+    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [stack]);
+
+  return (
+    <>
+      <IonNav ref={(el: HTMLIonNavElement | null) => stack.bindNav(el)} root={rootPage} />
+      {overlays.map((o) =>
+        o.type === 'confirm' ? (
+          <ConfirmView key={o.id} entry={o} stack={stack} />
+        ) : (
+          <ModalView key={o.id} entry={o} stack={stack} />
+        ),
+      )}
+    </>
+  );
+}

@@ -1,0 +1,324 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiError } from '../api/api-error';
+import { setPlatform } from '../platform/index';
+import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { run, setupApp, showToast } from '../ui/index';
+import { useMount } from './hooks';
+import { useScreen } from './screen-context';
+import {
+  Probe,
+  mountApp,
+  pressBack,
+  screens,
+  shown,
+  stackLength,
+  toastTexts,
+  topPageText,
+  unmountApp,
+  useExposedScreen,
+} from './test-harness';
+
+const RootPage = () => <Probe name="root" />;
+
+/** Sheet content: plain elements, as a sheet takes the height of what it holds. */
+function Bare({ name }: { name: string }) {
+  useExposedScreen(name);
+  return <p>{name}</p>;
+}
+
+const settledYet = (p: Promise<unknown>) =>
+  Promise.race([p.then(() => true), new Promise((r) => setTimeout(() => r(false), 0))]);
+
+/** Gives a toast that would wrongly be shown the time to appear. */
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+let device: FakePlatform;
+
+beforeAll(() => setupApp());
+beforeEach(() => {
+  device = fakePlatform();
+  setPlatform(device);
+});
+afterEach(unmountApp);
+
+/** Pushes a probe page and waits until it is on top; `closed` is the push's promise. */
+async function pushProbe(from: string, name: string): Promise<{ closed: Promise<unknown> }> {
+  const closed = screens[from].push(<Probe name={name} />);
+  await expect.poll(topPageText).toBe(name);
+  return { closed };
+}
+
+describe('the stack', () => {
+  it('push settles with the value the page closes with, and the page leaves', async () => {
+    await mountApp(RootPage);
+    const { closed: p } = await pushProbe('root', 'A');
+    const a = screens.A;
+    expect(a.open()).toBe(true);
+    a.close({ saved: 7 });
+    expect(a.open()).toBe(false);
+    await expect(p).resolves.toEqual({ saved: 7 });
+    await expect.poll(stackLength).toBe(1);
+    expect(await topPageText()).toBe('root');
+  });
+
+  it.each<[string, unknown]>([
+    ['back', undefined],
+    ['close', 'picked'],
+  ])('replace puts the new page in the old one’s place (then %s)', async (how, expected) => {
+    await mountApp(RootPage);
+    const { closed: p } = await pushProbe('root', 'notices');
+    const notices = screens.notices;
+    notices.replace(<Probe name="asks" />);
+    expect(notices.open()).toBe(false);
+    await expect.poll(topPageText).toBe('asks');
+    await expect.poll(stackLength).toBe(2);
+    // The opener of the notices now waits for the asks.
+    expect(await settledYet(p)).toBe(false);
+    if (how === 'back') pressBack();
+    else screens.asks.close('picked');
+    await expect(p).resolves.toBe(expected);
+    await expect.poll(topPageText).toBe('root');
+    expect(await stackLength()).toBe(1);
+  });
+
+  it('closeToFirst closes every page and overlay above the root', async () => {
+    await mountApp(RootPage);
+    const { closed: pa } = await pushProbe('root', 'A');
+    const { closed: pb } = await pushProbe('A', 'B');
+    const d = screens.B.dialog(<Bare name="D" />, { sheet: true });
+    await expect.poll(() => shown('ion-modal').length).toBe(1);
+    screens.B.closeToFirst();
+    expect([screens.A.open(), screens.B.open(), screens.D.open()]).toEqual([false, false, false]);
+    await expect(Promise.all([pa, pb, d])).resolves.toEqual([undefined, undefined, undefined]);
+    await expect.poll(stackLength).toBe(1);
+    await expect.poll(() => shown('ion-modal').length).toBe(0);
+    expect(await topPageText()).toBe('root');
+  });
+});
+
+describe('under strict mode', () => {
+  it('pages and dialogs still settle with their close values, and a mount loads once', async () => {
+    let loads = 0;
+    function Loader() {
+      useExposedScreen('loader');
+      useMount(() => {
+        loads++;
+      });
+      return <p>loader</p>;
+    }
+    await mountApp(RootPage, { strict: true });
+    const p = screens.root.push(<Loader />);
+    await expect.poll(topPageText).toBe('loader');
+    expect(await settledYet(p)).toBe(false);
+    const d = screens.loader.dialog(<Bare name="D" />, { sheet: true });
+    await expect.poll(() => shown('ion-modal').length).toBe(1);
+    expect(await settledYet(d)).toBe(false);
+    screens.D.close('chosen');
+    await expect(d).resolves.toBe('chosen');
+    expect(screens.loader.open()).toBe(true);
+    screens.loader.close('done');
+    await expect(p).resolves.toBe('done');
+    expect(loads).toBe(1);
+  });
+});
+
+describe('the back key', () => {
+  it('closes the top dialog first (even under a later toast), then the top page, then leaves', async () => {
+    await mountApp(RootPage);
+    const { closed: p } = await pushProbe('root', 'A');
+    const a = screens.A;
+    const d = a.dialog(<Probe name="D" />);
+    await expect.poll(() => shown('ion-modal').length).toBe(1);
+    // A toast shown now comes after the dialog in the document.
+    await showToast('saved');
+
+    pressBack();
+    await expect(d).resolves.toBeUndefined();
+    await expect.poll(() => shown('ion-modal').length).toBe(0);
+    expect(a.open()).toBe(true);
+    expect(await topPageText()).toBe('A');
+
+    // A request that fails only after the page was closed.
+    let fail!: () => void;
+    const late = run(
+      a,
+      () =>
+        new Promise<never>((_, reject) => {
+          fail = () => reject(new ApiError('late failure', 500, 'server'));
+        }),
+    );
+    pressBack();
+    await expect(p).resolves.toBeUndefined();
+    expect(a.open()).toBe(false);
+    fail();
+    await expect(late).resolves.toBeUndefined();
+    await pause(300);
+    expect(toastTexts()).not.toContain('late failure');
+    await expect.poll(topPageText).toBe('root');
+    expect(device.lifecycle.exits).toBe(0);
+
+    pressBack();
+    await expect.poll(() => device.lifecycle.exits).toBe(1);
+  });
+
+  it('leaves a dialog that refuses the back key and the page under it alone', async () => {
+    await mountApp(RootPage);
+    const { closed: p } = await pushProbe('root', 'A');
+    const d = screens.A.dialog(<Probe name="D" />);
+    await expect.poll(() => shown('ion-modal').length).toBe(1);
+    const modal = shown('ion-modal')[0];
+    modal.backdropDismiss = false;
+    pressBack();
+    await pause(300);
+    expect(await settledYet(d)).toBe(false);
+    expect(await settledYet(p)).toBe(false);
+    expect(screens.A.open()).toBe(true);
+    screens.D.close('done');
+    await expect(d).resolves.toBe('done');
+  });
+});
+
+describe('dialogs and sheets', () => {
+  it.each([
+    ['dialog', false, 'zb-dialog'],
+    ['sheet', true, 'zb-sheet'],
+  ])('a %s settles with its content’s close value', async (_kind, sheet, cls) => {
+    await mountApp(RootPage);
+    const d = screens.root.dialog(<Bare name="D" />, { sheet });
+    await expect.poll(() => shown('ion-modal').length).toBe(1);
+    expect(shown('ion-modal')[0].classList.contains(cls)).toBe(true);
+    screens.D.close(42);
+    expect(screens.D.open()).toBe(false);
+    await expect(d).resolves.toBe(42);
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+  });
+
+  it('a sheet settles undefined on a backdrop tap, a dialog on Escape', async () => {
+    await mountApp(RootPage);
+    const sheet = screens.root.dialog(<Bare name="S" />, { sheet: true });
+    await expect.poll(() => shown('ion-modal').length).toBe(1);
+    const backdrop = shown('ion-modal')[0].shadowRoot?.querySelector('ion-backdrop');
+    expect(backdrop).toBeTruthy();
+    backdrop?.click();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screens.S.open()).toBe(false);
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+
+    const dialog = screens.root.dialog(<Probe name="D" />);
+    await expect.poll(() => shown('ion-modal').length).toBe(1);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await expect(dialog).resolves.toBeUndefined();
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+  });
+
+  it('a content that closes at once still takes its dialog down', async () => {
+    // The content mounts while the modal is still presenting.
+    function Instant() {
+      const screen = useScreen();
+      useEffect(() => screen.close('now'), [screen]);
+      return null;
+    }
+    await mountApp(RootPage);
+    await expect(screens.root.dialog(<Instant />)).resolves.toBe('now');
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+  });
+});
+
+describe('confirm', () => {
+  const opts = {
+    title: 'مش هتقدر على الطلب #12؟',
+    message: 'الطلب هيتلغي، وفريق زنبرو هيبلّغ العميل.',
+    cancel: 'رجوع',
+    ok: 'إلغاء الطلب',
+    okColor: '#C62828',
+  };
+
+  it.each<[string, boolean | undefined]>([
+    ['إلغاء الطلب', true],
+    ['رجوع', false],
+    ['backdrop', undefined],
+  ])('tapping %s answers %s', async (tap, expected) => {
+    await mountApp(RootPage);
+    const answer = screens.root.confirm(opts);
+    await expect.poll(() => shown('ion-alert').length).toBe(1);
+    const alert = shown('ion-alert')[0];
+    expect(alert.textContent).toContain(opts.title);
+    expect(alert.textContent).toContain(opts.message);
+    if (tap === 'backdrop') {
+      alert.querySelector<HTMLElement>('ion-backdrop')?.click();
+    } else {
+      const button = Array.from(alert.querySelectorAll('button')).find((b) => b.textContent?.trim() === tap);
+      expect(button).toBeTruthy();
+      button?.click();
+    }
+    await expect(answer).resolves.toBe(expected);
+  });
+
+  it('writes the true answer bold in its colour', async () => {
+    await mountApp(RootPage);
+    void screens.root.confirm(opts);
+    await expect.poll(() => shown('ion-alert').length).toBe(1);
+    const ok = Array.from(shown('ion-alert')[0].querySelectorAll('button')).find((b) =>
+      b.textContent?.includes(opts.ok),
+    );
+    const cancel = Array.from(shown('ion-alert')[0].querySelectorAll('button')).find((b) =>
+      b.textContent?.includes(opts.cancel),
+    );
+    expect(ok && getComputedStyle(ok).color).toBe('rgb(198, 40, 40)');
+    expect(ok && getComputedStyle(ok).fontWeight).toBe('700');
+    expect(cancel && getComputedStyle(cancel).color).toBe('rgb(17, 17, 17)');
+  });
+});
+
+describe('the screen guard', () => {
+  let setTab: (on: boolean) => void = () => undefined;
+  function Tab() {
+    useExposedScreen('tab');
+    return <p>orders</p>;
+  }
+  function Shell() {
+    const [on, set] = useState(true);
+    useEffect(() => {
+      setTab = set;
+    }, []);
+    return (
+      <IonPage>
+        <IonContent>{on && <Tab />}</IonContent>
+      </IonPage>
+    );
+  }
+
+  it('a tab inside the root page is closed once it unmounts, and gets no toast', async () => {
+    await mountApp(Shell);
+    await expect.poll(topPageText).toBe('orders');
+    const tab = screens.tab;
+    expect(tab.open()).toBe(true);
+    // Closing the root page is not possible: it stays open.
+    tab.close();
+    expect(tab.open()).toBe(true);
+    setTab(false);
+    await expect.poll(() => tab.open()).toBe(false);
+    await expect(
+      run(tab, () => Promise.reject(new ApiError('after sign-out', 401, 'auth'))),
+    ).resolves.toBeUndefined();
+    await pause(300);
+    expect(toastTexts()).toEqual([]);
+  });
+});
+
+describe('the toast', () => {
+  it('replaces the toast on show at once, never queueing', async () => {
+    await mountApp(RootPage);
+    await showToast('one');
+    expect(toastTexts()).toEqual(['one']);
+    await showToast('two');
+    expect(toastTexts()).toEqual(['two']);
+    // Two asked for in the same moment: only the later one is built and shown.
+    void showToast('three');
+    await showToast('four');
+    expect(toastTexts()).toEqual(['four']);
+    await expect.poll(() => document.querySelectorAll('ion-toast').length).toBe(1);
+  });
+});

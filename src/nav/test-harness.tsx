@@ -1,0 +1,108 @@
+// Mounting helpers for Chromium tests of screens: the app frame around a root,
+// and small probes into the navigation stack and the overlays on show.
+import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { StrictMode, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { expect } from 'vitest';
+import { NavRoot } from './nav-root';
+import { useScreen } from './screen-context';
+import type { Screen } from './types';
+
+// One IonApp for the whole test file: Ionic starts listening for the back key
+// each time an ion-app loads and never stops, so a second app would make one
+// key press count twice. Each mount swaps the NavRoot inside it.
+let app: Root | null = null;
+let generation = 0;
+
+/** Renders `<IonApp><NavRoot root={root} /></IonApp>` into the document (`strict`: inside StrictMode). */
+export async function mountApp(root: ComponentType, opts: { strict?: boolean } = {}): Promise<void> {
+  if (!app) {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    app = createRoot(host);
+  }
+  const before = document.querySelector('ion-nav');
+  const nav = <NavRoot key={++generation} root={root} />;
+  app.render(<IonApp>{opts.strict ? <StrictMode>{nav}</StrictMode> : nav}</IonApp>);
+  await expect
+    .poll(async () => {
+      const nav = document.querySelector('ion-nav');
+      return nav !== null && nav !== before && (await nav.getLength()) === 1;
+    })
+    .toBe(true);
+}
+
+/**
+ * Takes the NavRoot down, keeping the IonApp. Overlays are dismissed and waited
+ * for first: Ionic puts an inline overlay back in the document when its leave
+ * animation ends, even after React removed it.
+ */
+export async function unmountApp(): Promise<void> {
+  for (const el of document.querySelectorAll<HTMLIonModalElement | HTMLIonAlertElement>(
+    'ion-modal, ion-alert',
+  )) {
+    void el.dismiss();
+  }
+  await expect.poll(() => document.querySelectorAll('ion-modal, ion-alert').length).toBe(0);
+  flushSync(() => app?.render(<IonApp />));
+  // The toast is built by Ionic's controller, outside React's tree.
+  for (const el of document.querySelectorAll('ion-toast')) el.remove();
+}
+
+/** The text of the page on top of the stack. */
+export async function topPageText(): Promise<string> {
+  const nav = document.querySelector('ion-nav');
+  const view = await nav?.getActive();
+  return view?.element?.textContent ?? '';
+}
+
+export async function stackLength(): Promise<number> {
+  return (await document.querySelector('ion-nav')?.getLength()) ?? 0;
+}
+
+/** Presses Android's back key. */
+export function pressBack(): void {
+  document.dispatchEvent(new Event('backbutton'));
+}
+
+type Presented = HTMLElement & { overlayIndex?: number };
+
+/** Overlays of a kind that are on show (presented and not on their way out). */
+export function shown<K extends 'ion-modal' | 'ion-alert' | 'ion-toast'>(tag: K): HTMLElementTagNameMap[K][] {
+  return Array.from(document.querySelectorAll(tag)).filter(
+    (el) => ((el as Presented).overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+  );
+}
+
+/** Messages of the toasts on show. */
+export function toastTexts(): string[] {
+  return shown('ion-toast').map((t) => String(t.message ?? ''));
+}
+
+/**
+ * A page that hands its screen to the test. `screens[name]` is the guard of the
+ * latest page rendered under that name.
+ */
+export const screens: Record<string, Screen> = {};
+
+/** `useScreen()`, also handed to the test as `screens[name]`. */
+export function useExposedScreen(name: string): Screen {
+  const screen = useScreen();
+  useLayoutEffect(() => {
+    screens[name] = screen;
+  });
+  return screen;
+}
+
+export function Probe({ name, children }: { name: string; children?: ReactNode }) {
+  useExposedScreen(name);
+  return (
+    <IonPage>
+      <IonContent>
+        <p>{name}</p>
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,36 @@
+import { camera, image } from 'ionicons/icons';
+import { useScreen } from '../nav/index';
+import type { Screen } from '../nav/types';
+import { platform } from '../platform/index';
+import type { PhotoSource } from '../platform/types';
+import { Btn } from './blocks';
+import { run } from './run';
+
+export const PHOTO_MAX_WIDTH = 1600;
+export const PHOTO_QUALITY = 82;
+
+function PhotoSourceSheet() {
+  const screen = useScreen();
+  const choose = (source: PhotoSource) => () => screen.close(source);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '24px 16px 16px' }}>
+      <Btn label="صوّر بالكاميرا" icon={camera} onTap={choose('camera')} testId="photo-camera" />
+      <Btn label="اختار من الصور" icon={image} outline onTap={choose('gallery')} testId="photo-gallery" />
+    </div>
+  );
+}
+
+/**
+ * One JPEG photo from the camera or the gallery, or undefined when the merchant
+ * backs out of the sheet or the picker. A picker that fails outright is told in
+ * the usual toast and also gives undefined.
+ */
+export async function pickPhoto(screen: Screen): Promise<Uint8Array | undefined> {
+  const source = await screen.dialog<PhotoSource>(<PhotoSourceSheet />, { sheet: true });
+  if (source !== 'camera' && source !== 'gallery') return undefined;
+  if (!screen.open()) return undefined;
+  const bytes = await run(screen, () =>
+    platform().imagePicker.pick(source, { maxWidth: PHOTO_MAX_WIDTH, quality: PHOTO_QUALITY }),
+  );
+  return bytes ?? undefined;
+}
