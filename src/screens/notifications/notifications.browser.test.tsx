@@ -1,0 +1,220 @@
+import fc from 'fast-check';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../../api/api';
+import { ApiError } from '../../api/api-error';
+import type { JsonObject } from '../../api/json';
+import { createApp } from '../../app-state';
+import {
+  mountApp,
+  pressBack,
+  Probe,
+  screens,
+  stackLength,
+  topPageText,
+  toastTexts,
+  unmountApp,
+} from '../../nav/test-harness';
+import { fakePlatform } from '../../platform/fake';
+import { setPlatform } from '../../platform/index';
+import { setupApp } from '../../ui';
+import { NOTICES_EMPTY, NotificationsScreen } from './notifications-screen';
+
+type Get = (path: string) => Promise<JsonObject>;
+type Post = (path: string, body?: JsonObject) => Promise<JsonObject>;
+
+let get: ReturnType<typeof vi.fn<Get>>;
+let post: ReturnType<typeof vi.fn<Post>>;
+
+const RootPage = () => <Probe name="root" />;
+
+const $ = <T extends Element = HTMLElement>(sel: string, from: ParentNode = document) =>
+  from.querySelector<T>(sel);
+const $$ = (sel: string, from: ParentNode = document) => Array.from(from.querySelectorAll<HTMLElement>(sel));
+const textOf = (sel: string, from?: ParentNode) => $(sel, from)?.textContent ?? null;
+const rows = () => $$('[data-testid="notices-screen"] [data-testid="notice-row"]');
+const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
+
+/** Pushes the notices above the root; the promise settles when they leave the stack. */
+async function openNotices(answer: JsonObject | (() => Promise<JsonObject>)) {
+  get.mockImplementation((path) => {
+    if (path === 'asks/') return Promise.resolve({ asks: [] });
+    if (path !== 'notifications/') return Promise.reject(new Error('unexpected GET ' + path));
+    return typeof answer === 'function' ? answer() : Promise.resolve(answer);
+  });
+  await mountApp(RootPage);
+  const closed = screens.root.push(<NotificationsScreen />);
+  await expect
+    .poll(() => $('[data-testid="notices-list"], [data-testid="notices-empty"]') !== null)
+    .toBe(true);
+  expect($('[data-testid="notices-loading"]')).toBeNull();
+  // Wrapped: an async function returning the promise itself would wait for it.
+  return { closed };
+}
+
+beforeAll(() => setupApp({ animated: false }));
+beforeEach(() => {
+  setPlatform(fakePlatform());
+  const api = new Api('http://127.0.0.1:9');
+  get = vi.fn<Get>();
+  post = vi.fn<Post>().mockResolvedValue({});
+  api.get = get;
+  api.post = post;
+  createApp(api);
+});
+afterEach(() => unmountApp());
+
+describe('marking read', () => {
+  it.each([
+    ['3', 3, 1],
+    ['a count as text', '2', 1],
+    ['a negative count', -1, 1],
+    ['0', 0, 0],
+    ['missing', undefined, 0],
+    ['null', null, 0],
+  ])('"unread" %s', async (_name, unread, calls) => {
+    await openNotices({ notices: [{ title: 'أهلاً', new: true }], unread });
+    // The mark-read call goes out in the same turn as the list, before the spinner clears.
+    expect(post).toHaveBeenCalledTimes(calls);
+    if (calls) expect(post).toHaveBeenCalledWith('notifications/');
+    // The rows keep their unread look until the next load.
+    expect(rows()[0].dataset.new).toBe('true');
+  });
+
+  it('ignores a failed mark-read call', async () => {
+    post.mockRejectedValue(new ApiError('مفيش اتصال بالنت — اتأكد منه وجرّب تاني.', 0, ''));
+    await openNotices({ notices: [{ title: 'أهلاً' }], unread: 1 });
+    expect(post).toHaveBeenCalledTimes(1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(toastTexts()).toEqual([]);
+    expect(rows()).toHaveLength(1);
+  });
+});
+
+describe('the rows', () => {
+  it('show title, body only when it adds something, the time, and the unread look', async () => {
+    await openNotices({
+      notices: [
+        { title: 'رد على طلبك', body: 'العميل وافق', at: minutesAgo(5), new: true },
+        { title: 'طلب جديد', body: 'طلب جديد', at: minutesAgo(90) },
+        { title: 'تقييم', body: '', at: 'امبارح بالليل' },
+        { title: 'قديم', at: minutesAgo(3 * 1440) },
+      ],
+      unread: 1,
+    });
+    const r = rows();
+    expect(r.map((x) => textOf('[data-testid="notice-title"]', x))).toEqual([
+      'رد على طلبك',
+      'طلب جديد',
+      'تقييم',
+      'قديم',
+    ]);
+    expect(r.map((x) => textOf('[data-testid="notice-body"]', x))).toEqual(['العميل وافق', null, null, null]);
+    const old = new Date(Date.now() - 3 * 1440 * 60_000);
+    expect(r.map((x) => textOf('[data-testid="notice-when"]', x))).toEqual([
+      'من 5 دقيقة',
+      'من 1 ساعة',
+      '',
+      `${old.getDate()}/${old.getMonth() + 1}`,
+    ]);
+    expect(r.map((x) => getComputedStyle(x).backgroundColor)).toEqual([
+      'rgb(255, 251, 239)',
+      'rgb(255, 255, 255)',
+      'rgb(255, 255, 255)',
+      'rgb(255, 255, 255)',
+    ]);
+    expect(r.map((x) => $('[data-testid="notice-dot"]', x) !== null)).toEqual([true, false, false, false]);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new ApiError('السيرفر اتأخر في الرد — جرّب تاني.', 0, ''))],
+    ['has no "notices"', () => Promise.resolve({ unread: 0 })],
+  ])('a load that %s shows the empty bell, silently', async (_name, answer) => {
+    await openNotices(answer);
+    expect(textOf('[data-testid="notices-empty"]')).toBe(NOTICES_EMPTY);
+    expect($('[data-testid="notices-empty"] ion-icon')).not.toBeNull();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(toastTexts()).toEqual([]);
+    expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening a notice', () => {
+  it('an ask notice puts the asks in the notices’ place; back returns below them', async () => {
+    const { closed } = await openNotices({ notices: [{ title: 'طلب بسعر', data: { type: 'ask' } }] });
+    expect(await stackLength()).toBe(2);
+    rows()[0].click();
+    await expect.poll(() => $('[data-testid="asks-list"]')).not.toBeNull();
+    await expect.poll(() => $('[data-testid="notices-screen"]')).toBeNull();
+    expect(await stackLength()).toBe(2);
+    expect(get).toHaveBeenLastCalledWith('asks/');
+    pressBack();
+    await expect(closed).resolves.toBeUndefined();
+    await expect.poll(topPageText).toBe('root');
+    expect(await stackLength()).toBe(1);
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['another type', { type: 'order', id: 3 }],
+    ['a text saying ask', 'ask'],
+  ])('a notice with %s closes the list', async (_name, data) => {
+    const { closed } = await openNotices({ notices: [{ title: 'إشعار', data }] });
+    rows()[0].click();
+    await expect(closed).resolves.toBeUndefined();
+    await expect.poll(topPageText).toBe('root');
+    expect(get).not.toHaveBeenCalledWith('asks/');
+  });
+});
+
+const anyValue = fc.oneof(
+  fc.string(),
+  fc.integer(),
+  fc.double(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.array(fc.integer(), { maxLength: 2 }),
+  fc.dictionary(fc.string({ maxLength: 4 }), fc.oneof(fc.string(), fc.integer()), { maxKeys: 2 }),
+);
+const member = fc.option(anyValue, { nil: undefined });
+const noticeRecord = fc.oneof(
+  fc.record(
+    {
+      title: member,
+      body: member,
+      at: fc.oneof(
+        member,
+        fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
+      ),
+      new: member,
+      data: fc.oneof(member, fc.record({ type: fc.oneof(member, fc.constant('ask')) }, { requiredKeys: [] })),
+    },
+    { requiredKeys: [] },
+  ),
+  anyValue,
+);
+
+describe('random notice records', () => {
+  it('never break a row', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(noticeRecord, { minLength: 1, maxLength: 4 }),
+        member,
+        async (notices, unread) => {
+          post.mockClear();
+          await openNotices({ notices, unread });
+          const shownRows = rows();
+          expect(shownRows).toHaveLength(
+            notices.filter((n) => typeof n === 'object' && n !== null && !Array.isArray(n)).length,
+          );
+          for (const row of shownRows) {
+            expect(textOf('[data-testid="notice-when"]', row)).toMatch(
+              /^(|دلوقتي|من \d+ (دقيقة|ساعة)|\d{1,2}\/\d{1,2})$/,
+            );
+          }
+          await unmountApp();
+        },
+      ),
+      { numRuns: 15 },
+    );
+  });
+});
