@@ -308,10 +308,20 @@ export class Stack implements Navigator {
     this.setOverlays([...this.overlays, new ModalEntry(this, ++this.seq, el, sheet, slot)]);
   }
 
-  dialog(el: ReactElement, opts?: DialogOptions): Promise<unknown> {
+  dialog(el: ReactElement, opts?: DialogOptions, owned?: Set<() => void>): Promise<unknown> {
     return new Promise((resolve) => {
       if (!this.publish) return resolve(undefined);
-      this.addModal(el, opts?.sheet === true, new Slot(resolve));
+      let closer: (() => void) | undefined;
+      const slot = new Slot((v) => {
+        if (closer) owned?.delete(closer);
+        resolve(v);
+      });
+      this.addModal(el, opts?.sheet === true, slot);
+      const entry = this.overlays.at(-1);
+      if (owned && entry instanceof ModalEntry) {
+        closer = () => entry.close(undefined);
+        owned.add(closer);
+      }
     });
   }
 

@@ -306,6 +306,16 @@ describe('the screen guard', () => {
     await pause(300);
     expect(toastTexts()).toEqual([]);
   });
+
+  it('a dialog goes with the screen that opened it (the alert on sign-out)', async () => {
+    await mountApp(Shell);
+    await expect.poll(topPageText).toBe('orders');
+    const answer = screens.tab.dialog(<Bare name="alert" />);
+    await expect.poll(() => shown('ion-modal').length).toBe(1);
+    setTab(false);
+    await expect(answer).resolves.toBeUndefined();
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+  });
 });
 
 describe('the toast', () => {

@@ -14,7 +14,8 @@ export interface Host {
 export interface Navigator {
   push(el: ReactElement): Promise<unknown>;
   closeToFirst(): void;
-  dialog(el: ReactElement, opts?: DialogOptions): Promise<unknown>;
+  /** `owned`, when given, receives the dialog's closer until the dialog is gone. */
+  dialog(el: ReactElement, opts?: DialogOptions, owned?: Set<() => void>): Promise<unknown>;
   confirm(opts: ConfirmOptions): Promise<boolean | undefined>;
 }
 
@@ -40,12 +41,20 @@ export function useScreen(): Screen {
   if (!value) throw new Error('useScreen() needs a component rendered inside NavRoot');
   // Starts true: a component may start work from an effect that runs before ours.
   const mounted = useRef(true);
+  // Dialogs this component opened: they go when it goes (the new-order alert
+  // must not outlive the board when the merchant signs out).
+  const owned = useMemo(() => new Set<() => void>(), []);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      // React's strict mode remounts at once: only a real unmount closes them.
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        for (const close of [...owned]) close();
+      });
     };
-  }, []);
+  }, [owned]);
   return useMemo<Screen>(() => {
     const { host, nav } = value;
     return {
@@ -55,8 +64,8 @@ export function useScreen(): Screen {
       replace: (el: ReactElement) => host.replace(el),
       closeToFirst: () => nav.closeToFirst(),
       dialog: <T = unknown>(el: ReactElement, opts?: DialogOptions) =>
-        nav.dialog(el, opts) as Promise<T | undefined>,
+        nav.dialog(el, opts, owned) as Promise<T | undefined>,
       confirm: (opts: ConfirmOptions) => nav.confirm(opts),
     };
-  }, [value]);
+  }, [value, owned]);
 }
