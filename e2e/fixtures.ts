@@ -42,7 +42,7 @@ export const test = base.extend<Fixtures, { server: { url: string } }>({
     { scope: 'worker' },
   ],
   stand: async ({ server }, use) => {
-    const dev = async <T,>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') => {
+    const dev = async <T>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') => {
       const res = await fetch(server.url + '/__dev/' + path, {
         method,
         headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -86,7 +86,9 @@ export const test = base.extend<Fixtures, { server: { url: string } }>({
         return Promise.resolve();
       };
       window.addEventListener('unhandledrejection', (e) => {
-        (window as unknown as { __errors: string[] }).__errors.push('unhandled rejection: ' + String(e.reason));
+        (window as unknown as { __errors: string[] }).__errors.push(
+          'unhandled rejection: ' + String(e.reason),
+        );
       });
     });
     void stand;
@@ -101,7 +103,12 @@ export const test = base.extend<Fixtures, { server: { url: string } }>({
 export { expect };
 
 /** Signs in through the login screen and waits for the home shell or the setup step. */
-export async function signIn(page: Page, stand: Stand, phone: string, password = DEMO_PASSWORD): Promise<void> {
+export async function signIn(
+  page: Page,
+  stand: Stand,
+  phone: string,
+  password = DEMO_PASSWORD,
+): Promise<void> {
   await page.goto(stand.url + '/');
   await page.getByRole('button', { name: 'عندي حساب — ادخل' }).click();
   await page.getByLabel('رقم الموبايل').fill(phone);

@@ -14,9 +14,7 @@ test.describe('welcome and login', () => {
       'rtl',
       'ar-EG',
     ]);
-    const family = await app
-      .getByText('عندي حساب — ادخل')
-      .evaluate((el) => getComputedStyle(el).fontFamily);
+    const family = await app.getByText('عندي حساب — ادخل').evaluate((el) => getComputedStyle(el).fontFamily);
     expect(family).toMatch(/^"?Plex"?/);
     await expect.poll(() => app.evaluate(() => document.fonts.check('16px Plex', 'بيع'))).toBe(true);
   });
@@ -54,7 +52,10 @@ test.describe('welcome and login', () => {
     await app.getByLabel('رقم الموبايل').fill(SHOP);
     await app.getByLabel('الباسورد').fill('zanbaro123');
     await app.getByTestId('login-submit').dblclick();
-    await app.getByTestId('login-submit').click({ force: true }).catch(() => undefined);
+    await app
+      .getByTestId('login-submit')
+      .click({ force: true })
+      .catch(() => undefined);
     await expect(app.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
     expect(loginPosts(await stand.requests())).toHaveLength(1);
 

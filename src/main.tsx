@@ -6,10 +6,12 @@ import { MerchantApp } from './root';
 import { setupApp } from './ui';
 
 async function main(): Promise<void> {
-  setPlatform(await createPlatform());
   setupApp();
   const app = createApp();
+  // The loading screen paints while the device services load.
+  const services = createPlatform();
   createRoot(document.getElementById('root')!).render(<MerchantApp />);
+  setPlatform(await services);
   void app.boot();
 }
 

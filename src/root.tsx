@@ -1,9 +1,13 @@
 import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import { useApp } from './app-state';
 import { NavRoot } from './nav';
-import { HomeShell } from './screens/home';
-import { ProfileStep } from './screens/profile-step';
 import { WelcomeScreen } from './screens/welcome';
+
+// Only the welcome screen is in the first download; the signed-in screens come
+// as their own chunks, behind the loading screen.
+const HomeShell = lazy(() => import('./screens/home').then((m) => ({ default: m.HomeShell })));
+const ProfileStep = lazy(() => import('./screens/profile-step').then((m) => ({ default: m.ProfileStep })));
 
 /** The application root: theme, locale and direction are set once by the document and `setupApp`. */
 export function MerchantApp() {
@@ -19,8 +23,11 @@ export function Root() {
   const app = useApp();
   if (!app.ready) return <LoadingScreen />;
   if (!app.isSignedIn) return <WelcomeScreen />;
-  if (app.onboarded) return <HomeShell />;
-  return <ProfileStep editing={false} />;
+  return (
+    <Suspense fallback={<LoadingScreen />}>
+      {app.onboarded ? <HomeShell /> : <ProfileStep editing={false} />}
+    </Suspense>
+  );
 }
 
 function LoadingScreen() {

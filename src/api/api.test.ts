@@ -409,7 +409,12 @@ describe('uploads', () => {
 describe('reads for the polls', () => {
   it('hand back the earlier object for the same bytes, a new one when anything changed', async () => {
     const first = { active: [{ id: 1 }], done: [] };
-    srv.script(json(first), json(first), json({ active: [{ id: 2 }], done: [] }), json({ active: [{ id: 2 }] }));
+    srv.script(
+      json(first),
+      json(first),
+      json({ active: [{ id: 2 }], done: [] }),
+      json({ active: [{ id: 2 }] }),
+    );
     const api = new Api(srv.origin, { token: 't' });
     const a = await api.orders();
     const b = await api.orders();

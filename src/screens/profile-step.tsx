@@ -6,6 +6,10 @@ import { StepPage } from '../ui';
 export function ProfileStep({ editing }: { editing: boolean }) {
   const app = useApp();
   return (
-    <StepPage step={editing ? undefined : 1} title="عرّفنا بمحلك" subtitle={profileName(app.profile, app.me)} />
+    <StepPage
+      step={editing ? undefined : 1}
+      title="عرّفنا بمحلك"
+      subtitle={profileName(app.profile, app.me)}
+    />
   );
 }

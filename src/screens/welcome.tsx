@@ -1,15 +1,30 @@
-import { IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { storefrontOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { app } from '../app-state';
+import { useEffect } from 'react';
 import { useScreen } from '../nav';
-import { Btn, fieldLabel, run, StepPage, toast } from '../ui';
-import { PlaceholderScreen } from './placeholder';
+import { Btn } from '../ui';
 import './welcome.css';
+
+// The sign-in and sign-up screens are not needed to paint this one: they load
+// right after it, so a tap finds them ready.
+const loadLogin = () => import('./login');
+const loadPlaceholder = () => import('./placeholder');
 
 /** What a signed-out merchant meets: register a store, or sign in. */
 export function WelcomeScreen() {
   const screen = useScreen();
+  useEffect(() => {
+    void loadLogin();
+    void loadPlaceholder();
+  }, []);
+  const openLogin = async () => {
+    const { LoginScreen } = await loadLogin();
+    if (screen.open()) void screen.push(<LoginScreen />);
+  };
+  const openSignup = async () => {
+    const { PlaceholderScreen } = await loadPlaceholder();
+    if (screen.open()) void screen.push(<PlaceholderScreen title="إنت بتشتغل في إيه؟" />);
+  };
   return (
     <IonPage data-testid="welcome">
       <IonContent className="welcome">
@@ -25,79 +40,13 @@ export function WelcomeScreen() {
             background="#F5B301"
             foreground="#111111"
             height={56}
-            onTap={() => void screen.push(<PlaceholderScreen title="إنت بتشتغل في إيه؟" />)}
+            onTap={() => void openSignup()}
           />
-          <button type="button" className="welcome__login" onClick={() => void screen.push(<LoginScreen />)}>
+          <button type="button" className="welcome__login" onClick={() => void openLogin()}>
             عندي حساب — ادخل
           </button>
         </div>
       </IonContent>
     </IonPage>
-  );
-}
-
-/** Signs an existing merchant in with phone number and password. */
-export function LoginScreen() {
-  const screen = useScreen();
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  const _submit = async () => {
-    const user = phone.trim();
-    if (user === '' || password === '') {
-      toast(screen, 'اكتب رقم الموبايل والباسورد.');
-      return;
-    }
-    setBusy(true);
-    const answer = await run(screen, () => app.api.login(user, password));
-    if (answer) {
-      await app.signedIn(answer);
-      if (screen.open()) screen.closeToFirst();
-    }
-    if (screen.open()) setBusy(false);
-  };
-  const submit = () => {
-    if (!busy) void _submit();
-  };
-
-  return (
-    <StepPage
-      title="أهلًا بيك تاني"
-      subtitle="ادخل بنفس حسابك على تورفيل."
-      button={<Btn label="ادخل" height={56} busy={busy} onTap={submit} testId="login-submit" />}
-    >
-      <div className="form-field">
-        {fieldLabel('رقم الموبايل')}
-        <IonInput
-          className="field"
-          type="tel"
-          inputmode="tel"
-          dir="ltr"
-          autocomplete="tel"
-          aria-label="رقم الموبايل"
-          value={phone}
-          onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
-        />
-      </div>
-      <div className="form-field">
-        {fieldLabel('الباسورد')}
-        <IonInput
-          className="field"
-          type="password"
-          autocomplete="current-password"
-          autocorrect={false}
-          autocapitalize="off"
-          spellcheck={false}
-          enterkeyhint="done"
-          aria-label="الباسورد"
-          value={password}
-          onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') submit();
-          }}
-        />
-      </div>
-    </StepPage>
   );
 }
