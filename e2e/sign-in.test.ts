@@ -95,7 +95,7 @@ test.describe('the home shell by kind', () => {
   for (const c of cases) {
     test(`tabs of ${c.phone}`, async ({ app, stand }) => {
       await signIn(app, stand, c.phone);
-      const labels = app.locator('ion-tab-button ion-label');
+      const labels = app.locator('ion-tab-button .home-tabs__label');
       await expect(labels).toHaveText(c.tabs);
     });
   }

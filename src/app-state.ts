@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Api } from './api/api';
 import { ApiError } from './api/api-error';
 import { at, int, isRec, num, type JsonObject } from './api/json';
+import { apiBaseUrl } from './config';
 import { platform } from './platform';
 import * as push from './push';
 
@@ -144,10 +145,6 @@ export class AppState {
 
 /** The process's sign-in state; created by `createApp` (main, or a test) before first use. */
 export let app: AppState;
-
-export function apiBaseUrl(): string {
-  return (import.meta.env.VITE_API_BASE_URL ?? '').replace(/\/+$/, '');
-}
 
 export function createApp(api: Api = new Api(apiBaseUrl())): AppState {
   app = new AppState(api);

@@ -1,4 +1,4 @@
-import { IonAlert, IonModal, IonNav } from '@ionic/react';
+import { IonModal, IonNav } from '@ionic/react';
 import {
   useCallback,
   useEffect,
@@ -6,7 +6,6 @@ import {
   useMemo,
   useState,
   type ComponentType,
-  type CSSProperties,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -329,7 +328,19 @@ export class Stack implements Navigator {
     return new Promise((resolve) => {
       if (!this.publish) return resolve(undefined);
       const slot = new Slot((v) => resolve(v as boolean | undefined));
-      this.setOverlays([...this.overlays, new ConfirmEntry(++this.seq, opts, slot)]);
+      const entry = new ConfirmEntry(++this.seq, opts, slot);
+      this.setOverlays([...this.overlays, entry]);
+      void import('./confirm-alert')
+        .then(({ presentConfirm }) => {
+          if (entry.closed) return this.overlayGone(entry, undefined);
+          return presentConfirm(
+            opts,
+            (el) => entry.bind(el),
+            () => this.overlayPresented(entry),
+            (answer) => this.overlayGone(entry, answer),
+          );
+        })
+        .catch(() => this.overlayGone(entry, undefined));
     });
   }
 
@@ -404,30 +415,6 @@ function ModalView({ entry, stack }: { entry: ModalEntry; stack: Stack }) {
   );
 }
 
-function ConfirmView({ entry, stack }: { entry: ConfirmEntry; stack: Stack }) {
-  const { title, message, cancel, ok, okColor } = entry.opts;
-  const style = { '--zb-ok-color': okColor ?? '#111111' } as CSSProperties;
-  return (
-    <IonAlert
-      ref={(el: HTMLIonAlertElement | null) => entry.bind(el)}
-      isOpen
-      cssClass="zb-confirm"
-      style={style}
-      header={title}
-      message={message}
-      buttons={[
-        { text: cancel, role: 'cancel' },
-        { text: ok, role: 'confirm', cssClass: 'zb-ok' },
-      ]}
-      onDidPresent={() => stack.overlayPresented(entry)}
-      onDidDismiss={(ev) => {
-        const role = ev.detail.role;
-        stack.overlayGone(entry, role === 'confirm' ? true : role === 'cancel' ? false : undefined);
-      }}
-    />
-  );
-}
-
 /**
  * The app's navigation: one IonNav whose first page renders `root`, the dialogs,
  * sheets and confirmations above it, and Android's back key. `root` must be a
@@ -466,13 +453,7 @@ export function NavRoot({ root: Root }: { root: ComponentType }) {
   return (
     <>
       <IonNav ref={(el: HTMLIonNavElement | null) => stack.bindNav(el)} root={rootPage} />
-      {overlays.map((o) =>
-        o.type === 'confirm' ? (
-          <ConfirmView key={o.id} entry={o} stack={stack} />
-        ) : (
-          <ModalView key={o.id} entry={o} stack={stack} />
-        ),
-      )}
+      {overlays.map((o) => (o.type === 'modal' ? <ModalView key={o.id} entry={o} stack={stack} /> : null))}
     </>
   );
 }

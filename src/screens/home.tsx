@@ -4,7 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonLabel,
   IonPage,
   IonTab,
   IonTabBar,
@@ -58,7 +57,7 @@ export function HomeShell() {
           {TABS.map((t) => (
             <IonTabButton key={t} tab={t}>
               <IonIcon icon={selected === t ? icons[t][1] : icons[t][0]} aria-hidden="true" />
-              <IonLabel>{labels[t]}</IonLabel>
+              <span className="home-tabs__label">{labels[t]}</span>
             </IonTabButton>
           ))}
         </IonTabBar>

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../ui/ionic-extra';
 import { useState } from 'react';
 import { app } from '../app-state';
 import { useScreen } from '../nav';

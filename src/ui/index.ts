@@ -1,5 +1,5 @@
 export { run, GENERIC_FAILURE } from './run';
-export { toast, showToast, TOAST_MS } from './toast';
+export { toast, showToast, preloadToast, TOAST_MS } from './toast';
 export { money, commission, commissionRate, percentLabel, roundHalfAway } from './money';
 export { tx, fieldLabel, type TxOptions } from './text';
 export { appTheme, setupApp, type AppTheme } from './theme';

@@ -1,6 +1,6 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { Screen } from '../nav/types';
+
+const loadToast = () => import('./toast-element');
 
 /** Android's short toast. */
 export const TOAST_MS = 2000;
@@ -19,13 +19,9 @@ export async function showToast(text: string): Promise<void> {
   const mine = ++generation;
   if (shown) dropAtOnce(shown);
   shown = null;
-  defineToast();
-  const el = await toastController.create({
-    message: text,
-    duration: TOAST_MS,
-    position: 'bottom',
-    cssClass: 'zb-toast',
-  });
+  const { createToast } = await loadToast();
+  if (mine !== generation) return;
+  const el = await createToast(text, TOAST_MS);
   // A newer toast was asked for while this one was being built.
   if (mine !== generation) {
     el.remove();
@@ -36,6 +32,11 @@ export async function showToast(text: string): Promise<void> {
     if (shown === el) shown = null;
   });
   await el.present();
+}
+
+/** Fetches the toast's code ahead of its first use. */
+export function preloadToast(): void {
+  void loadToast();
 }
 
 /** A toast on behalf of `screen`: nothing once the screen has closed. */

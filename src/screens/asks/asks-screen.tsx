@@ -5,13 +5,12 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../ui/ionic-extra';
 import { arrowBackOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { recs, type JsonObject } from '../../api/json';

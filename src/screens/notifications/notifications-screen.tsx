@@ -5,13 +5,12 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../ui/ionic-extra';
 import { arrowBackOutline, notificationsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { num, recs } from '../../api/json';

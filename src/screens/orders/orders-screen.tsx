@@ -4,13 +4,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../ui/ionic-extra';
 import { notificationsOutline, pricetagsOutline } from 'ionicons/icons';
 import { useMemo, useState, type CSSProperties } from 'react';
 import { ApiError } from '../../api/api-error';

@@ -1,0 +1,1 @@
+export function checkApiBase(mode: string, base: string): void;
