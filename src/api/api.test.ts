@@ -375,6 +375,13 @@ describe('uploads', () => {
     expect(log).toEqual({ sends: ['oneOff'], oneOffs: 1, closed: 1 });
   });
 
+  it('gives up on a body that stalls after the answer started, as a lost connection', async () => {
+    Object.assign(limits, { uploadBodyMs: 300 });
+    srv.script(slowBody(5_000, { profile: { logo: 'l.jpg' } }));
+    const e = await failure(new Api(srv.origin).multipart('store/profile/', {}, { logo: [photo(1, 1)] }));
+    expect({ message: e.message, status: e.status }).toEqual({ message: MSG_OFFLINE, status: 0 });
+  });
+
   it('bounds only the start of the answer: a slow body still arrives', async () => {
     srv.script(slowBody(limits.uploadMs * 2, { profile: { logo: 'l.jpg' } }));
     const api = new Api(srv.origin);

@@ -9,6 +9,12 @@ export const limits = {
   readMs: 30_000,
   writeMs: 40_000,
   uploadMs: 90_000,
+  /**
+   * Once an upload's answer has started, how long its body may take. Without a
+   * bound a server that stalls mid-answer would keep the merchant's button busy
+   * for ever; running out of it counts as a lost connection.
+   */
+  uploadBodyMs: 90_000,
   retryPauseMs: 700,
 };
 
@@ -199,7 +205,11 @@ export class Api {
       timedOut = true;
       ctl.abort();
     }, limitMs);
-    const stopTimer = () => clearTimeout(timer);
+    let bodyTimer: ReturnType<typeof setTimeout> | undefined;
+    const stopTimer = () => {
+      clearTimeout(timer);
+      clearTimeout(bodyTimer);
+    };
     try {
       const res = await client.send(url, {
         ...init,
@@ -208,7 +218,10 @@ export class Api {
         // Following a redirect would hand the bearer token to whatever host it names.
         redirect: 'error',
       });
-      if (!boundBody) stopTimer();
+      if (!boundBody) {
+        stopTimer();
+        bodyTimer = setTimeout(() => ctl.abort(), limits.uploadBodyMs);
+      }
       const bytes = new Uint8Array(await res.arrayBuffer());
       return { bytes, status: res.status };
     } catch {
