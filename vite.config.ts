@@ -10,6 +10,8 @@ export default defineConfig(({ mode }) => {
     base: './',
     build: {
       target: 'es2022',
+      // Ionic and React alone make the first chunk larger than Vite's default warning.
+      chunkSizeWarningLimit: 700,
       rolldownOptions: {
         treeshake: {
           // @ionic/core declares no sideEffects: without this every component lands in the main chunk.
