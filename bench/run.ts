@@ -4,6 +4,7 @@
 //
 //   --runs N        samples per timed figure (default 7)
 //   --heap-polls N  polls of the memory part (default 2000; the baseline is taken after 100)
+//   --parts LIST    timed parts to run, of paint,board (default both); the builds always run
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -29,6 +30,10 @@ function option(name: string, fallback: number): number {
 
 const runs = option('--runs', 7);
 const heapPolls = option('--heap-polls', 2000);
+const partsArg = process.argv.indexOf('--parts');
+const parts = new Set(
+  partsArg >= 0 ? (process.argv[partsArg + 1] ?? '').split(',').map((p) => p.trim()) : ['paint', 'board'],
+);
 const heapBaselinePolls = Math.min(100, Math.max(1, Math.floor(heapPolls / 20)));
 
 const log = (line: string) => process.stdout.write(line + '\n');
@@ -179,6 +184,10 @@ async function board(b: Browser, built: { app: boolean }): Promise<void> {
       poll_unchanged_ms: round(f.poll_unchanged_ms, 2),
       poll_unchanged_runs_ms: f.poll_unchanged_runs_ms.map((t) => round(t, 2)),
       poll_harness_ms: round(f.poll_harness_ms, 2),
+      poll_unchanged_app_ms: round(f.poll_unchanged_app_ms, 2),
+      poll_unchanged_app_runs_ms: f.poll_unchanged_app_runs_ms.map((t) => round(t, 2)),
+      poll_unchanged_js_ms: round(f.poll_unchanged_js_ms, 2),
+      poll_unchanged_response_ms: round(f.poll_unchanged_response_ms, 2),
       alert_paint_ms: round(f.alert_paint_ms),
       alert_paint_runs_ms: f.alert_paint_runs_ms.map((t) => round(t)),
     });
@@ -189,8 +198,8 @@ async function main(): Promise<void> {
   const built = await sizes();
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   results.browser = `Chromium ${browser.version()}`;
-  await paints(browser, built);
-  await board(browser, built);
+  if (parts.has('paint')) await paints(browser, built);
+  if (parts.has('board')) await board(browser, built);
 }
 
 let exitCode = 0;

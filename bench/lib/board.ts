@@ -5,7 +5,9 @@ import type { Browser, CDPSession, Page } from 'playwright';
 import { VIEWPORT } from './paint';
 import {
   addProbe,
+  changes,
   clearResources,
+  countChanges,
   resources,
   settle,
   watch,
@@ -13,6 +15,7 @@ import {
   type ResourceSample,
 } from './probe';
 import { median } from './stats';
+import { attribute, traceWindow } from './trace';
 
 export const SHOP = '01000000001';
 export const DEMO_PASSWORD = 'zanbaro123';
@@ -63,6 +66,17 @@ export interface BoardFigures {
   poll_unchanged_ms: number | null;
   poll_unchanged_runs_ms: number[];
   poll_harness_ms: number | null;
+  /**
+   * Main-thread time per unchanged poll that is the app's, from traced polls: its own code
+   * (with what it calls) and the tasks that took in its two responses.
+   */
+  poll_unchanged_app_ms: number | null;
+  poll_unchanged_app_runs_ms: number[];
+  /** The two parts of it, medians of their own. */
+  poll_unchanged_js_ms: number | null;
+  poll_unchanged_response_ms: number | null;
+  /** The most nodes of the board changed by one unchanged poll: 0 when no card re-rendered. */
+  poll_board_changes: number | null;
   poll_bytes: number | null;
   poll_transfer_bytes: number | null;
   poll_decoded_bytes: number | null;
@@ -86,7 +100,7 @@ export function boardMissing(repo: string): string | undefined {
   return undefined;
 }
 
-async function startStandIn(repo: string, appDir: string): Promise<StandIn> {
+export async function startStandIn(repo: string, appDir: string): Promise<StandIn> {
   const mod = (await import(pathToFileURL(join(repo, 'server/main.ts')).href)) as { startServer?: unknown };
   if (typeof mod.startServer !== 'function') throw new Error('server/main.ts exports no startServer');
   const start = mod.startServer as StartServer;
@@ -101,9 +115,9 @@ async function startStandIn(repo: string, appDir: string): Promise<StandIn> {
   });
 }
 
-type Dev = (path: string, body?: unknown) => Promise<Record<string, unknown>>;
+export type Dev = (path: string, body?: unknown) => Promise<Record<string, unknown>>;
 
-function devClient(base: string): Dev {
+export function devClient(base: string): Dev {
   return async (path, body) => {
     const res = await fetch(`${base}/__dev/${path}`, {
       method: body === undefined ? 'GET' : 'POST',
@@ -139,7 +153,7 @@ async function repeat(count: number, task: () => Promise<unknown>): Promise<void
 }
 
 /** Demo data, then the shop's board topped up to 300 orders being handled and 300 finished. */
-async function seedBoard(dev: Dev): Promise<{ active: number; done: number }> {
+export async function seedBoard(dev: Dev): Promise<{ active: number; done: number }> {
   await dev('reset', { seed: 'demo' });
   const seeded = await boardNow(dev);
   for (const o of seeded.active) {
@@ -155,7 +169,7 @@ async function seedBoard(dev: Dev): Promise<{ active: number; done: number }> {
   return { active: now.active.length, done: now.done.length };
 }
 
-function pathIs(url: string, path: string): boolean {
+export function pathIs(url: string, path: string): boolean {
   try {
     return new URL(url).pathname === path;
   } catch {
@@ -164,7 +178,7 @@ function pathIs(url: string, path: string): boolean {
 }
 
 /** Resolves once a response to `path` has been received in full. */
-function answerOf(page: Page, path: string): Promise<void> {
+export function answerOf(page: Page, path: string): Promise<void> {
   const answered = page
     .waitForResponse((r) => pathIs(r.url(), path), { timeout: 60_000 })
     .then(async (res) => {
@@ -225,7 +239,7 @@ async function fill(page: Page, label: string, value: string): Promise<void> {
   await ((await inner.count()) > 0 ? inner.first() : field).fill(value);
 }
 
-async function signIn(page: Page, url: string): Promise<void> {
+export async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url + '/', { timeout: 60_000 });
   await page.getByRole('button', { name: 'عندي حساب — ادخل' }).click({ timeout: 60_000 });
   await fill(page, 'رقم الموبايل', SHOP);
@@ -238,7 +252,7 @@ async function signIn(page: Page, url: string): Promise<void> {
 }
 
 /** Shows the section of orders being prepared, so that every poll meets some 300 cards on screen. */
-async function showPrepared(page: Page): Promise<string> {
+export async function showPrepared(page: Page): Promise<string> {
   const byId = page.getByTestId('section-1');
   const tab = (await byId.count()) > 0 ? byId.first() : page.getByRole('tab', { name: /^بيتجهز/ }).first();
   try {
@@ -250,7 +264,7 @@ async function showPrepared(page: Page): Promise<string> {
   }
 }
 
-async function putAside(page: Page): Promise<void> {
+export async function putAside(page: Page): Promise<void> {
   const alert = page.getByTestId('new-order').first();
   const inside = alert.getByRole('button', { name: 'بعدين' });
   const later =
@@ -268,6 +282,11 @@ export async function measureBoard(browser: Browser, o: BoardOptions): Promise<B
     poll_unchanged_ms: null,
     poll_unchanged_runs_ms: [],
     poll_harness_ms: null,
+    poll_unchanged_app_ms: null,
+    poll_unchanged_app_runs_ms: [],
+    poll_unchanged_js_ms: null,
+    poll_unchanged_response_ms: null,
+    poll_board_changes: null,
     poll_bytes: null,
     poll_transfer_bytes: null,
     poll_decoded_bytes: null,
@@ -343,6 +362,32 @@ export async function measureBoard(browser: Browser, o: BoardOptions): Promise<B
         if (clean(p, false)) harness.push(p.taskMs);
       }
       f.poll_harness_ms = median(harness);
+
+      // Traced apart from the polls above: tracing costs the page time of its own.
+      const js: number[] = [];
+      const received: number[] = [];
+      for (let attempt = 0; f.poll_unchanged_app_runs_ms.length < o.runs && attempt < o.runs * 3; attempt++) {
+        if (!(await countChanges(page, 'orders-board'))) throw new Error('the board is not on the page');
+        let p: Poll | undefined;
+        const events = await traceWindow(cdp, async () => {
+          p = await onePoll(page, cdp);
+        });
+        const changed = await changes(page);
+        if (!p || !clean(p)) continue;
+        const a = attribute(events, new URL(server.url).origin, [ORDERS_PATH, SUMMARY_PATH]);
+        if (a.samples === 0) throw new Error('the trace holds no samples of the page');
+        f.poll_unchanged_app_runs_ms.push(a.appMs);
+        js.push(a.jsMs);
+        received.push(a.responseMs);
+        f.poll_board_changes = Math.max(f.poll_board_changes ?? 0, changed ?? 0);
+      }
+      f.poll_unchanged_app_ms = median(f.poll_unchanged_app_runs_ms);
+      f.poll_unchanged_js_ms = median(js);
+      f.poll_unchanged_response_ms = median(received);
+      o.log(
+        `  app's share of unchanged polls: ${f.poll_unchanged_app_runs_ms.map((t) => t.toFixed(1)).join(', ')} ms ` +
+          `(its code ${js.map((t) => t.toFixed(1)).join(', ')}); board nodes changed: ${String(f.poll_board_changes)}`,
+      );
     });
 
     await stage('new-order alert', async () => {

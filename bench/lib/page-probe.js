@@ -88,6 +88,16 @@
     if (found) checkOnFrames();
   });
 
+  /** @type {{ observer: MutationObserver, nodes: Set<Node> } | undefined} */
+  let counting;
+  const collect = (nodes, records) => {
+    for (const r of records) {
+      nodes.add(r.target);
+      for (const n of r.addedNodes) nodes.add(n);
+      for (const n of r.removedNodes) nodes.add(n);
+    }
+  };
+
   window.__bench = {
     /** Starts watching for the element with this test id to be painted visible, afresh. */
     watch(id) {
@@ -120,6 +130,30 @@
       return new Promise((resolve) => {
         frame(() => frame(() => whenIdle(() => resolve(undefined), { timeout: 2000 })));
       });
+    },
+    /**
+     * Starts counting the nodes that change under the element with this test id (added,
+     * removed, or with a changed attribute or text); false when there is no such element.
+     */
+    countChanges(id) {
+      counting?.observer.disconnect();
+      counting = undefined;
+      const root = document.querySelector(selector(id));
+      if (!root) return false;
+      const nodes = new Set();
+      const observer = new MutationObserver((records) => collect(nodes, records));
+      observer.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+      counting = { observer, nodes };
+      return true;
+    },
+    /** The count since `countChanges`, pending records included; the counting stops. */
+    changes() {
+      if (!counting) return null;
+      const { observer, nodes } = counting;
+      collect(nodes, observer.takeRecords());
+      observer.disconnect();
+      counting = undefined;
+      return nodes.size;
     },
     clearResources() {
       clearResourceTimings();

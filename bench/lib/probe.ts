@@ -18,6 +18,8 @@ interface PageProbe {
   whenPainted(id: string, limitMs: number): Promise<number | null>;
   settle(): Promise<void>;
   clearResources(): void;
+  countChanges(id: string): boolean;
+  changes(): number | null;
   resources(path: string): ResourceSample[];
 }
 
@@ -59,4 +61,14 @@ export function clearResources(page: Page): Promise<void> {
 
 export function resources(page: Page, path: string): Promise<ResourceSample[]> {
   return page.evaluate((p) => (window as unknown as ProbeWindow).__bench.resources(p), path);
+}
+
+/** Starts counting the nodes that change under the element with this test id. */
+export function countChanges(page: Page, id: string): Promise<boolean> {
+  return page.evaluate((i) => (window as unknown as ProbeWindow).__bench.countChanges(i), id);
+}
+
+/** The nodes changed since `countChanges` (null when it found no element); stops counting. */
+export function changes(page: Page): Promise<number | null> {
+  return page.evaluate(() => (window as unknown as ProbeWindow).__bench.changes());
 }

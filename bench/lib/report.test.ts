@@ -15,12 +15,21 @@ describe('goals in the table', () => {
   });
 
   it.each([
-    ['unchanged poll, main thread', 'poll_unchanged_ms', 8],
+    ["unchanged poll, app's own work", 'poll_unchanged_app_ms', 8],
     ['new-order alert after answer', 'alert_paint_ms', 150],
     ['heap growth', 'heap_growth_bytes', 1_000_000],
   ])('%s: at the limit meets it, above it misses it, unmeasured says nothing', (metric, key, limit) => {
     expect(verdict({ [key]: limit }, metric)).toBe('meets');
     expect(verdict({ [key]: limit * 1.01 }, metric)).toBe('misses');
     expect(verdict({ [key]: null }, metric)).toBe('');
+  });
+
+  it("reads the unchanged poll against the app's own share, and fails it when a card changed", () => {
+    const poll = (r: Record<string, unknown>) => verdict(r, "unchanged poll, app's own work");
+    expect(poll({ poll_unchanged_app_ms: 2, poll_board_changes: 0 })).toBe('meets');
+    expect(poll({ poll_unchanged_app_ms: 2, poll_board_changes: 3 })).toBe('misses');
+    // The raw figure holds the harness's cost and carries no goal.
+    expect(poll({ poll_unchanged_ms: 40, poll_unchanged_app_ms: 2 })).toBe('meets');
+    expect(verdict({ poll_unchanged_ms: 40 }, 'unchanged poll, raw main thread')).toBe('');
   });
 });

@@ -38,6 +38,8 @@ export function rows(r: Results): Row[] {
   const alert = figure(r, 'alert_paint_ms');
   const heap = figure(r, 'heap_growth_bytes');
   const harness = figure(r, 'poll_harness_ms');
+  const pollApp = figure(r, 'poll_unchanged_app_ms');
+  const boardChanges = figure(r, 'poll_board_changes');
   return [
     {
       metric: 'initial JS, gzip',
@@ -67,12 +69,25 @@ export function rows(r: Results): Row[] {
       verdict: verdict([[paintRatio, 1.3]]),
     },
     {
-      metric: 'unchanged poll, main thread',
+      // The goal is read against the app's own share: the raw figure below also holds the
+      // fake clock, the protocol and the probe, which the no-poll harness row only estimates.
+      metric: "unchanged poll, app's own work",
+      value: ms(pollApp),
+      reference: boardChanges === null ? '' : `board nodes changed ${boardChanges}`,
+      ratio: '',
+      goal: '≤ 8 ms, no card changed',
+      verdict: verdict([
+        [pollApp, 8],
+        [boardChanges, 0],
+      ]),
+    },
+    {
+      metric: 'unchanged poll, raw main thread',
       value: ms(poll),
       reference: harness === null ? '' : `harness ${ms(harness)}`,
       ratio: '',
-      goal: '≤ 8 ms',
-      verdict: verdict([[poll, 8]]),
+      goal: '',
+      verdict: '',
     },
     {
       metric: 'new-order alert after answer',

@@ -110,6 +110,7 @@ class ModalEntry implements Host {
     readonly content: ReactElement,
     readonly sheet: boolean,
     public slot: Slot | null,
+    readonly onPresented?: () => void,
   ) {
     this.value = { host: this, nav: stack };
   }
@@ -303,8 +304,8 @@ export class Stack implements Navigator {
     this.publish?.(list);
   }
 
-  addModal(el: ReactElement, sheet: boolean, slot: Slot | null): void {
-    this.setOverlays([...this.overlays, new ModalEntry(this, ++this.seq, el, sheet, slot)]);
+  addModal(el: ReactElement, sheet: boolean, slot: Slot | null, onPresented?: () => void): void {
+    this.setOverlays([...this.overlays, new ModalEntry(this, ++this.seq, el, sheet, slot, onPresented)]);
   }
 
   dialog(el: ReactElement, opts?: DialogOptions, owned?: Set<() => void>): Promise<unknown> {
@@ -315,7 +316,7 @@ export class Stack implements Navigator {
         if (closer) owned?.delete(closer);
         resolve(v);
       });
-      this.addModal(el, opts?.sheet === true, slot);
+      this.addModal(el, opts?.sheet === true, slot, opts?.onPresented);
       const entry = this.overlays.at(-1);
       if (owned && entry instanceof ModalEntry) {
         closer = () => entry.close(undefined);
@@ -347,6 +348,7 @@ export class Stack implements Navigator {
   overlayPresented(o: Overlay): void {
     o.presented = true;
     if (o.closed) o.dismiss();
+    else if (o instanceof ModalEntry) o.onPresented?.();
   }
 
   overlayGone(o: Overlay, answer: unknown): void {

@@ -14,6 +14,8 @@ export interface ConfirmOptions {
 export interface DialogOptions {
   /** A bottom sheet (true) or a full-screen dialog (false, the default). */
   sheet?: boolean;
+  /** Called once the dialog is fully shown; not called when it goes before that. */
+  onPresented?: () => void;
 }
 
 /**

@@ -111,6 +111,19 @@ describe('browser secure store', () => {
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 
+  it('makes no key on a fresh install until something is written, and then reads it', async () => {
+    const name = freshDb();
+    const reader = browserSecureStore({ dbName: name });
+    expect(await reader.get('token')).toBeNull();
+    await reader.remove('token');
+    const db = await openRaw(name);
+    expect(await readAll(db, 'keys')).toEqual([]);
+    db.close();
+    // A second instance writes after the first has opened without a key.
+    await browserSecureStore({ dbName: name }).set('token', TOKEN);
+    expect(await reader.get('token')).toBe(TOKEN);
+  });
+
   it('two instances starting together on an empty database end up sharing one key', async () => {
     const name = freshDb();
     const a = browserSecureStore({ dbName: name });

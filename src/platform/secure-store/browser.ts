@@ -104,9 +104,12 @@ function openDb(idb: IDBFactory, name: string): Promise<IDBDatabase> {
   });
 }
 
-async function loadKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
+async function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
   const stored: unknown = await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
-  if (stored instanceof CryptoKey) return stored;
+  return stored instanceof CryptoKey ? stored : undefined;
+}
+
+async function newKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
   const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   // Another tab may have stored a key while this one was generating: read and
   // write in one transaction, and the key already there wins.
@@ -130,7 +133,9 @@ function isSealed(v: unknown): v is Sealed {
 
 async function openEncrypted(idb: IDBFactory, subtle: SubtleCrypto, name: string): Promise<Backend> {
   const db = await openDb(idb, name);
-  const key = await loadKey(db, subtle);
+  // Only a write makes a key: on a fresh install start-up reads, finds nothing and
+  // goes on, without waiting for a key to be generated and stored.
+  let key = await storedKey(db);
   const enc = new TextEncoder();
   const dec = new TextDecoder();
   // The entry's name is bound into the tag: a ciphertext copied under another name does not decrypt.
@@ -140,6 +145,9 @@ async function openEncrypted(idb: IDBFactory, subtle: SubtleCrypto, name: string
     async get(k) {
       const sealed: unknown = await request(db.transaction(ITEMS).objectStore(ITEMS).get(k));
       if (!isSealed(sealed)) return null;
+      // Another tab may have made the key since this one opened the store.
+      key ??= await storedKey(db);
+      if (key === undefined) return null;
       try {
         const plain = await subtle.decrypt(
           { name: 'AES-GCM', iv: sealed.iv, additionalData: aad(k) },
@@ -152,6 +160,7 @@ async function openEncrypted(idb: IDBFactory, subtle: SubtleCrypto, name: string
       }
     },
     async set(k, value) {
+      key ??= (await storedKey(db)) ?? (await newKey(db, subtle));
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: aad(k) },

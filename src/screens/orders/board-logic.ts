@@ -58,6 +58,15 @@ export interface BoardData {
 export const INITIAL_BOARD: BoardData = { active: [], done: [], summary: {}, loading: true };
 
 /**
+ * The active list a load puts on the board, before the unchanged records are swapped for
+ * their previous objects: the answer's "active" then "awaiting", or the previous list when
+ * the orders did not arrive.
+ */
+export function activeList(prev: BoardData, orders: JsonObject | undefined): JsonObject[] {
+  return orders === undefined ? prev.active : [...recs(orders.active), ...recs(orders.awaiting)];
+}
+
+/**
  * The board after a completed load: `orders` and `summary` are the answers that
  * arrived (either may be missing after a failure). A missing "active" or
  * "awaiting" counts as empty, a missing "done" keeps the previous list, and
@@ -71,7 +80,7 @@ export function applyLoad(
 ): BoardData {
   let { active, done } = prev;
   if (orders !== undefined) {
-    active = keepUnchanged(prev.active, [...recs(orders.active), ...recs(orders.awaiting)]);
+    active = keepUnchanged(prev.active, activeList(prev, orders));
     if (Array.isArray(orders.done)) done = keepUnchanged(prev.done, recs(orders.done));
   }
   const nextSummary = summary === undefined || jsonEqual(summary, prev.summary) ? prev.summary : summary;

@@ -79,6 +79,10 @@ export const OrderCard = memo(function OrderCard({ order, actions }: CardProps) 
         display: 'flex',
         flexDirection: 'column',
         gap: 8,
+        // A board holds hundreds of cards and shows a few: the browser skips styling, laying
+        // out and painting the others until they scroll near, keeping their last size.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 260px',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>

@@ -20,7 +20,7 @@ import { useAppResume, useInterval, useMount, useScreen, type Screen } from '../
 import { Box, money, run, toast, tx } from '../../ui';
 import { AsksScreen } from '../asks/asks-screen';
 import { NotificationsScreen } from '../notifications/notifications-screen';
-import { applyLoad, BoardLogic, INITIAL_BOARD, type BoardData } from './board-logic';
+import { activeList, applyLoad, BoardLogic, INITIAL_BOARD, type BoardData } from './board-logic';
 import { orderActions, type OrderActions } from './order-actions';
 import { OrderCard } from './order-card';
 import { NewOrderScreen } from './new-order-screen';
@@ -198,17 +198,40 @@ class Board {
       if (e instanceof ApiError && !quiet) toast(screen, e.message);
     }
     if (!screen.open()) return;
-    const next = applyLoad(this.data, orders, summary);
-    if (next !== this.data) {
-      this.data = next;
-      this.show(next);
+    // A board update held back for an alert goes first: this load builds on it.
+    this.flush();
+    const fresh = this.logic.loaded(activeList(this.data, orders));
+    const apply = () => {
+      const next = applyLoad(this.data, orders, summary);
+      if (next !== this.data) {
+        this.data = next;
+        this.show(next);
+      }
+    };
+    if (fresh === undefined) {
+      apply();
+      return;
     }
-    const fresh = this.logic.loaded(next.active);
-    if (fresh !== undefined) void this._alert(fresh);
+    // The alert covers the whole screen: it is raised first, and the board under it takes
+    // the load once the alert is up (or gone), so that comparing and re-rendering hundreds
+    // of cards does not hold up the alert's first frame.
+    this.pending = apply;
+    void this._alert(fresh);
+  };
+
+  private pending: (() => void) | undefined;
+
+  private flush = (): void => {
+    const apply = this.pending;
+    this.pending = undefined;
+    apply?.();
   };
 
   private _alert = async (order: JsonObject): Promise<void> => {
-    const result = await this.screen.dialog(<NewOrderScreen order={structuredClone(order)} />);
+    const result = await this.screen.dialog(<NewOrderScreen order={structuredClone(order)} />, {
+      onPresented: this.flush,
+    });
+    this.flush();
     this.logic.alertClosed();
     if (result === true && this.screen.open()) void this._load({ quiet: true });
   };
