@@ -116,9 +116,8 @@ describe('browser secure store', () => {
     const reader = browserSecureStore({ dbName: name });
     expect(await reader.get('token')).toBeNull();
     await reader.remove('token');
-    const db = await openRaw(name);
-    expect(await readAll(db, 'keys')).toEqual([]);
-    db.close();
+    // Nothing written yet: no database was even opened, so no key exists.
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(name);
     // A second instance writes after the first has opened without a key.
     await browserSecureStore({ dbName: name }).set('token', TOKEN);
     expect(await reader.get('token')).toBe(TOKEN);
@@ -173,7 +172,8 @@ describe('browser secure store', () => {
     const store = browserSecureStore({ dbName: freshDb(), ...missing });
     await store.set('token', TOKEN);
     expect(await store.get('token')).toBe(TOKEN);
-    expect(localStorage.length).toBe(0);
+    // Only the store's written-flag is there, and it holds no secret.
+    expect(Object.values({ ...localStorage })).toEqual(['1']);
     expect(await browserSecureStore({ dbName: dbs[0], ...missing }).get('token')).toBeNull();
   });
 });

@@ -53,10 +53,29 @@ export function browserSecureStore(opts: BrowserSecureStoreOptions = {}): Secure
     return run;
   }
 
+  // A flag (no secret in it) that this store was ever written: until then a read
+  // answers at once, so a first start does not open IndexedDB before it can
+  // show the welcome screen.
+  const flag = 'zb.secure.used:' + dbName;
+  const written = () => {
+    try {
+      return globalThis.localStorage?.getItem(flag) !== null;
+    } catch {
+      return true;
+    }
+  };
+
   return {
-    get: (key) => serial((b) => b.get(key)),
-    set: (key, value) => serial((b) => b.set(key, value)),
-    remove: (key) => serial((b) => b.remove(key)),
+    get: (key) => (written() ? serial((b) => b.get(key)) : Promise.resolve(null)),
+    set: (key, value) => {
+      try {
+        globalThis.localStorage?.setItem(flag, '1');
+      } catch {
+        // Without the flag every read simply takes the long way.
+      }
+      return serial((b) => b.set(key, value));
+    },
+    remove: (key) => (written() ? serial((b) => b.remove(key)) : Promise.resolve()),
   };
 }
 
