@@ -5,14 +5,22 @@ import { createPlatform } from './platform/create';
 import { MerchantApp } from './root';
 import { preloadToast, setupApp } from './ui';
 
+/**
+ * How long start-up may run before the first frame is drawn. A start-up with
+ * nothing to ask the server (signed out) is done well within it, and its first
+ * frame is the welcome screen itself rather than a spinner swapped out a moment
+ * later; a longer one shows the loading screen until it is done.
+ */
+const QUIET_START_MS = 120;
+
 async function main(): Promise<void> {
   setupApp();
   const app = createApp();
-  // The loading screen paints while the device services load.
-  const services = createPlatform();
+  setPlatform(await createPlatform());
+  const booting = app.boot();
+  await Promise.race([booting, new Promise((resolve) => setTimeout(resolve, QUIET_START_MS))]);
   createRoot(document.getElementById('root')!).render(<MerchantApp />);
-  setPlatform(await services);
-  await app.boot();
+  await booting;
   // What the first screen did not need, fetched once it is up, so the first
   // toast or dialog does not wait for it.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 300));
