@@ -117,3 +117,219 @@ export async function signIn(
   if (phone === NEW_STORE) await expect(page.getByText('عرّفنا بمحلك')).toBeVisible();
   else await expect(page.getByTestId('home-shell')).toBeVisible();
 }
+
+// ---------------------------------------------------------------------------
+// The store API traffic of the page, the board's polls and the new-order alert.
+
+/** One store API request of the page, as its own fetch saw it end. */
+export interface ApiCall {
+  method: string;
+  /** Relative to "/api/v1/store/", e.g. "orders/". */
+  path: string;
+  /** 0 when no answer arrived. */
+  status: number;
+  /** "abort": the request was called off (the app's time limit); "network": it broke. */
+  failure: '' | 'abort' | 'network';
+  /** A read's second attempt: the app sends it on a fresh connection that bypasses the cache. */
+  retry: boolean;
+}
+
+interface ApiWatch {
+  /** Requests sent so far. */
+  started: number;
+  inflight: number;
+  retriesDue: number;
+  calls: ApiCall[];
+}
+
+/**
+ * Counts the page's store API requests from inside the page, so that a test can
+ * wait until a load is over: nothing in flight and no read waiting for its second
+ * attempt. Call before the first navigation.
+ */
+export async function watchApi(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const state: ApiWatch = { started: 0, inflight: 0, retriesDue: 0, calls: [] };
+    (window as unknown as { __api: ApiWatch }).__api = state;
+    const original = window.fetch.bind(window);
+    const prefix = '/api/v1/store/';
+    window.fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+      const href = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const url = new URL(href, location.href);
+      if (!url.pathname.startsWith(prefix)) return original(input, init);
+      const call: ApiCall = {
+        method: (init?.method ?? 'GET').toUpperCase(),
+        path: url.pathname.slice(prefix.length),
+        status: 0,
+        failure: '',
+        retry: init?.cache === 'no-store',
+      };
+      if (call.retry && state.retriesDue > 0) state.retriesDue--;
+      state.started++;
+      state.inflight++;
+      const end = (status: number, err?: unknown) => {
+        state.inflight--;
+        call.status = status;
+        if (err !== undefined) call.failure = (err as Error)?.name === 'AbortError' ? 'abort' : 'network';
+        // A read that broke (but was not given up on) is sent once more after a pause.
+        if (call.failure === 'network' && call.method === 'GET' && !call.retry) state.retriesDue++;
+        state.calls.push(call);
+      };
+      let res: Response;
+      try {
+        res = await original(input, init);
+      } catch (err) {
+        end(0, err);
+        throw err;
+      }
+      // The app reads every answer's bytes; the request is over once they are in.
+      const bytes = res.arrayBuffer.bind(res);
+      res.arrayBuffer = () =>
+        bytes().then(
+          (b) => {
+            end(res.status);
+            return b;
+          },
+          (err: unknown) => {
+            end(res.status, err);
+            throw err;
+          },
+        );
+      return res;
+    };
+  });
+}
+
+/** The page's finished store API requests so far (needs `watchApi`). */
+export async function apiCalls(page: Page): Promise<ApiCall[]> {
+  return page.evaluate(() => (window as unknown as { __api: ApiWatch }).__api.calls.map((c) => ({ ...c })));
+}
+
+/**
+ * Waits until the page has no store API request in flight and no read waiting
+ * for its second attempt, then lets React apply what the last answer set (it
+ * renders in a task of its own, queued before ours). With a paused clock, pass
+ * `nudge`: it runs the page clock on, so the retry pause can end.
+ */
+export async function settle(page: Page, nudge?: () => Promise<void>): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const s = await page.evaluate(() => {
+      const a = (window as unknown as { __api: ApiWatch }).__api;
+      return { inflight: a.inflight, retriesDue: a.retriesDue, last: a.calls.slice(-6) };
+    });
+    if (s.inflight === 0 && s.retriesDue === 0) break;
+    if (Date.now() > deadline) throw new Error("the page's requests never ended: " + JSON.stringify(s));
+    if (s.inflight === 0 && nudge) await nudge();
+    else await page.waitForTimeout(5);
+  }
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve();
+        ch.port2.postMessage(null);
+      }),
+  );
+}
+
+/** One poll of the board on a running page clock: the 15-second timer fires and its load ends. */
+export async function poll(page: Page): Promise<void> {
+  const before = (await apiCalls(page)).length;
+  await page.clock.runFor(15_000);
+  await settle(page);
+  const started = (await apiCalls(page))
+    .slice(before)
+    .some((c) => c.method === 'GET' && c.path === 'orders/');
+  expect(started, 'the poll asked for the orders').toBe(true);
+}
+
+/** The order number the new-order alert shows ("#" and the number), or null without an alert. */
+export async function alertNumber(page: Page): Promise<string | null> {
+  const alert = page.getByTestId('new-order');
+  if ((await alert.count()) === 0) return null;
+  const text = await alert.last().getByText(/^#/).first().textContent();
+  return text === null ? null : text.slice(1);
+}
+
+/** The status changes the server was sent, in order: order id and status. */
+export function statusPosts(
+  reqs: ReadonlyArray<{ method: string; path: string; body?: unknown }>,
+): Array<{ id: number; status: unknown }> {
+  const out: Array<{ id: number; status: unknown }> = [];
+  for (const r of reqs) {
+    const m = /\/orders\/(\d+)\/status\/$/.exec(r.path);
+    if (r.method !== 'POST' || !m) continue;
+    const body = r.body as { status?: unknown } | undefined;
+    out.push({ id: Number(m[1]), status: body?.status });
+  }
+  return out;
+}
+
+/** Shows a section of the board (0 new, 1 being prepared, 2 finished) and reads its cards in order. */
+export async function sectionCards(
+  page: Page,
+  section: 0 | 1 | 2,
+): Promise<Array<{ id: number; status: string }>> {
+  await page.getByTestId('section-' + String(section)).click();
+  await expect(page.getByTestId('section-' + String(section))).toHaveAttribute('aria-selected', 'true');
+  return page.locator('[data-testid^="order-card-"]').evaluateAll((els) =>
+    els.map((el) => ({
+      id: Number((el.getAttribute('data-testid') ?? '').slice('order-card-'.length)),
+      status: el.getAttribute('data-status') ?? '',
+    })),
+  );
+}
+
+/** The server's board of a store, by the sections the app shows. */
+export async function serverSections(
+  stand: Stand,
+  phone: string,
+): Promise<
+  [
+    Array<{ id: number; status: string }>,
+    Array<{ id: number; status: string }>,
+    Array<{ id: number; status: string }>,
+  ]
+> {
+  const { orders } = await stand.dev<{
+    orders: Record<'active' | 'awaiting' | 'done', Array<{ id: number; status: string }>>;
+  }>('state?phone=' + phone);
+  const pick = (o: { id: number; status: string }) => ({ id: o.id, status: o.status });
+  const active = [...orders.active, ...orders.awaiting].map(pick);
+  return [
+    active.filter((o) => o.status === 'new'),
+    active.filter((o) => o.status !== 'new'),
+    orders.done.map(pick),
+  ];
+}
+
+/** Records the text of every toast the page shows. Call before the first navigation. */
+export async function watchToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = shown;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (n instanceof HTMLElement && n.tagName === 'ION-TOAST') {
+            shown.push(String((n as HTMLElement & { message?: unknown }).message ?? ''));
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The toasts shown so far (needs `watchToasts`). */
+export async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+}
+
+/** The vibrations so far, as the page's clock read them, and how often the chime played. */
+export async function buzzes(page: Page): Promise<{ vibrations: number[]; sounds: number }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __vibrations: number[]; __sounds: number };
+    return { vibrations: [...w.__vibrations], sounds: w.__sounds };
+  });
+}

@@ -1,0 +1,417 @@
+import type { Page } from '@playwright/test';
+import {
+  alertNumber,
+  apiCalls,
+  expect,
+  sectionCards,
+  serverSections,
+  settle,
+  SHOP,
+  signIn,
+  statusPosts,
+  test,
+  watchApi,
+} from './fixtures';
+
+// Hundreds of polls under a hand-driven page clock, with the server failing in
+// every way it can at random moments and orders arriving at random. The seed
+// is printed; SOAK_SEED=<n> replays a run's choices.
+
+const POLLS = Number(process.env.SOAK_POLLS ?? 520);
+const CYCLE = 15_000;
+const SEED = Number(process.env.SOAK_SEED ?? Date.now() % 2_147_483_647);
+
+/** mulberry32: small, fast and good enough to pick faults. */
+function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+/**
+ * The page's clock, paused and moved by the test alone, so that the board
+ * polls exactly when a step says and never in between. The poll timer fires
+ * in the last second of every 15-second cycle; small nudges inside a cycle
+ * let animations, toasts and a read's retry pause run on.
+ */
+class StepClock {
+  private elapsed = 0;
+  private cycle = 0;
+  polls = 0;
+
+  constructor(private readonly page: Page) {}
+
+  private started(): Promise<number> {
+    return this.page.evaluate(() => (window as unknown as { __api: { started: number } }).__api.started);
+  }
+
+  /** Pauses the clock and finds where in its cycle the poll timer fires. */
+  async align(): Promise<void> {
+    await this.page.clock.pauseAt(await this.page.evaluate(() => Date.now() + 200));
+    const before = await this.started();
+    for (let i = 0; i < 20; i++) {
+      await this.page.clock.runFor(1_000);
+      if ((await this.started()) > before) return;
+    }
+    throw new Error('the board never polled');
+  }
+
+  /** Runs the clock to the end of the cycle, through the next poll. */
+  async nextPoll(): Promise<void> {
+    this.cycle++;
+    await this.page.clock.runFor(this.cycle * CYCLE - this.elapsed);
+    this.elapsed = this.cycle * CYCLE;
+    this.polls++;
+  }
+
+  nudge = async (ms = 100): Promise<void> => {
+    // the next poll fires no earlier than a second before the cycle ends
+    if (this.elapsed + ms > this.cycle * CYCLE + CYCLE - 1_500) throw new Error('nudged into the next poll');
+    await this.page.clock.runFor(ms);
+    this.elapsed += ms;
+  };
+
+  /** Nudges the clock along until `cond` holds. */
+  async until(cond: () => Promise<boolean>, what: string): Promise<void> {
+    for (let i = 0; i < 100; i++) {
+      if (await cond()) return;
+      await this.page.waitForTimeout(10);
+      await this.nudge(100);
+    }
+    throw new Error('never happened: ' + what);
+  }
+}
+
+interface Fault {
+  name: string;
+  rules: Array<Record<string, unknown>>;
+  /** The board gets the orders answer from this step's loads. */
+  lists: boolean;
+  /** Polls the step takes. */
+  polls: number;
+}
+
+const OOPS = { ok: false, error: 'عطل تجريبي في السيرفر.' };
+
+/** What goes wrong at a poll, with its weight. */
+const FAULTS: Array<[number, Fault]> = [
+  [46, { name: 'none', rules: [], lists: true, polls: 1 }],
+  // Chromium itself sends a request again once when a reused connection is reset,
+  // so a single reset may never reach the app; four break both of its attempts.
+  [
+    5,
+    {
+      name: 'orders reset once',
+      rules: [{ path: 'orders/', mode: 'reset', count: 1 }],
+      lists: true,
+      polls: 1,
+    },
+  ],
+  [
+    7,
+    { name: 'orders reset', rules: [{ path: 'orders/', mode: 'reset', count: 4 }], lists: false, polls: 1 },
+  ],
+  [
+    4,
+    { name: 'summary reset', rules: [{ path: 'summary/', mode: 'reset', count: 4 }], lists: true, polls: 1 },
+  ],
+  // hangs (real time) while the page clock runs past the read limit and two more polls
+  [
+    6,
+    {
+      name: 'orders too slow',
+      rules: [{ path: 'orders/', mode: 'delay', ms: 1_500 }],
+      lists: true,
+      polls: 3,
+    },
+  ],
+  [7, { name: 'orders 502', rules: [{ path: 'orders/', mode: 'html' }], lists: false, polls: 1 }],
+  [4, { name: 'summary 502', rules: [{ path: 'summary/', mode: 'html' }], lists: true, polls: 1 }],
+  [7, { name: 'orders garbage', rules: [{ path: 'orders/', mode: 'garbage' }], lists: false, polls: 1 }],
+  [3, { name: 'summary garbage', rules: [{ path: 'summary/', mode: 'garbage' }], lists: true, polls: 1 }],
+  [
+    7,
+    {
+      name: 'orders ok false',
+      rules: [{ path: 'orders/', mode: 'json', body: OOPS }],
+      lists: false,
+      polls: 1,
+    },
+  ],
+  [
+    4,
+    {
+      name: 'summary ok false',
+      rules: [{ path: 'summary/', mode: 'json', body: OOPS }],
+      lists: true,
+      polls: 1,
+    },
+  ],
+];
+
+function pick<T>(rand: () => number, weighted: Array<[number, T]>): T {
+  const total = weighted.reduce((s, [w]) => s + w, 0);
+  let r = rand() * total;
+  for (const [w, v] of weighted) {
+    r -= w;
+    if (r < 0) return v;
+  }
+  return weighted[weighted.length - 1][1];
+}
+
+const MOVES = ['new', 'accepted', 'ready', 'courier_assigned', 'picked', 'delivered', 'cancelled'];
+/** Statuses the server lists under "done"; every other one is on the board's active list. */
+const FINISHED = new Set(['delivered', 'cancelled']);
+
+interface Arrival {
+  id: number;
+  number: string;
+  /** The server lists the newest first. */
+  created: number;
+  status: string;
+  /** Why it must not alert, once the board has listed it; unset while it must. */
+  quiet?: string;
+}
+
+function arrival(order: Record<string, unknown>): Arrival {
+  return {
+    id: order.id as number,
+    number: String(order.number),
+    created: Date.parse(String(order.created_at)),
+    status: String(order.status),
+  };
+}
+
+/**
+ * What the board must do, worked out from what the test did. The board
+ * remembers every id it has listed as active; an order it has not listed yet
+ * is pending until a load brings the orders answer, and alerts then if it is
+ * new, first in the list, and no other alert is showing.
+ */
+class Expected {
+  seen = new Set<number>();
+  pending: Arrival[] = [];
+  open: Arrival | null = null;
+  openFor = 0;
+  alerts: string[] = [];
+  /** Orders that reached the board as new and unseen. */
+  arrivals: Arrival[] = [];
+
+  /** An order the server now lists as active, whether it was just placed or moved there. */
+  appeared(a: Arrival): void {
+    if (this.seen.has(a.id)) return;
+    this.pending = this.pending.filter((p) => p.id !== a.id);
+    if (!FINISHED.has(a.status)) this.pending.push(a);
+  }
+
+  /** A load that brought the orders answer, with the alert as it stood then. */
+  listed(): void {
+    const fresh = this.pending.filter((a) => a.status === 'new');
+    for (const a of this.pending) this.seen.add(a.id);
+    this.pending = [];
+    if (fresh.length === 0) return;
+    this.arrivals.push(...fresh);
+    const first = fresh.reduce((a, b) =>
+      b.created > a.created || (b.created === a.created && b.id > a.id) ? b : a,
+    );
+    for (const a of fresh) {
+      if (this.open !== null) a.quiet = 'listed while #' + this.open.number + ' was alerting';
+      else if (a !== first) a.quiet = 'listed after the newer #' + first.number;
+    }
+    if (this.open === null) {
+      this.open = first;
+      this.openFor = 0;
+      this.alerts.push(first.number);
+    }
+  }
+}
+
+const alertModals = (page: Page) => page.locator('ion-modal.zb-dialog');
+
+test('soak: hundreds of polls through random faults keep the alerts, the status changes and the board right', async ({
+  app,
+  stand,
+}) => {
+  test.setTimeout(8 * 60_000);
+  // eslint-disable-next-line no-console -- the seed is what replays a failed run
+  console.log(`soak seed ${String(SEED)} (SOAK_SEED=${String(SEED)} replays it)`);
+  test.info().annotations.push({ type: 'seed', description: String(SEED) });
+  const rand = prng(SEED);
+  const started = Date.now();
+
+  await watchApi(app);
+  await signIn(app, stand, SHOP);
+  await expect(app.getByTestId('section-0')).toHaveText('جديد (2)');
+  await settle(app);
+  const clock = new StepClock(app);
+  await clock.align();
+  await settle(app, clock.nudge);
+
+  const model = new Expected();
+  const known: number[] = [];
+  const board = await serverSections(stand, SHOP);
+  for (const o of [...board[0], ...board[1]]) model.seen.add(o.id);
+  for (const o of [...board[0], ...board[1], ...board[2]]) known.push(o.id);
+  const taps: Array<{ id: number; status: string }> = [];
+  const shown: string[] = [];
+  const faultsUsed = new Map<string, number>();
+
+  /**
+   * The alert as it is now, checked against what the board must show. Every
+   * alert screen is marked the first time it is seen, so each one the board
+   * raises is counted once, whatever the test expected.
+   */
+  const check = async (when: string) => {
+    const want = model.open;
+    if (want === null) {
+      await expect(alertModals(app), `no alert ${when}`).toHaveCount(0);
+      return;
+    }
+    await clock.until(async () => (await alertNumber(app)) !== null, `the alert for #${want.number} ${when}`);
+    await expect(alertModals(app), `one alert ${when}`).toHaveCount(1);
+    const number = await alertNumber(app);
+    const fresh = await alertModals(app).evaluate((el) => {
+      if (el.dataset.soakSeen) return false;
+      el.dataset.soakSeen = 'yes';
+      return true;
+    });
+    if (fresh && number !== null) shown.push(number);
+    expect(number, `the alert ${when}`).toBe(want.number);
+  };
+
+  /** Waits until the alert for `number` has gone, letting its exit animation run. */
+  const gone = async (number: string) => {
+    const left = () =>
+      alertModals(app).evaluateAll(
+        (els, n) =>
+          els.filter((el) => [...el.querySelectorAll('span')].some((s) => s.textContent === n)).length,
+        '#' + number,
+      );
+    await clock.until(async () => (await left()) === 0, `the alert for #${number} to close`);
+  };
+
+  const handleAlert = async () => {
+    const open = model.open;
+    if (open === null) return;
+    model.openFor++;
+    // leave it up now and then, so that orders arrive while it shows
+    if (model.openFor < 4 && rand() < 0.4) return;
+    const r = rand();
+    if (r < 0.45) {
+      const how = rand() < 0.75 ? 'later' : 'back';
+      if (how === 'later') await app.getByTestId('alert-later').click({ timeout: 10_000 });
+      else await app.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+      await gone(open.number);
+      model.open = null;
+      await settle(app, clock.nudge);
+      return;
+    }
+    const status = r < 0.8 ? 'accepted' : 'cancelled';
+    const refuse = rand() < 0.2;
+    if (refuse) {
+      const rule =
+        rand() < 0.5
+          ? { mode: 'html', status: 502 }
+          : { mode: 'json', status: 409, body: { ok: false, error: 'الطلب اتغيّر — حدّث الصفحة.' } };
+      await stand.faults({ path: `orders/${String(open.id)}/status/`, ...rule });
+    }
+    await app
+      .getByTestId(status === 'accepted' ? 'alert-accept' : 'alert-decline')
+      .click({ timeout: 10_000 });
+    taps.push({ id: open.id, status });
+    if (refuse) {
+      // the alert stays for another try; the failure is only a toast, which
+      // is let run out before the next tap
+      await settle(app, clock.nudge);
+      await stand.faults({ clear: true });
+      await expect(app.getByTestId('alert-accept')).toBeEnabled();
+      await expect(alertModals(app)).toHaveCount(1);
+      await clock.until(async () => (await app.locator('ion-toast').count()) === 0, 'the toast to go');
+      return;
+    }
+    await gone(open.number);
+    model.open = null;
+    // the board reloads at once, and that load lists whatever arrived meanwhile
+    await settle(app, clock.nudge);
+    model.listed();
+    await check('after the board reloaded');
+  };
+
+  while (clock.polls < POLLS) {
+    if (rand() < 0.2) {
+      const o = await stand.addOrder(SHOP);
+      known.push(o.id as number);
+      model.appeared(arrival(o));
+    }
+    if (rand() < 0.08) {
+      // any order but the one alerting and those the board has still to list
+      const movable = known.filter((id) => id !== model.open?.id && !model.pending.some((p) => p.id === id));
+      const id = movable[Math.floor(rand() * movable.length)];
+      const status = MOVES[Math.floor(rand() * MOVES.length)];
+      const { order } = await stand.dev<{ order: Record<string, unknown> }>('orders/' + String(id), {
+        status,
+      });
+      model.appeared(arrival(order));
+    }
+    const fault = pick(rand, FAULTS);
+    faultsUsed.set(fault.name, (faultsUsed.get(fault.name) ?? 0) + 1);
+    for (const rule of fault.rules) await stand.faults(rule);
+    for (let i = 0; i < fault.polls; i++) await clock.nextPoll();
+    await settle(app, clock.nudge);
+    // whatever a rule left over must not reach the next step
+    if (fault.rules.length) await stand.faults({ clear: true });
+    if (fault.lists) model.listed();
+    await check(`after poll ${String(clock.polls)} (${fault.name})`);
+    await handleAlert();
+  }
+
+  // The faults stop, the alert is put aside, and one more poll runs.
+  await stand.faults({ clear: true });
+  for (let round = 0; round < 2; round++) {
+    if (model.open !== null) {
+      const open = model.open;
+      await app.getByTestId('alert-later').click({ timeout: 10_000 });
+      await gone(open.number);
+      model.open = null;
+    }
+    await clock.nextPoll();
+    await settle(app, clock.nudge);
+    model.listed();
+    await check('after the last poll');
+  }
+  expect(model.open).toBeNull();
+
+  // Every new order alerted exactly once, unless another alert showed when it came or a newer one came with it.
+  expect(shown).toEqual(model.alerts);
+  for (const a of model.arrivals) {
+    const times = shown.filter((n) => n === a.number).length;
+    expect(times, `#${a.number} ${a.quiet ?? 'alerts once'}`).toBe(a.quiet ? 0 : 1);
+  }
+
+  // One status change in the log per tap, in the order of the taps.
+  expect(statusPosts(await stand.requests())).toEqual(taps);
+
+  // The board is the server's board, section by section.
+  const server = await serverSections(stand, SHOP);
+  for (const s of [0, 1, 2] as const)
+    expect(await sectionCards(app, s), `section ${String(s)}`).toEqual(server[s]);
+
+  const calls = await apiCalls(app);
+  const polls = calls.filter((c) => c.path === 'orders/' && c.method === 'GET' && !c.retry).length;
+  expect(polls).toBeGreaterThanOrEqual(POLLS);
+  const aborted = calls.filter((c) => c.failure === 'abort').length;
+  if ((faultsUsed.get('orders too slow') ?? 0) >= 3)
+    expect(aborted, 'reads given up as too slow').toBeGreaterThan(0);
+
+  // eslint-disable-next-line no-console -- the run's figures, for the log
+  console.log(
+    `soak: ${String(clock.polls)} polls, ${String(model.arrivals.length)} orders, ${String(shown.length)} alerts, ` +
+      `${String(taps.length)} taps, ${String(aborted)} reads too slow, ${String(Math.round((Date.now() - started) / 1000))} s; ` +
+      [...faultsUsed].map(([k, v]) => `${k} ${String(v)}`).join(', '),
+  );
+});
