@@ -1,21 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherCustomEvent,
-} from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../ui/ionic-extra';
-import { arrowBackOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { recs, type JsonObject } from '../../api/json';
 import { app } from '../../app-state';
-import { useHostKind, useMount, useScreen } from '../../nav';
+import { useMount, useScreen } from '../../nav';
+import { ListPage } from '../../ui/list-page';
 import { Box, Btn, money, run, tx } from '../../ui';
 import { askOf, leftBadge, mineLine, whereLine } from './ask-view';
 import { ReplySheet } from './reply-sheet';
@@ -67,7 +54,6 @@ function AskCard({ record, onReply }: { record: JsonObject; onReply: (record: Js
 /** Customers' open asks that reach this store, each answered through the reply sheet. */
 export function AsksScreen() {
   const screen = useScreen();
-  const closable = useHostKind() !== 'root';
   const [loading, setLoading] = useState(true);
   const [asks, setAsks] = useState<JsonObject[]>([]);
 
@@ -85,48 +71,18 @@ export function AsksScreen() {
 
   useMount(() => void _load());
 
-  const onRefresh = async (e: RefresherCustomEvent) => {
-    await _load();
-    e.detail.complete();
-  };
-
   return (
-    <IonPage data-testid="asks-screen">
-      <IonHeader>
-        <IonToolbar>
-          {closable && (
-            <IonButtons slot="start">
-              <IonButton aria-label="رجوع" data-testid="asks-back" onClick={() => screen.close()}>
-                <IonIcon slot="icon-only" icon={arrowBackOutline} flipRtl />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>{ASKS_TITLE}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {loading ? (
-          <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-            <IonSpinner name="circular" data-testid="asks-loading" style={{ color: '#111111' }} />
+    <ListPage testId="asks-screen" title={ASKS_TITLE} loading={loading} onRefresh={_load}>
+      <div className="asks-list" data-testid="asks-list">
+        <div data-testid="asks-intro">{tx(ASKS_INTRO, { color: GREY })}</div>
+        {asks.length === 0 ? (
+          <div data-testid="asks-empty" style={{ padding: '32px 8px' }}>
+            {tx(ASKS_EMPTY, { align: 'center', color: GREY })}
           </div>
         ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-              <IonRefresherContent refreshingSpinner="circular" />
-            </IonRefresher>
-            <div className="asks-list" data-testid="asks-list">
-              <div data-testid="asks-intro">{tx(ASKS_INTRO, { color: GREY })}</div>
-              {asks.length === 0 ? (
-                <div data-testid="asks-empty" style={{ padding: '32px 8px' }}>
-                  {tx(ASKS_EMPTY, { align: 'center', color: GREY })}
-                </div>
-              ) : (
-                asks.map((a, i) => <AskCard key={i} record={a} onReply={(r) => void _reply(r)} />)
-              )}
-            </div>
-          </>
+          asks.map((a, i) => <AskCard key={i} record={a} onReply={(r) => void _reply(r)} />)
         )}
-      </IonContent>
-    </IonPage>
+      </div>
+    </ListPage>
   );
 }

@@ -1,21 +1,10 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherCustomEvent,
-} from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../ui/ionic-extra';
-import { arrowBackOutline, notificationsOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { notificationsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { num, recs } from '../../api/json';
 import { app } from '../../app-state';
-import { useHostKind, useMount, useScreen } from '../../nav';
+import { useMount, useScreen } from '../../nav';
+import { ListPage } from '../../ui/list-page';
 import { tx } from '../../ui';
 import { AsksScreen } from '../asks/asks-screen';
 import { noticeOf, type Notice } from './notice-view';
@@ -54,7 +43,6 @@ function NoticeRow({ notice, now, onOpen }: { notice: Notice; now: Date; onOpen:
 /** The notices the server keeps for the store; fetching them marks them read. */
 export function NotificationsScreen() {
   const screen = useScreen();
-  const closable = useHostKind() !== 'root';
   const [loading, setLoading] = useState(true);
   const [notices, setNotices] = useState<Notice[]>([]);
   // The times read as of the last load; the list has no timer of its own.
@@ -84,50 +72,20 @@ export function NotificationsScreen() {
 
   useMount(() => void _load());
 
-  const onRefresh = async (e: RefresherCustomEvent) => {
-    await _load();
-    e.detail.complete();
-  };
-
   return (
-    <IonPage data-testid="notices-screen">
-      <IonHeader>
-        <IonToolbar>
-          {closable && (
-            <IonButtons slot="start">
-              <IonButton aria-label="رجوع" data-testid="notices-back" onClick={() => screen.close()}>
-                <IonIcon slot="icon-only" icon={arrowBackOutline} flipRtl />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>{NOTICES_TITLE}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {loading ? (
-          <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-            <IonSpinner name="circular" data-testid="notices-loading" style={{ color: '#111111' }} />
-          </div>
-        ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-              <IonRefresherContent refreshingSpinner="circular" />
-            </IonRefresher>
-            {notices.length === 0 ? (
-              <div className="notices-empty" data-testid="notices-empty">
-                <IonIcon icon={notificationsOutline} aria-hidden="true" />
-                {tx(NOTICES_EMPTY, { align: 'center', color: GREY })}
-              </div>
-            ) : (
-              <div className="notices-list" data-testid="notices-list">
-                {notices.map((n, i) => (
-                  <NoticeRow key={i} notice={n} now={now} onOpen={() => _open(n)} />
-                ))}
-              </div>
-            )}
-          </>
-        )}
-      </IonContent>
-    </IonPage>
+    <ListPage testId="notices-screen" title={NOTICES_TITLE} loading={loading} onRefresh={_load}>
+      {notices.length === 0 ? (
+        <div className="notices-empty" data-testid="notices-empty">
+          <IonIcon icon={notificationsOutline} aria-hidden="true" />
+          {tx(NOTICES_EMPTY, { align: 'center', color: GREY })}
+        </div>
+      ) : (
+        <div className="notices-list" data-testid="notices-list">
+          {notices.map((n, i) => (
+            <NoticeRow key={i} notice={n} now={now} onOpen={() => _open(n)} />
+          ))}
+        </div>
+      )}
+    </ListPage>
   );
 }
