@@ -9,7 +9,9 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  // Separate per build (E2E_DIST), so two runs on one machine keep their own results.
+  outputDir: 'test-results/' + (process.env.E2E_DIST || 'dist'),
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON || 'test-results/e2e.json' }]],
   use: {
     locale: 'ar-EG',
     viewport: { width: 390, height: 844 },

@@ -32,7 +32,7 @@ export const test = base.extend<Fixtures, { server: { url: string } }>({
         host: '127.0.0.1',
         dev: true,
         seed: 'demo',
-        serveDir: resolve('dist'),
+        serveDir: resolve(process.env.E2E_DIST || 'dist'),
         demoStream: false,
         demoPassword: DEMO_PASSWORD,
       });

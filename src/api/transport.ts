@@ -1,0 +1,282 @@
+import { ApiError } from './api-error';
+import { fetchHttp, type HttpClient, type HttpFactory } from './http';
+import { isRec, text, type JsonObject } from './json';
+
+export type { HttpClient, HttpFactory } from './http';
+
+/** Time limits of one request attempt and the pause before a read's second attempt. */
+export const limits = {
+  readMs: 30_000,
+  writeMs: 40_000,
+  uploadMs: 90_000,
+  /**
+   * Once an upload's answer has started, how long its body may take. Without a
+   * bound a server that stalls mid-answer would keep the merchant's button busy
+   * for ever; running out of it counts as a lost connection.
+   */
+  uploadBodyMs: 90_000,
+  retryPauseMs: 700,
+};
+
+export const MSG_SLOW = 'السيرفر اتأخر في الرد — جرّب تاني.';
+export const MSG_OFFLINE = 'مفيش اتصال بالنت — اتأكد منه وجرّب تاني.';
+export const MSG_UPLOAD_SLOW = 'رفع الصور اتأخر — جرّب تاني على نت أحسن.';
+export const MSG_GENERIC_SERVER = 'حصلت مشكلة.';
+export function msgUnreadable(status: number): string {
+  return 'السيرفر رجّع رد مش مفهوم (' + String(status) + ').';
+}
+
+/**
+ * A successful answer that lacks the member an operation hands back. Deliberately
+ * not an `ApiError`: the server did answer, so the merchant gets the generic text.
+ */
+export class MissingMember extends Error {
+  readonly member: string;
+
+  constructor(member: string) {
+    super('answer without "' + member + '"');
+    this.name = 'MissingMember';
+    this.member = member;
+  }
+}
+
+type Outcome = { bytes: Uint8Array; status: number } | { failure: 'timeout' | 'network' };
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Byte equality, a word at a time where the buffers allow it. */
+export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let i = 0;
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    const n = a.length >>> 2;
+    const wa = new Uint32Array(a.buffer, a.byteOffset, n);
+    const wb = new Uint32Array(b.buffer, b.byteOffset, n);
+    for (; i < n; i++) if (wa[i] !== wb[i]) return false;
+    i = n << 2;
+  }
+  for (; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The HTTP side of the one server client: time limits, the read retry, the
+ * error envelope. The named operations live in `ops/`, one file per area, and
+ * are joined onto `Api`.
+ */
+export class Transport {
+  baseUrl: string;
+  token: string;
+  private readonly http: HttpFactory;
+  private readonly client: HttpClient;
+  private readonly lastReads = new Map<
+    string,
+    { token: string; status: number; bytes: Uint8Array; value: JsonObject }
+  >();
+
+  /**
+   * Called once for each call that the server refused for its token (401 or
+   * code "auth"), with the token that call carried; never for a call sent
+   * without one. The sign-in state decides what a lost sign-in means.
+   */
+  onAuthRefused: ((token: string) => void) | undefined = undefined;
+
+  constructor(baseUrl: string, opts: { token?: string; http?: HttpFactory } = {}) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+    this.token = opts.token ?? '';
+    this.http = opts.http ?? fetchHttp;
+    this.client = this.http.shared();
+  }
+
+  get base(): string {
+    return this.baseUrl + '/api/v1/store/';
+  }
+
+  _headers(): Record<string, string> {
+    const h: Record<string, string> = { Accept: 'application/json' };
+    if (this.token !== '') h.Authorization = 'Bearer ' + this.token;
+    return h;
+  }
+
+  async get(path: string, query?: Record<string, string>): Promise<JsonObject> {
+    return this.watched(async () => {
+      const out = await this.read(this.url(path, query));
+      return this._parse(out.status, out.bytes);
+    });
+  }
+
+  /** Tells `onAuthRefused` about a refused token, then fails as before. */
+  private async watched<T>(call: () => Promise<T>): Promise<T> {
+    const sent = this.token;
+    try {
+      return await call();
+    } catch (e) {
+      if (e instanceof ApiError && e.isAuth && sent !== '') this.onAuthRefused?.(sent);
+      throw e;
+    }
+  }
+
+  /**
+   * A read for the polls: when the server answers with the very bytes it sent
+   * last time, the earlier parsed object is handed back again, so an unchanged
+   * poll costs no decoding, no parsing and no rebuild downstream. Callers treat
+   * answers as read-only, as they do every answer.
+   */
+  getUnchanged(path: string): Promise<JsonObject> {
+    return this.watched(() => this.readUnchanged(path));
+  }
+
+  private async readUnchanged(path: string): Promise<JsonObject> {
+    const url = this.url(path);
+    const out = await this.read(url);
+    const last = this.lastReads.get(url);
+    if (last && last.token === this.token && last.status === out.status && sameBytes(last.bytes, out.bytes))
+      return last.value;
+    const value = this._parse(out.status, out.bytes);
+    this.lastReads.set(url, { token: this.token, status: out.status, bytes: out.bytes, value });
+    return value;
+  }
+
+  private url(path: string, query?: Record<string, string>): string {
+    let url = this.base + path;
+    if (query) {
+      const qs = Object.entries(query)
+        .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v))
+        .join('&');
+      if (qs !== '') url += '?' + qs;
+    }
+    return url;
+  }
+
+  private async read(url: string): Promise<{ bytes: Uint8Array; status: number }> {
+    const init: RequestInit = { method: 'GET', headers: this._headers() };
+    let out = await this.attempt(this.client, url, init, limits.readMs, true);
+    if ('failure' in out) {
+      if (out.failure === 'timeout') throw new ApiError(MSG_SLOW, 0, '');
+      await sleep(limits.retryPauseMs);
+      const fresh = this.http.oneOff();
+      try {
+        out = await this.attempt(fresh, url, init, limits.readMs, true);
+      } finally {
+        fresh.close();
+      }
+      if ('failure' in out) throw new ApiError(MSG_OFFLINE, 0, '');
+    }
+    return out;
+  }
+
+  post(path: string, body?: JsonObject): Promise<JsonObject> {
+    return this.watched(() => this.write(path, body));
+  }
+
+  private async write(path: string, body?: JsonObject): Promise<JsonObject> {
+    const init: RequestInit = {
+      method: 'POST',
+      headers: { ...this._headers(), 'Content-Type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    };
+    const out = await this.attempt(this.client, this.base + path, init, limits.writeMs, true);
+    if ('failure' in out) throw new ApiError(out.failure === 'timeout' ? MSG_SLOW : MSG_OFFLINE, 0, '');
+    return this._parse(out.status, out.bytes);
+  }
+
+  multipart(
+    path: string,
+    fields: Record<string, string>,
+    files: Record<string, Uint8Array[]>,
+  ): Promise<JsonObject> {
+    return this.watched(() => this.upload(path, fields, files));
+  }
+
+  private async upload(
+    path: string,
+    fields: Record<string, string>,
+    files: Record<string, Uint8Array[]>,
+  ): Promise<JsonObject> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    for (const [name, images] of Object.entries(files)) {
+      images.forEach((bytes, i) => {
+        // A copy: Blob wants bytes backed by a plain ArrayBuffer.
+        const blob = new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' });
+        form.append(name, blob, name + String(i) + '.jpg');
+      });
+    }
+    // No Content-Type of our own: the form encoder adds it with its boundary.
+    const init: RequestInit = { method: 'POST', headers: this._headers(), body: form };
+    const fresh = this.http.oneOff();
+    let out: Outcome;
+    try {
+      out = await this.attempt(fresh, this.base + path, init, limits.uploadMs, false);
+    } finally {
+      fresh.close();
+    }
+    if ('failure' in out)
+      throw new ApiError(out.failure === 'timeout' ? MSG_UPLOAD_SLOW : MSG_OFFLINE, 0, '');
+    return this._parse(out.status, out.bytes);
+  }
+
+  /**
+   * One exchange. The limit covers the whole exchange when `boundBody`, else only
+   * the start of the answer. Only our own timer counts as a timeout: an abort from
+   * anywhere else, like every other failure, is a network failure.
+   */
+  private async attempt(
+    client: HttpClient,
+    url: string,
+    init: RequestInit,
+    limitMs: number,
+    boundBody: boolean,
+  ): Promise<Outcome> {
+    const ctl = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      ctl.abort();
+    }, limitMs);
+    let bodyTimer: ReturnType<typeof setTimeout> | undefined;
+    const stopTimer = () => {
+      clearTimeout(timer);
+      clearTimeout(bodyTimer);
+    };
+    try {
+      const res = await client.send(url, {
+        ...init,
+        signal: ctl.signal,
+        credentials: 'omit',
+        // Following a redirect would hand the bearer token to whatever host it names.
+        redirect: 'error',
+      });
+      if (!boundBody) {
+        stopTimer();
+        bodyTimer = setTimeout(() => ctl.abort(), limits.uploadBodyMs);
+      }
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      return { bytes, status: res.status };
+    } catch {
+      return { failure: timedOut ? 'timeout' : 'network' };
+    } finally {
+      stopTimer();
+    }
+  }
+
+  /** Drops the polls' remembered answers (a sign-out, another token). */
+  forgetReads(): void {
+    this.lastReads.clear();
+  }
+
+  _parse(status: number, bytes: Uint8Array): JsonObject {
+    let parsed: unknown;
+    try {
+      // The server always writes UTF-8, whatever charset its answer declares.
+      parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    } catch {
+      throw new ApiError(msgUnreadable(status), status, '');
+    }
+    const obj = isRec(parsed) ? parsed : {};
+    if (status < 400 && obj.ok !== false) return obj;
+    const code = text(obj.code) || (status === 401 ? 'auth' : '');
+    const message = text(obj.error) || MSG_GENERIC_SERVER;
+    throw new ApiError(message, status, code);
+  }
+}
