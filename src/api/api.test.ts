@@ -433,6 +433,14 @@ describe('reads for the polls', () => {
     expect(await api.orders()).not.toBe(c);
   });
 
+  it('sends no validator when the server gave none, and still reuses the same bytes', async () => {
+    srv.script(json({ active: [] }));
+    const api = new Api(srv.origin, { token: 't' });
+    const a = await api.orders();
+    expect(await api.orders()).toBe(a);
+    expect(srv.seen.map((r) => r.headers['if-none-match'])).toEqual([undefined, undefined]);
+  });
+
   it('never reuse a failure', async () => {
     srv.script(json({ error: 'وقع' }, 500));
     const api = new Api(srv.origin);
@@ -451,5 +459,96 @@ describe('reads for the polls', () => {
     // an unaligned view takes the byte path
     const ua = new Uint8Array([0, ...a]).subarray(1);
     expect(sameBytes(ua, new Uint8Array(b))).toBe(same);
+  });
+});
+
+/** A JSON answer carrying a validator. */
+function tagged(value: unknown, etag: string): Reply {
+  return raw(200, JSON.stringify(value), { 'Content-Type': 'application/json', ETag: etag });
+}
+
+const notModified: Reply = raw(304, '');
+
+describe('polls with validators', () => {
+  const validators = () => srv.seen.map((r) => r.headers['if-none-match']);
+
+  it('send the last tag only on the poll reads, never on other reads or writes', async () => {
+    srv.script(tagged({ active: [] }, '"v1"'));
+    const api = new Api(srv.origin, { token: 't' });
+    await api.orders();
+    await api.get('orders/');
+    await api.post('orders/');
+    await api.orders();
+    await api.summary();
+    expect(srv.seen.map((r) => r.method + ' ' + r.path)).toEqual([
+      'GET /api/v1/store/orders/',
+      'GET /api/v1/store/orders/',
+      'POST /api/v1/store/orders/',
+      'GET /api/v1/store/orders/',
+      'GET /api/v1/store/summary/',
+    ]);
+    // Each poll path keeps its own tag: the summary has none yet.
+    expect(validators()).toEqual([undefined, undefined, undefined, '"v1"', undefined]);
+  });
+
+  it('take a 304 as the earlier answer, and a new tag as a new body', async () => {
+    srv.script(
+      tagged({ active: [{ id: 1 }] }, 'W/"a"'),
+      notModified,
+      tagged({ active: [{ id: 2 }] }, 'W/"b"'),
+      notModified,
+    );
+    const api = new Api(srv.origin, { token: 't' });
+    const a = await api.orders();
+    expect(await api.orders()).toBe(a);
+    const b = await api.orders();
+    expect(b).toEqual({ active: [{ id: 2 }] });
+    expect(await api.orders()).toBe(b);
+    expect(validators()).toEqual([undefined, 'W/"a"', 'W/"a"', 'W/"b"']);
+  });
+
+  it('fail a 304 with nothing earlier to stand for as an unreadable answer', async () => {
+    srv.script(notModified);
+    const e = await failure(new Api(srv.origin, { token: 't' }).orders());
+    expect([e.message, e.status, e.code]).toEqual([msgUnreadable(304), 304, '']);
+  });
+
+  it("never send one sign-in's tag with another's token, nor keep its answer", async () => {
+    srv.script(tagged({ active: [{ id: 1 }] }, '"a"'), notModified);
+    const api = new Api(srv.origin, { token: 'one' });
+    await api.orders();
+    api.token = 'two';
+    const e = await failure(api.orders());
+    expect(e.status).toBe(304);
+    expect(validators()).toEqual([undefined, undefined]);
+  });
+
+  it('keep the tag on the retry after a dropped connection', async () => {
+    srv.script(tagged({ active: [{ id: 1 }] }, '"a"'), reset, notModified);
+    const api = new Api(srv.origin, { token: 't' });
+    const a = await api.orders();
+    expect(await api.orders()).toBe(a);
+    expect(validators()).toEqual([undefined, '"a"', '"a"']);
+    expect(srv.seen[2].conn).not.toBe(srv.seen[1].conn);
+  });
+
+  it('take up a tag that the same bytes come with later', async () => {
+    srv.script(json({ active: [] }), tagged({ active: [] }, '"late"'), notModified);
+    const api = new Api(srv.origin, { token: 't' });
+    const a = await api.orders();
+    expect(await api.orders()).toBe(a);
+    expect(await api.orders()).toBe(a);
+    expect(validators()).toEqual([undefined, undefined, '"late"']);
+  });
+
+  it.each([
+    ['with bytes outside ASCII', '"\u00e9t\u00e9"'],
+    ['far too long', '"' + 'x'.repeat(300) + '"'],
+  ])('poll without a tag that comes %s', async (_, etag) => {
+    srv.script(tagged({ active: [] }, etag));
+    const api = new Api(srv.origin, { token: 't' });
+    const a = await api.orders();
+    expect(await api.orders()).toBe(a);
+    expect(validators()).toEqual([undefined, undefined]);
   });
 });

@@ -40,7 +40,23 @@ export class MissingMember extends Error {
   }
 }
 
-type Outcome = { bytes: Uint8Array; status: number } | { failure: 'timeout' | 'network' };
+interface Answer {
+  bytes: Uint8Array;
+  status: number;
+  /** The answer's validator, when it carries one we can send back. */
+  etag: string | undefined;
+}
+
+type Outcome = Answer | { failure: 'timeout' | 'network' };
+
+/**
+ * A validator we are willing to send back: visible ASCII of a sane length, as
+ * RFC 9110 writes them. Anything else (or nothing) means the poll goes without
+ * one, rather than a header value the client would refuse on every poll.
+ */
+function usableEtag(v: string | null): string | undefined {
+  return v !== null && /^[\x21-\x7e]{1,200}$/.test(v) ? v : undefined;
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -59,6 +75,15 @@ export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+/** A poll's last readable answer, kept to recognise the same answer next time. */
+interface LastRead {
+  token: string;
+  status: number;
+  bytes: Uint8Array;
+  etag: string | undefined;
+  value: JsonObject;
+}
+
 /**
  * The HTTP side of the one server client: time limits, the read retry, the
  * error envelope. The named operations live in `ops/`, one file per area, and
@@ -69,10 +94,7 @@ export class Transport {
   token: string;
   private readonly http: HttpFactory;
   private readonly client: HttpClient;
-  private readonly lastReads = new Map<
-    string,
-    { token: string; status: number; bytes: Uint8Array; value: JsonObject }
-  >();
+  private readonly lastReads = new Map<string, LastRead>();
 
   /**
    * Called once for each call that the server refused for its token (401 or
@@ -117,8 +139,10 @@ export class Transport {
   }
 
   /**
-   * A read for the polls: when the server answers with the very bytes it sent
-   * last time, the earlier parsed object is handed back again, so an unchanged
+   * A read for the polls. When the server tagged its last answer, the poll
+   * carries that tag (`If-None-Match`) and a 304 means that answer still
+   * stands; without a tag, an answer of the very same bytes counts the same.
+   * Either way the earlier parsed object is handed back again, so an unchanged
    * poll costs no decoding, no parsing and no rebuild downstream. Callers treat
    * answers as read-only, as they do every answer.
    */
@@ -128,12 +152,23 @@ export class Transport {
 
   private async readUnchanged(path: string): Promise<JsonObject> {
     const url = this.url(path);
-    const out = await this.read(url);
-    const last = this.lastReads.get(url);
-    if (last && last.token === this.token && last.status === out.status && sameBytes(last.bytes, out.bytes))
+    const token = this.token;
+    // Only an answer to this very sign-in may stand for the next one.
+    const known = this.lastReads.get(url);
+    const last = known?.token === token ? known : undefined;
+    const extra: Record<string, string> = last?.etag !== undefined ? { 'If-None-Match': last.etag } : {};
+    const out = await this.read(url, extra);
+    if (out.status === 304) {
+      // Nothing earlier to stand for: the server answered a question we did not ask.
+      if (last?.etag === undefined) throw new ApiError(msgUnreadable(304), 304, '');
       return last.value;
+    }
+    if (last && last.status === out.status && sameBytes(last.bytes, out.bytes)) {
+      if (out.etag !== last.etag) this.lastReads.set(url, { ...last, etag: out.etag });
+      return last.value;
+    }
     const value = this._parse(out.status, out.bytes);
-    this.lastReads.set(url, { token: this.token, status: out.status, bytes: out.bytes, value });
+    this.lastReads.set(url, { token, status: out.status, bytes: out.bytes, etag: out.etag, value });
     return value;
   }
 
@@ -148,8 +183,8 @@ export class Transport {
     return url;
   }
 
-  private async read(url: string): Promise<{ bytes: Uint8Array; status: number }> {
-    const init: RequestInit = { method: 'GET', headers: this._headers() };
+  private async read(url: string, extra: Record<string, string> = {}): Promise<Answer> {
+    const init: RequestInit = { method: 'GET', headers: { ...this._headers(), ...extra } };
     let out = await this.attempt(this.client, url, init, limits.readMs, true);
     if ('failure' in out) {
       if (out.failure === 'timeout') throw new ApiError(MSG_SLOW, 0, '');
@@ -252,7 +287,7 @@ export class Transport {
         bodyTimer = setTimeout(() => ctl.abort(), limits.uploadBodyMs);
       }
       const bytes = new Uint8Array(await res.arrayBuffer());
-      return { bytes, status: res.status };
+      return { bytes, status: res.status, etag: usableEtag(res.headers.get('etag')) };
     } catch {
       return { failure: timedOut ? 'timeout' : 'network' };
     } finally {
