@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { categoryOf, countLine, suggestions } from './categories-logic';
+import { galleryRoom, sendLabel, without } from './send-list-logic';
+
+describe('category suggestions', () => {
+  const cats = (...names: unknown[]) => names.map((name, id) => categoryOf({ id, name }));
+
+  it.each<[string, unknown, unknown[], string[]]>([
+    [
+      'a restaurant with drinks',
+      { kind: 'restaurant' },
+      ['مشروبات'],
+      ['ساندوتشات', 'وجبات', 'مشويات', 'حلويات'],
+    ],
+    [
+      'a restaurant with all five',
+      { kind: 'restaurant' },
+      ['ساندوتشات', 'وجبات', 'مشويات', 'مشروبات', 'حلويات'],
+      [],
+    ],
+    [
+      'a home cook gets the market row',
+      { kind: 'homecook' },
+      [],
+      ['بقالة', 'ألبان', 'مشروبات', 'معلبات', 'سناكس', 'منظفات'],
+    ],
+    [
+      'a supermarket too',
+      { kind: 'supermarket' },
+      ['ألبان'],
+      ['بقالة', 'مشروبات', 'معلبات', 'سناكس', 'منظفات'],
+    ],
+    ['a store without a kind', {}, [], ['بقالة', 'ألبان', 'مشروبات', 'معلبات', 'سناكس', 'منظفات']],
+    ['no profile at all', undefined, [], ['بقالة', 'ألبان', 'مشروبات', 'معلبات', 'سناكس', 'منظفات']],
+    [
+      'a kind named like an object member',
+      { kind: 'constructor' },
+      [],
+      ['بقالة', 'ألبان', 'مشروبات', 'معلبات', 'سناكس', 'منظفات'],
+    ],
+    ['a pharmacy; only exact names count', { kind: 'pharmacy' }, ['أدوية ', 'عناية'], ['أدوية', 'أطفال']],
+    ['a bakery', { kind: 'bakery' }, [], ['عيش', 'فينو', 'مخبوزات', 'حلويات']],
+    ['a cafe', { kind: 'cafe' }, ['حلويات'], ['مشروبات سخنة', 'مشروبات ساقعة']],
+  ])('%s', (_, profile, names, left) => {
+    expect(suggestions(profile, cats(...names))).toEqual(left);
+  });
+
+  it('reads a category leniently', () => {
+    expect(categoryOf({ id: '3.5', name: 12 })).toEqual({ id: 3, name: '12', count: 0 });
+    expect(countLine(categoryOf({ count: 4 }))).toBe('4 منتج');
+    expect(countLine(categoryOf({}))).toBe('0 منتج');
+  });
+});
+
+describe('the paper menu’s photos', () => {
+  it.each<[number, number, number]>([
+    [0, 5, 5],
+    [7, 5, 3],
+    [10, 5, 0],
+    [12, 2, 0],
+    [3, 0, 0],
+    [0, 14, 10],
+  ])('%d held and %d picked keeps %d', (held, picked, kept) => {
+    expect(galleryRoom(held, picked)).toBe(kept);
+  });
+
+  it('labels the button by count and removes from the middle in order', () => {
+    expect(sendLabel(0)).toBe('صوّر القايمة الأول');
+    expect(sendLabel(3)).toBe('ابعت (3 صورة)');
+    expect(without(['a', 'b', 'c', 'd'], 1)).toEqual(['a', 'c', 'd']);
+  });
+});

@@ -1,0 +1,40 @@
+// Ready-made category names by store kind, and what is left of them to offer.
+import { int, isRec, text } from '../../api/json';
+import { profileKind } from '../../api/records';
+import { capText, NAME_MAX } from './item-view';
+
+const SUGGESTIONS: Record<string, readonly string[]> = {
+  market: ['بقالة', 'ألبان', 'مشروبات', 'معلبات', 'سناكس', 'منظفات'],
+  restaurant: ['ساندوتشات', 'وجبات', 'مشويات', 'مشروبات', 'حلويات'],
+  cafe: ['مشروبات سخنة', 'مشروبات ساقعة', 'حلويات'],
+  bakery: ['عيش', 'فينو', 'مخبوزات', 'حلويات'],
+  pharmacy: ['أدوية', 'عناية', 'أطفال'],
+};
+
+export interface CategoryView {
+  id: number;
+  /** As the server wrote it, for comparing with the suggestions. */
+  name: string;
+  count: number;
+}
+
+export function categoryOf(raw: unknown): CategoryView {
+  const r = isRec(raw) ? raw : {};
+  return { id: int(r.id), name: text(r.name), count: int(r.count) };
+}
+
+/** The kind's suggestions, in order, less those already taken by a category of that exact name. */
+export function suggestions(profile: unknown, categories: readonly CategoryView[]): string[] {
+  const kind = profileKind(profile);
+  const names = Object.hasOwn(SUGGESTIONS, kind) ? SUGGESTIONS[kind] : SUGGESTIONS.market;
+  const taken = new Set(categories.map((c) => c.name));
+  return names.filter((n) => !taken.has(n));
+}
+
+export function countLine(c: CategoryView): string {
+  return String(c.count) + ' منتج';
+}
+
+export function shownName(c: CategoryView): string {
+  return capText(c.name, NAME_MAX);
+}

@@ -1,0 +1,18 @@
+// The paper menu's photos: the gallery fills the list up to ten, the camera always adds.
+
+export const MAX_GALLERY_TOTAL = 10;
+export const LIST_PHOTO = { maxWidth: 2000, quality: 85 } as const;
+
+/** How many of `picked` gallery pictures to keep when `held` photos are already there. */
+export function galleryRoom(held: number, picked: number): number {
+  return Math.max(0, Math.min(picked, MAX_GALLERY_TOTAL - held));
+}
+
+export function sendLabel(count: number): string {
+  return count === 0 ? 'صوّر القايمة الأول' : 'ابعت (' + String(count) + ' صورة)';
+}
+
+/** The list without the photo at `index`, the others in their order. */
+export function without<T>(photos: readonly T[], index: number): T[] {
+  return photos.filter((_, i) => i !== index);
+}
