@@ -31,9 +31,16 @@ export interface AlertSound {
 
 export type PhotoSource = 'camera' | 'gallery';
 
+export interface PickOptions {
+  maxWidth: number;
+  quality: number;
+  /** Which camera the camera source opens; the rear one unless told (a selfie needs the front). */
+  camera?: 'front' | 'rear';
+}
+
 export interface ImagePicker {
   /** JPEG bytes of one picture, or null when the merchant backs out. */
-  pick(source: PhotoSource, opts: { maxWidth: number; quality: number }): Promise<Uint8Array | null>;
+  pick(source: PhotoSource, opts: PickOptions): Promise<Uint8Array | null>;
 }
 
 export interface Position {

@@ -76,12 +76,14 @@ describe('browser image picker', () => {
   });
 
   it.each([
-    ['camera', 'environment'],
-    ['gallery', null],
+    ['camera', undefined, 'environment'],
+    ['camera', 'front', 'user'],
+    ['gallery', 'front', null],
+    ['gallery', undefined, null],
   ] as const)(
-    'offers images only from the %s source (capture %s) and removes its input afterwards',
-    async (source, capture) => {
-      const picked = browserImagePicker().pick(source, OPTS);
+    'offers images only from the %s source (lens %s, capture %s) and removes its input afterwards',
+    async (source, lens, capture) => {
+      const picked = browserImagePicker().pick(source, { ...OPTS, camera: lens });
       const input = await pickerInput();
       expect(input.accept).toBe('image/*');
       expect(input.getAttribute('capture')).toBe(capture);

@@ -9,25 +9,29 @@ const FOCUS_GRACE_MS = 1000;
 
 /**
  * A hidden file input, opened and removed for each pick. The camera source asks
- * for the rear camera where the browser has one (phones); desktops show the
- * file dialog for both.
+ * for the rear camera, or the front one when told, where the browser has one
+ * (phones); desktops show the file dialog for both.
  */
 export function browserImagePicker(doc: Document = document): ImagePicker {
   return {
     async pick(source, opts) {
-      const file = await chooseFile(doc, source);
+      const file = await chooseFile(doc, source, opts.camera === 'front' ? 'user' : 'environment');
       return file ? encodeJpeg(file, opts.maxWidth, opts.quality) : null;
     },
   };
 }
 
-function chooseFile(doc: Document, source: PhotoSource): Promise<File | null> {
+function chooseFile(
+  doc: Document,
+  source: PhotoSource,
+  facing: 'user' | 'environment',
+): Promise<File | null> {
   return new Promise((resolve) => {
     const win = doc.defaultView;
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
+    if (source === 'camera') input.setAttribute('capture', facing);
     input.style.display = 'none';
 
     let timer: ReturnType<typeof setTimeout> | undefined;

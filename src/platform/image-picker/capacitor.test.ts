@@ -18,6 +18,7 @@ function camera(answer: () => Promise<{ base64String?: string }>) {
     },
     CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS', Prompt: 'PROMPT' },
     CameraResultType: { Base64: 'base64', Uri: 'uri', DataUrl: 'dataUrl' },
+    CameraDirection: { Rear: 'REAR', Front: 'FRONT' },
   };
   return { picker: capacitorImagePicker(async () => mod as unknown as Module), asked };
 }
@@ -43,6 +44,16 @@ describe('capacitor image picker', () => {
       ]);
     },
   );
+
+  it.each([
+    [undefined, 'REAR'],
+    ['rear', 'REAR'],
+    ['front', 'FRONT'],
+  ] as const)('the camera asked for %s opens the %s lens', async (lens, plugin) => {
+    const { picker, asked } = camera(async () => ({ base64String: b64(JPEG) }));
+    await picker.pick('camera', { maxWidth: 1600, quality: 82, camera: lens });
+    expect(asked).toEqual([expect.objectContaining({ source: 'CAMERA', direction: plugin })]);
+  });
 
   it.each([
     ['the merchant backs out', () => Promise.reject(new Error('User cancelled photos app'))],

@@ -22,11 +22,13 @@ export function capacitorImagePicker(
   const mod = lazy(load);
   return {
     async pick(source, opts) {
-      const { Camera, CameraSource, CameraResultType } = await mod();
+      const { Camera, CameraSource, CameraResultType, CameraDirection } = await mod();
       let b64: string | undefined;
       try {
         const photo = await Camera.getPhoto({
           source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+          // Android's camera app may start on its last-used lens whatever is asked.
+          direction: opts.camera === 'front' ? CameraDirection.Front : CameraDirection.Rear,
           width: opts.maxWidth,
           quality: opts.quality,
           resultType: CameraResultType.Base64,
