@@ -38,9 +38,14 @@ export interface PickOptions {
   camera?: 'front' | 'rear';
 }
 
+/** A picture chosen from the gallery, read (scaled and encoded) only when asked. */
+export type PickedPhoto = () => Promise<Uint8Array | null>;
+
 export interface ImagePicker {
   /** JPEG bytes of one picture, or null when the merchant backs out. */
   pick(source: PhotoSource, opts: PickOptions): Promise<Uint8Array | null>;
+  /** Several pictures from the gallery, in the order chosen; empty when the merchant backs out. */
+  pickMany(opts: PickOptions): Promise<PickedPhoto[]>;
 }
 
 export interface Position {

@@ -108,3 +108,34 @@ describe('browser image picker', () => {
     expect(await picked).toBeNull();
   });
 });
+
+describe('browser gallery, several pictures', () => {
+  it('offers a multiple choice without a camera, and reads each picture only when asked, in order', async () => {
+    const picked = browserImagePicker().pickMany({ maxWidth: 2000, quality: 85 });
+    const input = await pickerInput();
+    expect(input.multiple).toBe(true);
+    expect(input.hasAttribute('capture')).toBe(false);
+    const dt = new DataTransfer();
+    dt.items.add(await png(3000, 1000));
+    dt.items.add(await png(400, 200));
+    input.files = dt.files;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    const reads = await picked;
+    expect(reads).toHaveLength(2);
+    const sizes = [];
+    for (const read of reads) {
+      const { width, height } = await decode((await read())!);
+      sizes.push([width, height]);
+    }
+    expect(sizes).toEqual([
+      [2000, 667],
+      [400, 200],
+    ]);
+  });
+
+  it('gives none when the dialog is cancelled', async () => {
+    const picked = browserImagePicker().pickMany(OPTS);
+    (await pickerInput()).dispatchEvent(new Event('cancel'));
+    expect(await picked).toEqual([]);
+  });
+});

@@ -15,34 +15,40 @@ const FOCUS_GRACE_MS = 1000;
 export function browserImagePicker(doc: Document = document): ImagePicker {
   return {
     async pick(source, opts) {
-      const file = await chooseFile(doc, source, opts.camera === 'front' ? 'user' : 'environment');
+      const [file] = await chooseFiles(doc, source, opts.camera === 'front' ? 'user' : 'environment');
       return file ? encodeJpeg(file, opts.maxWidth, opts.quality) : null;
+    },
+    async pickMany(opts) {
+      const files = await chooseFiles(doc, 'gallery', 'environment', true);
+      return files.map((file) => () => encodeJpeg(file, opts.maxWidth, opts.quality));
     },
   };
 }
 
-function chooseFile(
+function chooseFiles(
   doc: Document,
   source: PhotoSource,
   facing: 'user' | 'environment',
-): Promise<File | null> {
+  multiple = false,
+): Promise<File[]> {
   return new Promise((resolve) => {
     const win = doc.defaultView;
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.multiple = multiple;
     if (source === 'camera') input.setAttribute('capture', facing);
     input.style.display = 'none';
 
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const finish = (file: File | null) => {
+    const finish = (file: File[]) => {
       clearTimeout(timer);
       win?.removeEventListener('blur', onBlur);
       win?.removeEventListener('focus', onFocus);
       input.remove();
       resolve(file);
     };
-    const picked = () => input.files?.[0] ?? null;
+    const picked = () => Array.from(input.files ?? []);
     // Browsers without the input's cancel event: the dialog takes focus from the
     // page, and focus coming back without a file means it was closed.
     const onFocus = () => {
@@ -52,7 +58,7 @@ function chooseFile(
     const onBlur = () => win?.addEventListener('focus', onFocus, { once: true });
 
     input.addEventListener('change', () => finish(picked()), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
+    input.addEventListener('cancel', () => finish([]), { once: true });
     win?.addEventListener('blur', onBlur, { once: true });
     doc.body.append(input);
     input.click();

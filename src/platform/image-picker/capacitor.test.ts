@@ -65,3 +65,43 @@ describe('capacitor image picker', () => {
     expect(await picker.pick('camera', { maxWidth: 1600, quality: 82 })).toBeNull();
   });
 });
+
+describe('capacitor gallery, several pictures', () => {
+  function gallery(answer: () => Promise<{ photos: { webPath?: string }[] }>) {
+    const asked: unknown[] = [];
+    const mod = {
+      Camera: {
+        pickImages: (o: unknown) => {
+          asked.push(o);
+          return answer();
+        },
+      },
+    };
+    return { picker: capacitorImagePicker(async () => mod as unknown as Module), asked };
+  }
+
+  it('asks for scaled pictures and reads each one only when asked', async () => {
+    const fetched: string[] = [];
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (async (url: string) => {
+      fetched.push(url);
+      return new Response(JPEG as Uint8Array<ArrayBuffer>);
+    }) as typeof fetch;
+    try {
+      const { picker, asked } = gallery(async () => ({ photos: [{ webPath: '/a' }, {}, { webPath: '/b' }] }));
+      const reads = await picker.pickMany({ maxWidth: 2000, quality: 85 });
+      expect(asked).toEqual([expect.objectContaining({ width: 2000, quality: 85 })]);
+      expect(reads).toHaveLength(2);
+      expect(fetched).toEqual([]);
+      expect(await reads[1]()).toEqual(JPEG);
+      expect(fetched).toEqual(['/b']);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+
+  it('gives none when the merchant backs out', async () => {
+    const { picker } = gallery(() => Promise.reject(new Error('User cancelled photos app')));
+    expect(await picker.pickMany({ maxWidth: 2000, quality: 85 })).toEqual([]);
+  });
+});

@@ -52,5 +52,30 @@ export function capacitorImagePicker(
       if (isJpeg(bytes)) return bytes;
       return encodeJpeg(new Blob([bytes as Uint8Array<ArrayBuffer>]), opts.maxWidth, opts.quality);
     },
+    async pickMany(opts) {
+      const { Camera } = await mod();
+      let paths: string[];
+      try {
+        const { photos } = await Camera.pickImages({
+          width: opts.maxWidth,
+          quality: opts.quality,
+          correctOrientation: true,
+        });
+        paths = photos.map((p) => p.webPath).filter((p): p is string => typeof p === 'string' && p !== '');
+      } catch {
+        // Backed out, or refused the photos permission.
+        return [];
+      }
+      // Each picture is a file on the phone until it is read; the caller may keep fewer.
+      return paths.map((path) => async () => {
+        try {
+          const blob = await (await fetch(path)).blob();
+          const bytes = new Uint8Array(await blob.arrayBuffer());
+          return isJpeg(bytes) ? bytes : encodeJpeg(blob, opts.maxWidth, opts.quality);
+        } catch {
+          return null;
+        }
+      });
+    },
   };
 }
