@@ -1,21 +1,19 @@
 // The store API under "/api/v1/store/": CORS for the Android app, the fault
-// injector, the bearer-token check and the request log, then one route file
-// per area. A new area is one more `xRoutes(api, ctx)` line below.
+// injector, the bearer-token check and the request log, then the routes of
+// every area, which app.ts hands in.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { API_PREFIX, playFault, type Faults, type RequestLog } from './faults.ts';
+import { API_PREFIX, playFault, playsAfter, type FaultRule, type Faults, type RequestLog } from './faults.ts';
 import { AUTH_MESSAGE, NOT_FOUND_MESSAGE, bearer, fail, setAccount } from './http.ts';
-import { askRoutes } from './routes/asks.ts';
-import { authRoutes } from './routes/auth.ts';
-import { noticeRoutes } from './routes/notices.ts';
-import { orderRoutes } from './routes/orders.ts';
-import { profileRoutes } from './routes/profile.ts';
-import type { Marketplace } from './state.ts';
+import type { Marketplace } from './market.ts';
 
 export interface ServerContext {
   market: Marketplace;
   faults: Faults;
   log: RequestLog;
 }
+
+/** One area's routes, registered inside the API's prefix and hooks. */
+export type AreaRoutes = (api: FastifyInstance, ctx: ServerContext) => void;
 
 // The Capacitor app's page runs on its own origin on the phone; browsers on
 // any other origin get no CORS grant.
@@ -31,13 +29,22 @@ function relativePath(req: FastifyRequest): string {
   return path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : '';
 }
 
-export async function apiPlugin(api: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function apiPlugin(
+  api: FastifyInstance,
+  opts: ServerContext & { routes: readonly AreaRoutes[] },
+): Promise<void> {
+  const { routes, ...ctx } = opts;
   const { market, faults, log } = ctx;
+  const afterRoute = new WeakMap<FastifyRequest, FaultRule>();
 
   api.addHook('onRequest', async (req, reply) => {
     reply.header('vary', 'Origin');
     const origin = appOrigin(req);
-    if (origin) reply.header('access-control-allow-origin', origin);
+    if (origin) {
+      reply.header('access-control-allow-origin', origin);
+      // the polls' validator must be readable by the app's page
+      reply.header('access-control-expose-headers', 'ETag');
+    }
     if (!req.routeOptions.config.preflight) log.begin(req, market.now());
   });
 
@@ -47,6 +54,10 @@ export async function apiPlugin(api: FastifyInstance, ctx: ServerContext): Promi
     const rule = faults.take(relativePath(req));
     if (!rule) return;
     log.fault(req, rule.mode);
+    if (playsAfter(rule)) {
+      afterRoute.set(req, rule);
+      return;
+    }
     const outcome = await playFault(rule, req, reply, () => log.finish(req, 0));
     if (outcome === 'answered') return reply;
   });
@@ -61,6 +72,21 @@ export async function apiPlugin(api: FastifyInstance, ctx: ServerContext): Promi
     setAccount(req, acc);
   });
 
+  // The route has done its work; the answer is ready and only its delivery
+  // goes wrong.
+  api.addHook('onSend', async (req, _reply, payload) => {
+    const rule = afterRoute.get(req);
+    if (!rule) return payload;
+    afterRoute.delete(req);
+    if (rule.mode === 'late') {
+      await new Promise((r) => setTimeout(r, rule.ms));
+      return payload;
+    }
+    log.finish(req, 0);
+    req.raw.socket?.destroy();
+    return payload;
+  });
+
   api.addHook('onResponse', async (req, reply) => {
     log.finish(req, reply.statusCode);
   });
@@ -70,16 +96,12 @@ export async function apiPlugin(api: FastifyInstance, ctx: ServerContext): Promi
     return reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST')
-      .header('access-control-allow-headers', 'Authorization, Content-Type')
+      .header('access-control-allow-headers', 'Authorization, Content-Type, If-None-Match')
       .header('access-control-max-age', '600')
       .send();
   });
 
-  authRoutes(api, ctx);
-  profileRoutes(api, ctx);
-  orderRoutes(api, ctx);
-  askRoutes(api, ctx);
-  noticeRoutes(api, ctx);
+  for (const add of routes) add(api, ctx);
 
   api.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

@@ -6,15 +6,61 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { apiPlugin, type ServerContext } from './api.ts';
+import { apiPlugin, type AreaRoutes, type ServerContext } from './api.ts';
 import { devPlugin } from './dev.ts';
 import { API_PREFIX, Faults, RequestLog } from './faults.ts';
-import { BAD_BODY_MESSAGE, NOT_FOUND_MESSAGE, fail } from './http.ts';
+import { BAD_BODY_MESSAGE, NOT_FOUND_MESSAGE, Refusal, fail } from './http.ts';
+import { DEMO_TIMERS, Marketplace, type FlowTimers, type SeedName } from './market.ts';
 import { MAX_UPLOAD_BYTES, mediaRoutes } from './media.ts';
 import { hashPassword } from './passwords.ts';
-import { DEMO_TIMERS, Marketplace, type FlowTimers, type SeedName } from './state.ts';
+import { askRoutes } from './routes/asks.ts';
+import { authRoutes } from './routes/auth.ts';
+import { noticeRoutes } from './routes/notices.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { profileRoutes } from './routes/profile.ts';
 import { startDemoStream } from './stream.ts';
 import { tileRoutes } from './tiles.ts';
+
+/** The store API's areas: their routes, and their dev control routes where they have any. */
+const AREAS: readonly { api: AreaRoutes; dev?: AreaRoutes }[] = [
+  { api: authRoutes },
+  { api: profileRoutes },
+  { api: orderRoutes },
+  { api: askRoutes },
+  { api: noticeRoutes },
+];
+
+/**
+ * The app page's policy: scripts only from the app itself; styles inline as
+ * well, since Ionic injects style elements and sets style attributes;
+ * pictures from here, from bytes the app holds, and from the map's tile host.
+ */
+export function contentPolicy(tileOrigin: string | null): string {
+  const img = ["'self'", 'data:', 'blob:', ...(tileOrigin ? [tileOrigin] : [])].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${img}`,
+    "font-src 'self'",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The origin of an absolute tile address; a relative one is this server's own. */
+function originOf(base: string | undefined): string | null {
+  if (!base) return null;
+  try {
+    const u = new URL(base);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
 
 export interface ServerOptions {
   dev?: boolean;
@@ -36,6 +82,8 @@ export interface ServerOptions {
   random?: () => number;
   /** OneSignal application id handed to the app; default env ONESIGNAL_APP_ID. */
   pushAppId?: string;
+  /** The map tiles' base address the app was built with; default env VITE_TILE_BASE_URL. */
+  tileBaseUrl?: string;
 }
 
 export function demoPassword(opts: Pick<ServerOptions, 'demoPassword'> = {}): string {
@@ -50,7 +98,15 @@ function flowTimers(opts: ServerOptions): FlowTimers | null {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // a malformed address or the like, refused before any route: in the envelope too
+    frameworkErrors: (err, _req, reply) => {
+      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
+      return fail(reply, status, BAD_BODY_MESSAGE, 'bad_request');
+    },
+  });
   const market = new Marketplace({
     passwordHash: await hashPassword(demoPassword(opts)),
     now: opts.now,
@@ -74,7 +130,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     else json(req, String(body), done);
   });
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
+  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
+    if (err instanceof Refusal) return fail(reply, err.status, err.message, err.code);
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status === 413) return fail(reply, 413, 'البيانات اللي اتبعتت كبيرة أوي.', 'too_large');
     if (status === 415) return fail(reply, 415, 'نوع البيانات ده مش مدعوم.', 'bad_request');
@@ -97,8 +154,19 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
 
-  await app.register(apiPlugin, { prefix: API_PREFIX.slice(0, -1), ...ctx });
-  if (opts.dev) await app.register(devPlugin, { prefix: '/__dev', ...ctx });
+  const csp = contentPolicy(originOf(opts.tileBaseUrl ?? process.env.VITE_TILE_BASE_URL));
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.header('content-security-policy', csp);
+    }
+    return payload;
+  });
+
+  await app.register(apiPlugin, { prefix: API_PREFIX.slice(0, -1), ...ctx, routes: AREAS.map((a) => a.api) });
+  if (opts.dev) {
+    const routes = AREAS.flatMap((a) => (a.dev ? [a.dev] : []));
+    await app.register(devPlugin, { prefix: '/__dev', ...ctx, routes });
+  }
   tileRoutes(app);
   mediaRoutes(app, market.media);
 

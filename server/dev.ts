@@ -1,19 +1,39 @@
 // The control API the end-to-end tests drive: reset, make and move orders and
-// asks, inject faults, read the request log. Mounted only in dev mode, and
-// even then a client that is not on this machine gets the plain 404.
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from './api.ts';
+// asks, override a profile, inject faults, read the request log. Mounted only
+// in dev mode, and even then a client that is not on this machine gets the
+// plain 404.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AreaRoutes, ServerContext } from './api.ts';
 import { parseFault } from './faults.ts';
-import { BAD_BODY_MESSAGE, NOT_FOUND_MESSAGE, bodyOf, fail, isRec, ok, pathId, type Json } from './http.ts';
+import { NOT_FOUND_MESSAGE, fail, isRec, ok, refuse, route, type Json } from './http.ts';
+import type { SeedName } from './market.ts';
 import { demoAsk, demoLines } from './seed.ts';
-import type { AskInit, OrderInit, SeedName } from './state.ts';
+import type { AskInit } from './state/asks.ts';
+import type { OrderInit } from './state/orders.ts';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
-const NO_ACCOUNT = 'مفيش حساب بالرقم ده.';
+export const NO_ACCOUNT = 'مفيش حساب بالرقم ده.';
+
+/**
+ * A page of another origin may send a "simple" request here without asking
+ * first: a form post or a text/plain fetch. Only JSON (which a browser sends
+ * across origins only after a preflight that is never granted) gets through;
+ * a GET or DELETE without a body has nothing to smuggle.
+ */
+function isJsonOrBodiless(req: FastifyRequest): boolean {
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';', 1)[0]
+    .trim()
+    .toLowerCase();
+  if (type === 'application/json') return true;
+  const hasBody = req.headers['content-length'] !== undefined && req.headers['content-length'] !== '0';
+  const chunked = req.headers['transfer-encoding'] !== undefined;
+  return (req.method === 'GET' || req.method === 'HEAD' || req.method === 'DELETE') && !hasBody && !chunked;
+}
 
 /** Order members from a dev body; anything beyond the known ones is shown as given. */
 export function orderOverrides(b: Json): OrderInit | string {
@@ -79,19 +99,29 @@ function askOverrides(b: Json): AskInit | string {
   return init;
 }
 
-export async function devPlugin(dev: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function devPlugin(
+  dev: FastifyInstance,
+  opts: ServerContext & { routes: readonly AreaRoutes[] },
+): Promise<void> {
+  const { routes, ...ctx } = opts;
   const { market, faults, log } = ctx;
 
   dev.addHook('onRequest', async (req, reply) => {
     if (!isLoopback(req.socket.remoteAddress)) return fail(reply, 404, NOT_FOUND_MESSAGE, 'not_found');
+    if (!isJsonOrBodiless(req)) {
+      return fail(reply, 415, 'الـ dev API بياخد JSON بس (Content-Type: application/json).', 'bad_request');
+    }
   });
 
-  const storeByPhone = (phone: unknown) =>
-    typeof phone === 'string' ? market.accountByPhone(phone)?.storeId : undefined;
+  /** The store of the body's "phone", or the refusal. */
+  const storeOfBody = (b: Json) => {
+    const store = market.storeByPhone(b.phone);
+    if (!store) refuse(404, NO_ACCOUNT, 'not_found');
+    return store;
+  };
 
   dev.post('/reset', async (req, reply) => {
-    const b = bodyOf(req);
-    const seed = b?.seed ?? 'demo';
+    const seed = route(req).body().seed ?? 'demo';
     if (seed !== 'demo' && seed !== 'empty')
       return fail(reply, 400, 'الـ seed لازم يكون demo أو empty.', 'invalid');
     market.reset(seed as SeedName);
@@ -101,54 +131,56 @@ export async function devPlugin(dev: FastifyInstance, ctx: ServerContext): Promi
   });
 
   dev.post('/orders', async (req, reply) => {
-    const b = bodyOf(req);
-    if (!b) return fail(reply, 400, BAD_BODY_MESSAGE, 'bad_request');
-    const storeId = storeByPhone(b.phone);
-    if (storeId === undefined) return fail(reply, 404, NO_ACCOUNT, 'not_found');
+    const b = route(req).body();
+    const store = storeOfBody(b);
     const init = orderOverrides(b);
-    if (typeof init === 'string') return fail(reply, 400, init, 'invalid');
-    const cook = market.stores.get(storeId)?.profile.kind === 'homecook';
+    if (typeof init === 'string') refuse(400, init, 'invalid');
+    const cook = store.profile.kind === 'homecook';
     // predictable unless asked otherwise: a marketplace order, no note, a few lines
-    const order = market.addOrder(storeId, {
+    const order = market.orders.add(store.id, {
       lines: demoLines(cook ? 'cook' : 'shop', market.random, 1 + Math.floor(market.random() * 4)),
       market: { source: 'zanbaro' },
       ...init,
     });
-    return ok(reply, { order: market.orderRecord(order) });
+    return ok(reply, { order: market.orders.record(order) });
   });
 
-  dev.post<{ Params: { id: string } }>('/orders/:id', async (req, reply) => {
-    const id = pathId(req.params.id);
-    const order = id === null ? undefined : market.orderById(id);
-    if (!order) return fail(reply, 404, 'الطلب مش موجود.', 'not_found');
-    const b = bodyOf(req);
-    if (!b) return fail(reply, 400, BAD_BODY_MESSAGE, 'bad_request');
-    const init = orderOverrides(b);
-    if (typeof init === 'string') return fail(reply, 400, init, 'invalid');
-    market.patchOrder(order, init);
-    return ok(reply, { order: market.orderRecord(order) });
+  dev.post('/orders/:id', async (req, reply) => {
+    const r = route(req);
+    const order = market.orders.byId(r.id('الطلب مش موجود.'));
+    if (!order) refuse(404, 'الطلب مش موجود.', 'not_found');
+    const init = orderOverrides(r.body());
+    if (typeof init === 'string') refuse(400, init, 'invalid');
+    market.orders.patch(order, init);
+    return ok(reply, { order: market.orders.record(order) });
   });
 
   dev.post('/asks', async (req, reply) => {
-    const b = bodyOf(req);
-    if (!b) return fail(reply, 400, BAD_BODY_MESSAGE, 'bad_request');
-    const storeId = storeByPhone(b.phone);
-    if (storeId === undefined) return fail(reply, 404, NO_ACCOUNT, 'not_found');
+    const b = route(req).body();
+    const store = storeOfBody(b);
     const init = askOverrides(b);
-    if (typeof init === 'string') return fail(reply, 400, init, 'invalid');
-    const ask = market.addAsk(storeId, { ...demoAsk(market.random), ...init });
-    return ok(reply, { ask: market.askRecord(ask) });
+    if (typeof init === 'string') refuse(400, init, 'invalid');
+    const ask = market.asks.add(store.id, { ...demoAsk(market.random), ...init });
+    return ok(reply, { ask: market.asks.record(ask) });
+  });
+
+  // Members as given, wrong types too, for the app's handling of odd profiles.
+  dev.post('/profile', async (req, reply) => {
+    const b = route(req).body();
+    const store = storeOfBody(b);
+    const { phone: _phone, ...members } = b;
+    market.stores.override(store, members);
+    return ok(reply, { profile: market.stores.profileRecord(store) });
   });
 
   dev.post('/faults', async (req, reply) => {
-    const b = bodyOf(req);
-    if (!b) return fail(reply, 400, BAD_BODY_MESSAGE, 'bad_request');
+    const b = route(req).body();
     if (b.clear === true) {
       faults.clear();
       return ok(reply);
     }
     const rule = parseFault(b);
-    if (typeof rule === 'string') return fail(reply, 400, rule, 'invalid');
+    if (typeof rule === 'string') refuse(400, rule, 'invalid');
     faults.add(rule);
     return ok(reply);
   });
@@ -160,11 +192,13 @@ export async function devPlugin(dev: FastifyInstance, ctx: ServerContext): Promi
     return ok(reply);
   });
 
-  dev.get('/outbox', async (_req, reply) => ok(reply, { messages: market.outbox.map((m) => ({ ...m })) }));
+  dev.get('/outbox', async (_req, reply) => ok(reply, { messages: [] }));
 
   dev.get<{ Querystring: { phone?: string } }>('/state', async (req, reply) => {
-    const storeId = storeByPhone(req.query.phone);
-    if (storeId === undefined) return fail(reply, 404, NO_ACCOUNT, 'not_found');
-    return ok(reply, { orders: market.board(storeId) });
+    const store = market.storeByPhone(req.query.phone);
+    if (!store) refuse(404, NO_ACCOUNT, 'not_found');
+    return ok(reply, { orders: market.orders.board(store.id) });
   });
+
+  for (const add of routes) add(dev, ctx);
 }

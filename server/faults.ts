@@ -6,8 +6,17 @@ import { isRec, type Json } from './http.ts';
 
 export const API_PREFIX = '/api/v1/store/';
 
-export type FaultMode = 'delay' | 'reset' | 'html' | 'garbage' | 'json';
-const MODES: readonly FaultMode[] = ['delay', 'reset', 'html', 'garbage', 'json'];
+/**
+ * "lost" and "late" play after the route: "lost" lets the change happen and
+ * then breaks the connection before the answer; "late" holds the answer,
+ * computed at once, for `ms`. The others play before the route runs.
+ */
+export type FaultMode = 'delay' | 'reset' | 'html' | 'garbage' | 'json' | 'lost' | 'late';
+const MODES: readonly FaultMode[] = ['delay', 'reset', 'html', 'garbage', 'json', 'lost', 'late'];
+
+export function playsAfter(rule: FaultRule): boolean {
+  return rule.mode === 'lost' || rule.mode === 'late';
+}
 
 export interface FaultRule {
   /** Prefix of the path relative to the API's base; empty matches every request. */
@@ -85,6 +94,9 @@ export async function playFault(
   onReset: () => void,
 ): Promise<'continue' | 'answered'> {
   switch (rule.mode) {
+    case 'lost':
+    case 'late':
+      return 'continue';
     case 'delay':
       await new Promise((r) => setTimeout(r, rule.ms));
       return 'continue';

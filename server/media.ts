@@ -41,9 +41,13 @@ export function mediaRoutes(app: FastifyInstance, media: MediaStore): void {
   app.get<{ Params: { file: string } }>('/media/:file', async (req, reply) => {
     const found = media.get(req.params.file);
     if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply
-      .type(found.type)
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(found.bytes);
+    return (
+      reply
+        .type(found.type)
+        // served as what the bytes are, never as what a browser guesses
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(found.bytes)
+    );
   });
 }

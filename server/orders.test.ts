@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Json } from './http.ts';
-import { WORKFLOW } from './state.ts';
+import { WORKFLOW } from './state/orders.ts';
 import { COOK, SHOP, call, dev, signIn, testServer } from './testing.ts';
 
 // Noon in Cairo; tests move the clock by hand.

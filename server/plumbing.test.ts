@@ -82,6 +82,51 @@ describe('over a real socket', () => {
     expect((await get('summary/')).status).toBe(200);
   });
 
+  it('"lost" applies the change and then breaks the connection; the log shows the change with no answer', async () => {
+    const order = (await dev(server.app, 'orders', { phone: SHOP, market: null })).order as Json;
+    await fault({ path: 'orders/', mode: 'lost' });
+    const post = fetch(`${server.url}${API}orders/${String(order.id)}/status/`, {
+      method: 'POST',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify({ status: 'accepted' }),
+    });
+    await expect(post).rejects.toThrow();
+    const board = (await (await get('orders/')).json()) as { active: Json[] };
+    expect(board.active.find((o) => o.id === order.id)?.status).toBe('accepted');
+    const log = (await dev(server.app, 'requests')).requests as Json[];
+    expect(log.map((e) => [e.method, e.path, e.status, e.fault, e.body])).toEqual([
+      ['POST', `${API}orders/${String(order.id)}/status/`, 0, 'lost', { status: 'accepted' }],
+      ['GET', `${API}orders/`, 200, undefined, undefined],
+    ]);
+  });
+
+  it('"late" computes the answer at once and delivers it after the wait', async () => {
+    const order = (await dev(server.app, 'orders', { phone: SHOP, market: null })).order as Json;
+    await fault({ path: 'orders/', mode: 'late', ms: 1500 });
+    let settled = false;
+    const post = fetch(`${server.url}${API}orders/${String(order.id)}/status/`, {
+      method: 'POST',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify({ status: 'accepted' }),
+    }).finally(() => {
+      settled = true;
+    });
+    // the change is in while its answer is still held back
+    await vi.waitFor(async () => {
+      const b = (await (await get('orders/')).json()) as { active: Json[] };
+      expect(b.active.find((o) => o.id === order.id)?.status).toBe('accepted');
+    });
+    expect(settled).toBe(false);
+    const answer = await post;
+    expect(answer.status).toBe(200);
+    expect(((await answer.json()) as { order: Json }).order).toMatchObject({
+      id: order.id,
+      status: 'accepted',
+    });
+    const log = (await dev(server.app, 'requests')).requests as Json[];
+    expect(log.find((e) => e.method === 'POST')).toMatchObject({ status: 200, fault: 'late' });
+  });
+
   it.each([
     { mode: 'flood' },
     { mode: 'html', count: 0 },
@@ -121,6 +166,72 @@ describe('the dev API', () => {
       expect(r.status).toBe(status);
       if (status === 404) expect(r.body).toMatchObject({ ok: false });
     }
+  });
+
+  it.each([
+    ['a form post', 'application/x-www-form-urlencoded', 'seed=empty'],
+    ['a text/plain fetch', 'text/plain', '{"seed":"empty"}'],
+    ['a body with no type', undefined, '{"seed":"empty"}'],
+  ])('refuses %s, so a page of another origin cannot drive it', async (_case, type, payload) => {
+    await dev(app, 'reset', { seed: 'demo' });
+    const before = (await dev(app, `state?phone=${SHOP}`)).orders;
+    const r = await app.inject({
+      method: 'POST',
+      url: '/__dev/reset',
+      headers: type ? { 'content-type': type } : {},
+      payload,
+    });
+    expect(r.statusCode).toBe(415);
+    expect(r.json()).toMatchObject({ ok: false, error: expect.stringMatching(/JSON/) });
+    expect((await dev(app, `state?phone=${SHOP}`)).orders).toEqual(before);
+    // the same request as JSON goes through
+    const json = await app.inject({
+      method: 'POST',
+      url: '/__dev/reset',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      payload: '{"seed":"empty"}',
+    });
+    expect(json.statusCode).toBe(200);
+  });
+
+  it('overrides profile members as given; a value of the wrong type lasts until the merchant saves it', async () => {
+    await dev(app, 'reset', { seed: 'demo' });
+    const headers = await signIn(app, SHOP);
+    const profile = async () =>
+      (await call(app, 'GET', 'store/profile/', { headers })).body.profile as Record<string, unknown>;
+    const r = await dev(app, 'profile', {
+      phone: SHOP,
+      commission_pct: 22.5,
+      kind: 'homecook',
+      hours: { from: '07:00', to: '12:00' },
+      is_open: 'false',
+      whatsapp: 5,
+      surprise: ['x'],
+    });
+    const p = await profile();
+    expect(r.profile).toEqual(p);
+    expect(p).toMatchObject({
+      commission_pct: 22.5,
+      kind: 'homecook',
+      hours: { from: '07:00', to: '12:00' },
+      is_open: 'false',
+      whatsapp: 5,
+      surprise: ['x'],
+    });
+    // the kind counts for the checklist: a home cook gets her own steps
+    const keys = ((p.completion as Json).steps as Json[]).map((s) => s.key);
+    expect(keys).toEqual(expect.arrayContaining(['cook', 'verify', 'training']));
+    const saved = await call(app, 'POST', 'store/profile/', {
+      headers,
+      payload: { whatsapp: '01012345678' },
+    });
+    expect(saved.status).toBe(200);
+    expect(await profile()).toMatchObject({ whatsapp: '01012345678', is_open: 'false' });
+
+    const nobody = await call(app, 'POST', '/__dev/profile', {
+      payload: { phone: '01099999999', kind: 'x' },
+    });
+    expect(nobody).toMatchObject({ status: 404, body: { ok: false } });
   });
 
   it('logs API requests in order with the bodies of writes, and nothing secret', async () => {
@@ -222,6 +333,23 @@ describe('HTTP plumbing', () => {
     expect(bad.json()).toMatchObject({ ok: false, error: expect.stringMatching(/[\u0600-\u06ff]/) });
   });
 
+  it.each([
+    ['a malformed escape in the API', `${API}orders/%E0%A4%A`],
+    ['a malformed escape in the dev API', '/__dev/state%zz'],
+  ])('answers %s in the envelope', async (_case, url) => {
+    const r = await app.inject({ url, headers: auth });
+    expect(r.statusCode).toBe(400);
+    expect(r.headers['content-type']).toMatch(/^application\/json/);
+    expect(r.json()).toMatchObject({ ok: false, error: expect.stringMatching(/[\u0600-\u06ff]/) });
+  });
+
+  it('serves pictures as what they are: nosniff', async () => {
+    const r = await app.inject({ url: '/media/logo-1.png' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('image/png');
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+  });
+
   it('draws a tile as a valid 256×256 PNG, and has no tile outside the map', async () => {
     const r = await app.inject({ url: '/tiles/12/2446/1695.png' });
     expect(r.statusCode).toBe(200);
@@ -268,6 +396,25 @@ describe('the built app', () => {
       expect((await app.inject({ url: '/missing.png' })).statusCode).toBe(404);
       expect((await app.inject({ url: '/tiles/0/0/0.png' })).headers['content-type']).toBe('image/png');
       expect((await call(app, 'GET', 'orders/')).status).toBe(401);
+      for (const page of [root, deep]) {
+        const csp = String(page.headers['content-security-policy']);
+        const rule = (name: string) =>
+          csp
+            .split(';')
+            .find((d) => d.trim().startsWith(name + ' '))
+            ?.trim();
+        expect(rule('script-src')).toBe("script-src 'self'");
+        expect(rule('style-src')).toBe("style-src 'self' 'unsafe-inline'");
+        expect(rule('img-src')).toBe("img-src 'self' data: blob:");
+        expect(rule('connect-src')).toBe("connect-src 'self'");
+      }
+      expect(js.headers['content-security-policy']).toBeUndefined();
+      const tiles = await testServer({ serveDir: dir, tileBaseUrl: 'https://tile.openstreetmap.org' });
+      const withTiles = await tiles.inject({ url: '/', headers: { accept: 'text/html' } });
+      await tiles.close();
+      expect(String(withTiles.headers['content-security-policy'])).toContain(
+        "img-src 'self' data: blob: https://tile.openstreetmap.org;",
+      );
     } finally {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

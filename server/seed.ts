@@ -2,7 +2,10 @@
 // home cook, a restaurant that has not finished its setup) and the random but
 // realistic orders and asks that the demo stream and the dev API add.
 import type { Json } from './http.ts';
-import type { AskInit, Item, Marketplace, OrderInit, Profile } from './state.ts';
+import type { Marketplace } from './market.ts';
+import type { AskInit } from './state/asks.ts';
+import type { OrderInit } from './state/orders.ts';
+import type { Item, Profile } from './state/stores.ts';
 import { dayStart, round2 } from './util.ts';
 import { badgePng } from './tiles.ts';
 
@@ -155,35 +158,6 @@ export function demoAsk(random: () => number): AskInit {
 // ---------------------------------------------------------------------------
 // The seed
 
-function baseProfile(name: string, kind: string): Profile {
-  return {
-    name,
-    kind,
-    is_open: true,
-    logo: '',
-    cover: '',
-    whatsapp: '',
-    extra_phones: [],
-    needs_location: true,
-    location: null,
-    address: '',
-    city_name: '',
-    hours: null,
-    hours_enabled: true,
-    hours_saved: false,
-    prep_minutes: 20,
-    commission_pct: 0,
-    souq_url: '',
-    is_verified: false,
-    trained: false,
-    cook_days: [],
-    cook_cutoff_hour: 22,
-    payout_method: '',
-    payout_account: '',
-    market: { url: '', status: 'review', city: '' },
-  };
-}
-
 function items(m: Marketplace, list: [string, number, string, number][]): Item[] {
   return list.map(([name, price, sellBy, category]) => ({
     id: m.nextId('item'),
@@ -198,26 +172,21 @@ function items(m: Marketplace, list: [string, number, string, number][]): Item[]
   }));
 }
 
+/**
+ * Seeds every area in turn; an area that joins the marketplace adds its own
+ * line here. The stores come first: every other area hangs off them.
+ */
 export function applySeed(m: Marketplace, seed: SeedName): void {
-  const random = seededRandom(1043);
+  seedStores(m);
+  if (seed === 'demo') seedActivity(m);
+}
+
+function seedStores(m: Marketplace): void {
   for (const a of DEMO_ACCOUNTS) {
-    const id = m.nextId('store');
-    m.stores.set(id, {
-      id,
-      profile: baseProfile(a.name, a.kind),
-      items: [],
-      categories: [],
-      nextNumber: id * 1000 + 1,
-    });
-    m.accounts.push({
-      id: m.nextId('account'),
-      phone: a.phone,
-      owner: a.owner,
-      storeId: id,
-      passwordHash: m.passwordHash,
-    });
+    const store = m.stores.add(a.name, a.kind);
+    m.accounts.add({ phone: a.phone, owner: a.owner, storeId: store.id, passwordHash: m.passwordHash });
   }
-  const [shop, cook] = [1, 2].map((id) => m.stores.get(id)!);
+  const [shop, cook] = [1, 2].map((id) => m.stores.of(id));
 
   Object.assign(shop.profile, {
     logo: m.media.put(badgePng(160, [245, 179, 1], [17, 17, 17]), 'image/png', 'logo-1.png'),
@@ -225,6 +194,7 @@ export function applySeed(m: Marketplace, seed: SeedName): void {
     extra_phones: ['0502234567'],
     location: { lat: 31.0409, lng: 31.3785 },
     address: 'شارع الجلاء، جنب صيدلية الشفا',
+    governorate: 'الدقهلية',
     city_name: 'المنصورة',
     hours: { from: '08:00', to: '23:30' },
     hours_saved: true,
@@ -256,6 +226,7 @@ export function applySeed(m: Marketplace, seed: SeedName): void {
     whatsapp: '01000000002',
     location: { lat: 31.0364, lng: 31.3569 },
     address: 'عمارات الضباط، الدور الرابع',
+    governorate: 'الدقهلية',
     city_name: 'المنصورة',
     hours: { from: '10:00', to: '21:00' },
     hours_saved: true,
@@ -279,12 +250,15 @@ export function applySeed(m: Marketplace, seed: SeedName): void {
     ['كيكة شوكولاتة', 160, 'piece', sweets],
   ]);
 
-  const third = m.stores.get(3)!;
+  const third = m.stores.of(3);
   third.profile.market = { url: '', status: 'review', city: 'الزقازيق' };
   third.profile.city_name = 'الزقازيق';
+  third.profile.governorate = 'الشرقية';
+}
 
-  if (seed === 'empty') return;
-
+/** Orders in every state, asks and notices: what "empty" leaves out. */
+function seedActivity(m: Marketplace): void {
+  const random = seededRandom(1043);
   const now = m.now();
   const start = dayStart(now);
   let k = 0;
@@ -292,7 +266,7 @@ export function applySeed(m: Marketplace, seed: SeedName): void {
   const ago = (minutes: number) => Math.max(now - minutes * 60_000, start + ++k * 1000);
   const market = { source: 'zanbaro' };
   const order = (storeId: number, minutes: number, kind: 'shop' | 'cook', init: OrderInit, count?: number) =>
-    m.addOrder(
+    m.orders.add(
       storeId,
       { lines: demoLines(kind, random, count), market: null, createdAt: ago(minutes), ...init },
       false,
@@ -332,7 +306,7 @@ export function applySeed(m: Marketplace, seed: SeedName): void {
   });
 
   const orderNotice = (o: typeof shopNew1) =>
-    m.addNotice(
+    m.notices.add(
       o.storeId,
       `طلب جديد #${String(o.number)}`,
       `${(o.lines as unknown[]).length} أصناف`,
@@ -344,7 +318,7 @@ export function applySeed(m: Marketplace, seed: SeedName): void {
     );
   orderNotice(shopNew2);
   orderNotice(shopNew1);
-  m.addNotice(
+  m.notices.add(
     1,
     'محلك اتقبل على زنبرو',
     'لينك متجرك جاهز — ابعته لعملائك.',
@@ -355,8 +329,8 @@ export function applySeed(m: Marketplace, seed: SeedName): void {
     },
   );
 
-  m.addAsk(2, { ...ASKS[0], zone: 'حي الجامعة', secondsLeft: 50 * 60 }, false);
-  m.addAsk(
+  m.asks.add(2, { ...ASKS[0], zone: 'حي الجامعة', secondsLeft: 50 * 60 }, false);
+  m.asks.add(
     2,
     {
       ...ASKS[1],
@@ -366,8 +340,8 @@ export function applySeed(m: Marketplace, seed: SeedName): void {
     },
     false,
   );
-  const newest = m.addAsk(2, { ...ASKS[2], zone: 'المشاية', secondsLeft: 25 * 60 }, false);
-  m.addNotice(
+  const newest = m.asks.add(2, { ...ASKS[2], zone: 'المشاية', secondsLeft: 25 * 60 }, false);
+  m.notices.add(
     2,
     'أهلًا بيكي في زنبرو',
     'ضيفي أكلاتك وابدأي استقبلي طلبات.',
@@ -378,7 +352,7 @@ export function applySeed(m: Marketplace, seed: SeedName): void {
     },
   );
   orderNotice(cookNew);
-  m.addNotice(2, 'طلب بسعر العميل', `${String(newest.text)} — ${String(newest.price)} جنيه`, {
+  m.notices.add(2, 'طلب بسعر العميل', `${String(newest.text)} — ${String(newest.price)} جنيه`, {
     type: 'ask',
     ask_id: newest.id,
   });

@@ -1,20 +1,20 @@
 // The demo stream: now and then a customer orders from the demo shop, the
 // home cook gets an order (sometimes one waiting for its deposit) or an ask.
 import { COOK_PHONE, SHOP_PHONE, demoAsk, demoOrder } from './seed.ts';
-import type { Marketplace } from './state.ts';
+import type { Marketplace } from './market.ts';
 
 /** One round of customer activity. */
 export function demoRound(m: Marketplace): void {
-  const shop = m.accountByPhone(SHOP_PHONE);
-  if (shop) m.addOrder(shop.storeId, demoOrder('shop', m.random));
-  const cook = m.accountByPhone(COOK_PHONE);
+  const shop = m.storeByPhone(SHOP_PHONE);
+  if (shop) m.orders.add(shop.id, demoOrder('shop', m.random));
+  const cook = m.storeByPhone(COOK_PHONE);
   if (!cook) return;
   if (m.random() < 0.5) {
     const order = demoOrder('cook', m.random);
     if (m.random() < 0.3) order.status = 'awaiting_payment';
-    m.addOrder(cook.storeId, order);
+    m.orders.add(cook.id, order);
   }
-  if (m.random() < 0.35) m.addAsk(cook.storeId, demoAsk(m.random));
+  if (m.random() < 0.35) m.asks.add(cook.id, demoAsk(m.random));
 }
 
 /** Runs `demoRound` every `minMs`–`maxMs`; returns the stop. */

@@ -1,8 +1,8 @@
 // Customers' asks that reach the store and the merchant's priced replies.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../api.ts';
-import { BAD_BODY_MESSAGE, accountOf, bodyOf, fail, ok, pathId, type Json } from '../http.ts';
-import { ASK_MISSING, type Reply } from '../state.ts';
+import { ok, refuse, route, type Json } from '../http.ts';
+import { ASK_MISSING, type Reply } from '../state/asks.ts';
 
 const KINDS = ['accept', 'counter', 'decline'] as const;
 const NOTE_MAX = 120;
@@ -26,18 +26,13 @@ export function parseReply(b: Json): Reply | string {
 }
 
 export function askRoutes(api: FastifyInstance, { market }: ServerContext): void {
-  api.get('/asks/', async (req, reply) => ok(reply, { asks: market.openAsks(accountOf(req).storeId) }));
+  api.get('/asks/', async (req, reply) => ok(reply, { asks: market.asks.open(route(req).account.storeId) }));
 
-  api.post<{ Params: { id: string } }>('/asks/:id/reply/', async (req, reply) => {
-    const acc = accountOf(req);
-    const id = pathId(req.params.id);
-    if (id === null) return fail(reply, 404, ASK_MISSING, 'not_found');
-    const body = bodyOf(req);
-    if (!body) return fail(reply, 400, BAD_BODY_MESSAGE, 'bad_request');
-    const parsed = parseReply(body);
-    if (typeof parsed === 'string') return fail(reply, 400, parsed, 'invalid');
-    const out = market.reply(acc.storeId, id, parsed);
-    if ('fail' in out) return fail(reply, out.fail, out.error, out.code);
-    return ok(reply, out);
+  api.post('/asks/:id/reply/', async (req, reply) => {
+    const r = route(req);
+    const id = r.id(ASK_MISSING);
+    const parsed = parseReply(r.body());
+    if (typeof parsed === 'string') refuse(400, parsed, 'invalid');
+    return ok(reply, { ask: market.asks.reply(r.account.storeId, id, parsed) });
   });
 }

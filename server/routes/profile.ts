@@ -2,9 +2,10 @@
 // uploading the logo or the cover photo, and opening or closing the store.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../api.ts';
-import { BAD_BODY_MESSAGE, accountOf, bodyOf, fail, isRec, ok, type Json } from '../http.ts';
+import { fail, isRec, ok, refuse, route, type Json } from '../http.ts';
 import { MAX_UPLOAD_BYTES, sniffImage } from '../media.ts';
-import type { Marketplace, Profile, Store } from '../state.ts';
+import type { Marketplace } from '../market.ts';
+import type { Profile, Store } from '../state/stores.ts';
 import { normalisePhone } from '../util.ts';
 
 const MOBILE = /^(01[0125]\d{8}|\+\d{8,15})$/;
@@ -147,34 +148,32 @@ async function upload(req: FastifyRequest, reply: FastifyReply, market: Marketpl
   if (!field || !bytes) return fail(reply, 400, 'مفيش صورة في الطلب.', 'invalid');
   const type = sniffImage(bytes);
   if (!type) return fail(reply, 400, 'الملف ده مش صورة — ابعت صورة JPG أو PNG.', 'bad_image');
-  store.profile[field] = market.media.put(bytes, type);
-  return ok(reply, { profile: market.profileRecord(store) });
+  market.stores.patch(store, { [field]: market.media.put(bytes, type) });
+  return ok(reply, { profile: market.stores.profileRecord(store) });
 }
 
 export function profileRoutes(api: FastifyInstance, { market }: ServerContext): void {
   api.get('/store/profile/', async (req, reply) => {
-    const store = market.storeOf(accountOf(req));
-    return ok(reply, { profile: market.profileRecord(store) });
+    const store = market.storeOf(route(req).account);
+    return ok(reply, { profile: market.stores.profileRecord(store) });
   });
 
   api.post('/store/profile/', async (req, reply) => {
-    const store = market.storeOf(accountOf(req));
+    const r = route(req);
+    const store = market.storeOf(r.account);
     if (req.isMultipart()) return upload(req, reply, market, store);
-    const body = bodyOf(req);
-    if (!body) return fail(reply, 400, BAD_BODY_MESSAGE, 'bad_request');
-    const patch = profilePatch(body);
-    if (typeof patch === 'string') return fail(reply, 400, patch, 'invalid');
-    Object.assign(store.profile, patch);
-    return ok(reply, { profile: market.profileRecord(store) });
+    const patch = profilePatch(r.body());
+    if (typeof patch === 'string') refuse(400, patch, 'invalid');
+    market.stores.patch(store, patch);
+    return ok(reply, { profile: market.stores.profileRecord(store) });
   });
 
   api.post('/store/open/', async (req, reply) => {
-    const store = market.storeOf(accountOf(req));
-    const body = bodyOf(req);
-    if (!body || typeof body.open !== 'boolean') {
-      return fail(reply, 400, 'حالة المحل لازم تكون فاتح أو قافل.', 'bad_request');
-    }
-    store.profile.is_open = body.open;
+    const r = route(req);
+    const store = market.storeOf(r.account);
+    const body = r.body();
+    if (typeof body.open !== 'boolean') refuse(400, 'حالة المحل لازم تكون فاتح أو قافل.', 'bad_request');
+    market.stores.patch(store, { is_open: body.open });
     return ok(reply, { is_open: store.profile.is_open });
   });
 }

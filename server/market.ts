@@ -1,0 +1,111 @@
+// The in-memory marketplace. Each area keeps its own state in a file of its
+// own (server/state/, and the catalogue in server/menu/); `Marketplace` holds
+// them together with what they share: the clock, the ids, the pictures, and
+// the account and store lookups every route needs.
+import { MediaStore } from './media.ts';
+import { applySeed, type SeedName } from './seed.ts';
+import { Accounts, type Account } from './state/accounts.ts';
+import { Asks } from './state/asks.ts';
+import { Notices } from './state/notices.ts';
+import { DEMO_TIMERS, Orders, type FlowTimers } from './state/orders.ts';
+import { Stores, type Store } from './state/stores.ts';
+
+export type { SeedName, FlowTimers };
+export { DEMO_TIMERS };
+
+/** The state of one area: emptied on every reset, before the seed runs. */
+export interface Area {
+  clear(): void;
+}
+
+export interface MarketplaceOptions {
+  passwordHash: string;
+  now?: () => number;
+  random?: () => number;
+  timers?: FlowTimers | null;
+  pushAppId?: string;
+}
+
+export class Marketplace {
+  readonly now: () => number;
+  readonly random: () => number;
+  readonly timers: FlowTimers | null;
+  /** The demo accounts' password hash; also what an unknown phone is checked against. */
+  readonly passwordHash: string;
+  readonly pushAppId: string;
+  readonly media = new MediaStore();
+
+  readonly accounts: Accounts;
+  readonly stores: Stores;
+  readonly orders: Orders;
+  readonly asks: Asks;
+  readonly notices: Notices;
+
+  private readonly areas: Area[];
+  private readonly joined = new Map<string, Area>();
+  private ids = new Map<string, number>();
+
+  constructor(opts: MarketplaceOptions) {
+    this.passwordHash = opts.passwordHash;
+    this.now = opts.now ?? Date.now;
+    this.random = opts.random ?? Math.random;
+    this.timers = opts.timers ?? null;
+    this.pushAppId = opts.pushAppId ?? '';
+    this.accounts = new Accounts(this);
+    this.stores = new Stores(this);
+    this.orders = new Orders(this);
+    this.asks = new Asks(this);
+    this.notices = new Notices(this);
+    this.areas = [this.accounts, this.stores, this.orders, this.asks, this.notices, this.media];
+  }
+
+  /**
+   * The state of an area that lives outside this file (the catalogue): made
+   * on first use, then the same object until the marketplace is gone, and
+   * cleared with every reset like the built-in areas.
+   */
+  area<T extends Area>(key: string, make: (m: Marketplace) => T): T {
+    let a = this.joined.get(key);
+    if (!a) {
+      a = make(this);
+      this.joined.set(key, a);
+    }
+    return a as T;
+  }
+
+  /** Ids count per kind from 1 and start again with every reset. */
+  nextId(kind: string): number {
+    const n = (this.ids.get(kind) ?? 0) + 1;
+    this.ids.set(kind, n);
+    return n;
+  }
+
+  /** Drops everything (sessions too) and seeds again. */
+  reset(seed: SeedName): void {
+    for (const a of this.areas) a.clear();
+    for (const a of this.joined.values()) a.clear();
+    this.ids.clear();
+    applySeed(this, seed);
+  }
+
+  // -- the lookups every area shares ----------------------------------------
+
+  accountByToken(token: string): Account | undefined {
+    return this.accounts.byToken(token);
+  }
+
+  accountByPhone(phone: string): Account | undefined {
+    return this.accounts.byPhone(phone);
+  }
+
+  storeOf(acc: Account): Store {
+    return this.stores.of(acc.storeId);
+  }
+
+  /** The store of an open account with that phone (the dev API's way in). */
+  storeByPhone(phone: unknown): Store | undefined {
+    if (typeof phone !== 'string') return undefined;
+    const acc = this.accounts.byPhone(phone);
+    return acc ? this.stores.get(acc.storeId) : undefined;
+  }
+}
