@@ -320,6 +320,69 @@ describe('HTTP plumbing', () => {
     if (path === 'orders/') expect(r.rawPayload.length).toBeLessThan(Buffer.byteLength(body) / 2);
   });
 
+  describe.each(['orders/', 'summary/'])('the poll %s', (path) => {
+    const poll = (headers: Record<string, string> = {}) =>
+      app.inject({ url: API + path, headers: { ...auth, 'accept-encoding': 'gzip', ...headers } });
+
+    it('answers an unchanged state with a bodiless 304, a changed one with the new body and tag', async () => {
+      await dev(app, 'reset', { seed: 'demo' });
+      auth = await signIn(app, SHOP);
+      const first = await poll();
+      const tag = String(first.headers.etag);
+      expect(first.statusCode).toBe(200);
+      expect(tag).toMatch(/^W\/"[\w-]+"$/);
+      expect(first.headers['cache-control']).toBe('private, no-cache');
+      for (const header of [tag, tag.slice(2), `"nope", ${tag}`, '*']) {
+        const same = await poll({ 'if-none-match': header });
+        expect([same.statusCode, same.rawPayload.length, same.headers['content-encoding']]).toEqual([
+          304,
+          0,
+          undefined,
+        ]);
+        expect(same.headers.etag).toBe(tag);
+      }
+      expect((await poll({ 'if-none-match': '"nope"' })).statusCode).toBe(200);
+
+      await dev(app, 'orders', { phone: SHOP });
+      const changed = await poll({ 'if-none-match': tag });
+      expect(changed.statusCode).toBe(200);
+      expect(changed.headers.etag).not.toBe(tag);
+      expect(JSON.parse(gunzipSync(changed.rawPayload).toString('utf8'))).toMatchObject({ ok: true });
+      expect((await poll({ 'if-none-match': String(changed.headers.etag) })).statusCode).toBe(304);
+    });
+
+    it("never answers 304 to another store's tag, nor without a sign-in", async () => {
+      const cook = await signIn(app, COOK);
+      const mine = String((await poll()).headers.etag);
+      const theirs = await app.inject({ url: API + path, headers: { ...cook, 'if-none-match': mine } });
+      expect(theirs.statusCode).toBe(200);
+      const signedOut = await app.inject({ url: API + path, headers: { 'if-none-match': mine } });
+      expect(signedOut.statusCode).toBe(401);
+    });
+  });
+
+  it('lets the Android page send If-None-Match and read the ETag', async () => {
+    const origin = 'https://localhost';
+    const pre = await app.inject({
+      method: 'OPTIONS',
+      url: `${API}orders/`,
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'if-none-match',
+      },
+    });
+    expect(String(pre.headers['access-control-allow-headers'])).toMatch(/\bIf-None-Match\b/);
+    const r = await app.inject({ url: `${API}orders/`, headers: { ...auth, origin } });
+    expect(r.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(r.headers['access-control-expose-headers'])).toMatch(/\bETag\b/);
+    const other = await app.inject({
+      url: `${API}orders/`,
+      headers: { ...auth, origin: 'https://evil.example' },
+    });
+    expect(other.headers['access-control-expose-headers']).toBeUndefined();
+  });
+
   it('answers unknown API paths and bad JSON in the envelope', async () => {
     const missing = await call(app, 'GET', 'menu/nothing/', { headers: auth });
     expect(missing).toMatchObject({ status: 404, body: { ok: false, code: 'not_found' } });
