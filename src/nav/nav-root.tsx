@@ -37,11 +37,26 @@ type BackButtonEvent = CustomEvent<{
   register(priority: number, handler: (next: () => void) => Promise<unknown> | void): void;
 }>;
 
+/** What the stack asks of the NavRoot that draws it. */
+interface Frame {
+  publish(list: Overlay[]): void;
+  /** Mounts the navigation if it is not there yet; false when it never will be. */
+  mountNav(): boolean;
+  /** The navigation has its root page and takes pages from now on. */
+  navReady(): void;
+}
+
 export class Stack implements Navigator {
+  /** The navigation once it has its root page; null before and after. */
   private nav: HTMLIonNavElement | null = null;
+  /** Settles when a navigation that is being mounted has its root page (null: it went away first). */
+  private navComing: Promise<HTMLIonNavElement | null> | null = null;
+  private navArrived: ((nav: HTMLIonNavElement | null) => void) | null = null;
+  private frame: Frame | null = null;
+  /** The ion-nav element drawn, rooted or not. */
+  private bound: HTMLIonNavElement | null = null;
   private readonly pages = new Map<NavComponent, PageEntry>();
   private overlays: Overlay[] = [];
-  private publish: ((list: Overlay[]) => void) | null = null;
   private chain: Promise<unknown> = Promise.resolve();
   private seq = 0;
 
@@ -58,23 +73,70 @@ export class Stack implements Navigator {
   };
 
   bindNav(el: HTMLIonNavElement | null): void {
-    this.nav = el;
+    if (el === this.bound) return;
+    this.bound = el;
+    this.nav = null;
+    if (el === null) {
+      this.arrive(null);
+      return;
+    }
+    this.navComing ??= new Promise((resolve) => (this.navArrived = resolve));
+    const rooted = () => {
+      if (this.bound !== el) return;
+      this.nav = el;
+      this.arrive(el);
+      this.frame?.navReady();
+    };
+    void this.whenRooted(el).then(rooted, rooted);
   }
 
-  attach(publish: (list: Overlay[]) => void): void {
-    this.publish = publish;
-    publish(this.overlays);
+  private arrive(nav: HTMLIonNavElement | null): void {
+    this.navArrived?.(nav);
+    this.navArrived = null;
+    this.navComing = null;
+  }
+
+  /**
+   * Resolves once ion-nav has taken its root page: a push queued before that
+   * would be undone by the root it sets when it loads.
+   */
+  private async whenRooted(el: HTMLIonNavElement): Promise<void> {
+    await el.componentOnReady();
+    if ((await el.getLength()) > 0) return;
+    await new Promise<void>((resolve) =>
+      el.addEventListener('ionNavDidChange', () => resolve(), { once: true }),
+    );
+  }
+
+  attach(frame: Frame): void {
+    this.frame = frame;
+    frame.publish(this.overlays);
   }
 
   detach(): void {
-    this.publish = null;
+    this.frame = null;
     for (const o of this.overlays) o.slot?.settle(undefined);
     this.overlays = [];
   }
 
+  /** The navigation, now or once it is mounted; null when there is none to be had. */
+  private navigation(): HTMLIonNavElement | Promise<HTMLIonNavElement | null> | null {
+    if (this.nav) return this.nav;
+    if (this.navComing) return this.navComing;
+    return this.frame?.mountNav() === true
+      ? (this.navComing ??= new Promise((resolve) => (this.navArrived = resolve)))
+      : null;
+  }
+
   /** Nav operations run one after another, so an index looked up is still right when used. */
   private step(fn: (nav: HTMLIonNavElement) => Promise<unknown>): void {
-    this.chain = this.chain.then(() => (this.nav ? fn(this.nav) : undefined)).catch(() => undefined);
+    this.chain = this.chain
+      .then(async () => {
+        // Only a push brings the navigation in; anything else has nothing to do before it.
+        const nav = this.nav ?? (this.navComing ? await this.navComing : null);
+        return nav ? fn(nav) : undefined;
+      })
+      .catch(() => undefined);
   }
 
   private async indexOf(nav: HTMLIonNavElement, entry: PageEntry): Promise<number> {
@@ -95,7 +157,7 @@ export class Stack implements Navigator {
 
   push(el: ReactElement): Promise<unknown> {
     return new Promise((resolve) => {
-      if (!this.nav) return resolve(undefined);
+      if (this.navigation() === null) return resolve(undefined);
       this.track(new PageEntry(this, el, new Slot(resolve)));
     });
   }
@@ -146,7 +208,7 @@ export class Stack implements Navigator {
 
   private setOverlays(list: Overlay[]): void {
     this.overlays = list;
-    this.publish?.(list);
+    this.frame?.publish(list);
   }
 
   addModal(el: ReactElement, sheet: boolean, slot: Slot | null, onPresented?: () => void): void {
@@ -155,7 +217,7 @@ export class Stack implements Navigator {
 
   dialog(el: ReactElement, opts?: DialogOptions, owned?: Set<() => void>): Promise<unknown> {
     return new Promise((resolve) => {
-      if (!this.publish) return resolve(undefined);
+      if (!this.frame) return resolve(undefined);
       let closer: (() => void) | undefined;
       const slot = new Slot((v) => {
         if (closer) owned?.delete(closer);
@@ -172,7 +234,7 @@ export class Stack implements Navigator {
 
   confirm(opts: ConfirmOptions): Promise<boolean | undefined> {
     return new Promise((resolve) => {
-      if (!this.publish) return resolve(undefined);
+      if (!this.frame) return resolve(undefined);
       const slot = new Slot((v) => resolve(v as boolean | undefined));
       const entry = new ConfirmEntry(++this.seq, opts, slot);
       this.setOverlays([...this.overlays, entry]);
@@ -211,9 +273,9 @@ export class Stack implements Navigator {
       if (top.backdropDismiss) await top.dismiss(undefined, 'backdrop');
       return;
     }
-    const nav = this.nav;
-    if (!nav) return;
-    if ((await nav.getLength()) <= 1) {
+    // Before the first push there is no navigation: the first screen is the root.
+    const nav = this.nav ?? (this.navComing ? await this.navComing : null);
+    if (!nav || (await nav.getLength()) <= 1) {
       try {
         platform().lifecycle.exit();
       } catch {
@@ -261,10 +323,20 @@ function ModalView({ entry, stack }: { entry: ModalEntry; stack: Stack }) {
  * The app's navigation: one IonNav whose first page renders `root`, the dialogs,
  * sheets and confirmations above it, and Android's back key. `root` must be a
  * stable component (declared at module level): a new one resets the stack.
+ *
+ * `first`, when given, is what `root` draws at this moment, drawn on its own
+ * until the first screen is pushed: a first frame without the navigation,
+ * whose root page Ionic renders only in a second pass. The navigation mounts
+ * with that push, under `first` until it has its root page, so nothing blinks;
+ * from then on it stays. `first` must hold no state that matters, since the
+ * root page draws it anew.
  */
-export function NavRoot({ root: Root }: { root: ComponentType }) {
+export function NavRoot({ root: Root, first: First }: { root: ComponentType; first?: ComponentType }) {
   const stack = useMemo(() => new Stack(), []);
   const [overlays, setOverlays] = useState<Overlay[]>([]);
+  const [phase, setPhase] = useState<'first' | 'mounting' | 'nav'>(First ? 'first' : 'nav');
+  // The app left that state without a push (a sign-in ended from afar, say): the navigation takes over.
+  if (!First && phase === 'first') setPhase('nav');
   const rootPage = useCallback(
     () => (
       <HostContext.Provider value={stack.rootValue}>
@@ -274,8 +346,18 @@ export function NavRoot({ root: Root }: { root: ComponentType }) {
     [stack, Root],
   );
 
+  // A stable ref: a new one each render would unbind and bind the nav every time.
+  const bindNav = useCallback((el: HTMLIonNavElement | null) => stack.bindNav(el), [stack]);
+
   useLayoutEffect(() => {
-    stack.attach(setOverlays);
+    stack.attach({
+      publish: setOverlays,
+      mountNav: () => {
+        setPhase((p) => (p === 'first' ? 'mounting' : p));
+        return true;
+      },
+      navReady: () => setPhase('nav'),
+    });
     return () => stack.detach();
   }, [stack]);
 
@@ -294,7 +376,12 @@ export function NavRoot({ root: Root }: { root: ComponentType }) {
 
   return (
     <>
-      <IonNav ref={(el: HTMLIonNavElement | null) => stack.bindNav(el)} root={rootPage} />
+      {phase !== 'first' && <IonNav ref={bindNav} root={rootPage} />}
+      {phase !== 'nav' && First && (
+        <HostContext.Provider value={stack.rootValue}>
+          <First />
+        </HostContext.Provider>
+      )}
       {overlays.map((o) => (o.type === 'modal' ? <ModalView key={o.id} entry={o} stack={stack} /> : null))}
     </>
   );
