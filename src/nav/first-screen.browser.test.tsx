@@ -1,5 +1,5 @@
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { useState, type ComponentType } from 'react';
+import { useLayoutEffect, useState, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -34,7 +34,9 @@ let setFirst: ((f: ComponentType | undefined) => void) | null = null;
 
 function Frame({ initial }: { initial: ComponentType | undefined }) {
   const [first, set] = useState<ComponentType | undefined>(() => initial);
-  setFirst = (f) => set(() => f);
+  useLayoutEffect(() => {
+    setFirst = (f) => set(() => f);
+  }, []);
   return <NavRoot root={RootPage} first={first} />;
 }
 
