@@ -123,6 +123,34 @@ describe('browser secure store', () => {
     expect(await reader.get('token')).toBe(TOKEN);
   });
 
+  it('after signing out, a start reads no token without opening IndexedDB; an older store still reads its token', async () => {
+    const name = freshDb();
+    const store = browserSecureStore({ dbName: name });
+    await store.set('token', TOKEN);
+    // a write issued after the remove keeps its flag
+    const removed = store.remove('token');
+    void store.set('token', 'again');
+    await removed;
+    expect(await browserSecureStore({ dbName: name }).get('token')).toBe('again');
+    await store.remove('token');
+
+    let opened = 0;
+    const counting = {
+      open: (db: string, version?: number) => {
+        opened++;
+        return indexedDB.open(db, version);
+      },
+    } as unknown as IDBFactory;
+    expect(await browserSecureStore({ dbName: name, indexedDB: counting }).get('token')).toBeNull();
+    expect(opened).toBe(0);
+
+    // a store written before flags were per key has only the store-wide one
+    await store.set('token', TOKEN);
+    localStorage.removeItem('zb.secure.used:' + name + ':token');
+    localStorage.setItem('zb.secure.used:' + name, '1');
+    expect(await browserSecureStore({ dbName: name }).get('token')).toBe(TOKEN);
+  });
+
   it('two instances starting together on an empty database end up sharing one key', async () => {
     const name = freshDb();
     const a = browserSecureStore({ dbName: name });

@@ -53,29 +53,55 @@ export function browserSecureStore(opts: BrowserSecureStoreOptions = {}): Secure
     return run;
   }
 
-  // A flag (no secret in it) that this store was ever written: until then a read
-  // answers at once, so a first start does not open IndexedDB before it can
-  // show the welcome screen.
-  const flag = 'zb.secure.used:' + dbName;
-  const written = () => {
+  // A flag per key (no secret in it) that the key may hold a value: without it
+  // a read answers at once, so a start with nothing stored, the first one or
+  // one after signing out, does not open IndexedDB before it can show the
+  // welcome screen. It is set before a value is written and dropped only once
+  // the value is gone, so it can be wrong only on the safe side.
+  const flag = (key: string) => 'zb.secure.used:' + dbName + ':' + key;
+  // Stores written before flags were kept per key had one for the whole store.
+  const legacy = 'zb.secure.used:' + dbName;
+  const storage = (fn: (ls: Storage) => void) => {
     try {
-      return globalThis.localStorage?.getItem(flag) !== null;
+      if (globalThis.localStorage) fn(globalThis.localStorage);
+    } catch {
+      // Without the flags every read simply takes the long way.
+    }
+  };
+  const held = (key: string) => {
+    try {
+      const ls = globalThis.localStorage;
+      return !ls || ls.getItem(flag(key)) !== null || ls.getItem(legacy) !== null;
     } catch {
       return true;
     }
   };
 
+  // Writes issued per key, so that a remove clears the flag only when no write
+  // came after it.
+  const writes = new Map<string, number>();
+
   return {
-    get: (key) => (written() ? serial((b) => b.get(key)) : Promise.resolve(null)),
+    get: (key) => (held(key) ? serial((b) => b.get(key)) : Promise.resolve(null)),
     set: (key, value) => {
-      try {
-        globalThis.localStorage?.setItem(flag, '1');
-      } catch {
-        // Without the flag every read simply takes the long way.
-      }
+      writes.set(key, (writes.get(key) ?? 0) + 1);
+      storage((ls) => ls.setItem(flag(key), '1'));
       return serial((b) => b.set(key, value));
     },
-    remove: (key) => (written() ? serial((b) => b.remove(key)) : Promise.resolve()),
+    remove: (key) => {
+      if (!held(key)) return Promise.resolve();
+      const seen = writes.get(key) ?? 0;
+      return serial(async (b) => {
+        await b.remove(key);
+        if ((writes.get(key) ?? 0) !== seen) return;
+        // The app keeps one secret, the token: once it is gone the old
+        // store-wide flag has nothing left to stand for.
+        storage((ls) => {
+          ls.removeItem(flag(key));
+          ls.removeItem(legacy);
+        });
+      });
+    },
   };
 }
 
