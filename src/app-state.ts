@@ -8,6 +8,9 @@ import * as push from './push';
 
 const TOKEN_KEY = 'token';
 
+/** Why the merchant finds herself on the welcome screen after the server refused her token. */
+export const SIGNED_OUT_TOAST = 'خرجت من حسابك — ادخل تاني.';
+
 /**
  * The one sign-in state of the process: the server client, the account record,
  * the store profile and the two flags the root screen decides from. Observers
@@ -25,7 +28,26 @@ export class AppState {
 
   constructor(api: Api) {
     this.api = api;
+    api.onAuthRefused = (token) => this.tokenRefused(token);
   }
+
+  /**
+   * Any call, quiet polls included, whose token the server no longer accepts
+   * ends the sign-in once, as signing out does; start-up and sign-in deal with
+   * their own refusals, and a refusal for a token already replaced is stale.
+   */
+  private tokenRefused(token: string): void {
+    if (!this.ready || this.ending || token !== this.api.token || !this.isSignedIn) return;
+    this.ending = true;
+    void this.endSession(true).finally(() => {
+      this.ending = false;
+    });
+  }
+
+  private ending = false;
+
+  /** Called with the sentence to show once the sign-in was ended from the server's side. */
+  onSignedOut: ((why: string) => void) | undefined = undefined;
 
   subscribe = (fn: () => void): (() => void) => {
     this.observers.add(fn);
@@ -134,12 +156,26 @@ export class AppState {
   }
 
   async logout(): Promise<void> {
+    await this.endSession(false);
+  }
+
+  /** Signing out; `refused`: the server already dropped the token, so it is not told. */
+  private async endSession(refused: boolean): Promise<void> {
     push.stop();
-    await this.api.logout();
-    await platform().secureStore.remove(TOKEN_KEY);
-    this.me = undefined;
-    this.profile = undefined;
-    this.notify();
+    if (refused) {
+      this.api.token = '';
+      this.api.forgetReads();
+    } else {
+      await this.api.logout();
+    }
+    try {
+      await platform().secureStore.remove(TOKEN_KEY);
+    } finally {
+      this.me = undefined;
+      this.profile = undefined;
+      this.notify();
+      if (refused) this.onSignedOut?.(SIGNED_OUT_TOAST);
+    }
   }
 }
 

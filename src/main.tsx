@@ -3,7 +3,8 @@ import { createApp } from './app-state';
 import { setPlatform } from './platform';
 import { createPlatform } from './platform/create';
 import { MerchantApp } from './root';
-import { preloadToast, setupApp } from './ui';
+import { setupApp } from './ui/theme';
+import { preloadToast } from './ui/toast';
 
 /**
  * How long start-up may run before the first frame is drawn. A start-up with

@@ -1,7 +1,8 @@
 import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { lazy, Suspense } from 'react';
-import { useApp } from './app-state';
-import { NavRoot } from './nav';
+import { lazy, Suspense, useEffect, useRef } from 'react';
+import { app, useApp } from './app-state';
+import { NavRoot, useScreen } from './nav';
+import { showToast } from './ui/toast';
 import { WelcomeScreen } from './screens/welcome';
 
 // Only the welcome screen is in the first download; the signed-in screens come
@@ -20,7 +21,8 @@ export function MerchantApp() {
 
 /** Chooses the merchant's place from the sign-in state after every notification. */
 export function Root() {
-  const app = useApp();
+  useApp();
+  useSignOutCloses(app.isSignedIn);
   if (!app.ready) return <LoadingScreen />;
   if (!app.isSignedIn) return <WelcomeScreen />;
   return (
@@ -40,4 +42,24 @@ function LoadingScreen() {
       </IonContent>
     </IonPage>
   );
+}
+
+/**
+ * When the sign-in ends, whatever was open above the root (a pushed screen, a
+ * sheet, the new-order alert) goes with it, so the welcome screen shows; a
+ * sign-in the server ended says why.
+ */
+function useSignOutCloses(signedIn: boolean) {
+  const screen = useScreen();
+  const was = useRef(signedIn);
+  useEffect(() => {
+    if (was.current && !signedIn) screen.closeToFirst();
+    was.current = signedIn;
+  }, [signedIn, screen]);
+  useEffect(() => {
+    app.onSignedOut = (why) => void showToast(why);
+    return () => {
+      app.onSignedOut = undefined;
+    };
+  }, []);
 }

@@ -214,6 +214,24 @@ describe('the catalogue of operations', () => {
       call: (a) => a.zbReviewReply(9, ''),
       sent: { method: 'POST', path: 'store/zb-reviews/9/reply/', body: { reply: '' } },
     },
+    { op: 'asks', call: (a) => a.asks(), sent: { method: 'GET', path: 'asks/' } },
+    {
+      op: 'askReply',
+      call: (a) => a.askReply('a9', { kind: 'accept' }),
+      sent: { method: 'POST', path: 'asks/a9/reply/', body: { kind: 'accept' } },
+    },
+    {
+      // The id is the server's text: encoded, it can never change which path is called.
+      op: 'askReply (an id with separators)',
+      call: (a) => a.askReply('1/../x?y', {}),
+      sent: { method: 'POST', path: 'asks/1%2F..%2Fx%3Fy/reply/', body: {} },
+    },
+    { op: 'notices', call: (a) => a.notices(), sent: { method: 'GET', path: 'notifications/' } },
+    {
+      op: 'markNoticesRead',
+      call: (a) => a.markNoticesRead(),
+      sent: { method: 'POST', path: 'notifications/', body: {} },
+    },
   ];
 
   it.each(cases)('$op', async ({ call, sent }) => {

@@ -112,11 +112,6 @@ export function commissionPct(profile: unknown): number {
   return Math.min(50, Math.max(0, num(at(profile, 'commission_pct'))));
 }
 
-/** `commissionPct` as a fraction, 0 to 0.5. */
-export function commissionRate(profile: unknown): number {
-  return commissionPct(profile) / 100;
-}
-
 export function souqUrl(profile: unknown): string {
   return text(at(profile, 'souq_url'));
 }

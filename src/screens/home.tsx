@@ -11,7 +11,7 @@ import {
   IonTabs,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../ui/ionic';
 import { cube, cubeOutline, receipt, receiptOutline, storefront, storefrontOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { isHomecook } from '../api/records';

@@ -1,8 +1,8 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../ui/ionic-base';
 import { storefrontOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useScreen } from '../nav';
-import { Btn } from '../ui';
+import { Btn } from '../ui/blocks';
 import './welcome.css';
 
 // The sign-in and sign-up screens are not needed to paint this one: they load
@@ -37,8 +37,8 @@ export function WelcomeScreen() {
           <div className="welcome__space" />
           <Btn
             label="سجّل محلك"
-            background="#F5B301"
-            foreground="#111111"
+            background="var(--zb-accent)"
+            foreground="var(--zb-ink)"
             height={56}
             onTap={() => void openSignup()}
           />

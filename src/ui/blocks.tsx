@@ -1,19 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRippleEffect,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBackOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { useHostKind, useScreen } from '../nav/index';
+import type { Action } from './hooks';
+import { IonContent, IonFooter, IonIcon, IonPage, IonRippleEffect } from './ionic-base';
 import { GREY, INK, tx } from './text';
+import { TopBar } from './top-bar';
 
 const DISABLED = '#BDBDBD';
 const OUTLINE_BORDER = '#E2E2E2';
@@ -31,6 +20,8 @@ export interface BtnProps {
   icon?: string;
   /** A request this button started is running: a spinner instead of the content, taps ignored. */
   busy?: boolean;
+  /** The guarded action a tap fires (`useAction`): its busy flag is the button's. */
+  action?: Action<[]>;
   testId?: string;
 }
 
@@ -70,10 +61,13 @@ export function Btn({
   outline = false,
   height = 56,
   icon,
-  busy = false,
+  busy: busyProp = false,
+  action,
   testId,
 }: BtnProps): ReactElement {
-  const enabled = onTap !== undefined;
+  const tap = onTap ?? action?.fire;
+  const busy = busyProp || (action?.busy ?? false);
+  const enabled = tap !== undefined;
   const fg = outline ? INK : foreground;
   const fill = outline ? '#FFFFFF' : enabled ? background : DISABLED;
   const style: CSSProperties = {
@@ -93,7 +87,7 @@ export function Btn({
       aria-label={busy ? label : undefined}
       data-testid={testId}
       onClick={() => {
-        if (enabled && !busy) onTap();
+        if (tap !== undefined && !busy) tap();
       }}
     >
       {busy ? (
@@ -136,7 +130,7 @@ export interface BoxProps {
 
 function isWhite(color: string): boolean {
   const c = color.trim().toLowerCase();
-  return c === '#ffffff' || c === '#fff' || c === 'white';
+  return c === '#ffffff' || c === '#fff' || c === 'white' || c === 'var(--zb-surface)';
 }
 
 /** A rounded card; a white one gets a light border so it shows on the white page. */
@@ -186,31 +180,18 @@ export interface StepPageProps {
   children?: ReactNode;
   /** A `Btn`, pinned at the bottom. */
   button?: ReactElement;
+  /** Buttons at the end of the top bar. */
+  end?: ReactNode;
 }
 
 /** The frame of every form-like screen: top bar, optional step counter, heading, content, pinned button. */
-export function StepPage({ step, title, subtitle, children, button }: StepPageProps): ReactElement {
-  const screen = useScreen();
-  const closable = useHostKind() !== 'root';
+export function StepPage({ step, title, subtitle, children, button, end }: StepPageProps): ReactElement {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          {closable && (
-            <IonButtons slot="start">
-              <IonButton
-                className="zb-back"
-                data-testid="back"
-                aria-label="رجوع"
-                onClick={() => screen.close()}
-              >
-                <IonIcon slot="icon-only" icon={arrowBackOutline} flipRtl />
-              </IonButton>
-            </IonButtons>
-          )}
-          {step !== undefined && <IonTitle>{tx(`خطوة ${step} من 4`, { size: 14, color: GREY })}</IonTitle>}
-        </IonToolbar>
-      </IonHeader>
+      <TopBar
+        title={step !== undefined ? tx(`خطوة ${step} من 4`, { size: 14, color: GREY }) : undefined}
+        end={end}
+      />
       <IonContent
         className="ion-padding"
         // Without a pinned button the list itself keeps clear of the system's navigation area.

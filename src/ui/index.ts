@@ -1,8 +1,12 @@
-export { run, GENERIC_FAILURE } from './run';
+// The kit every signed-in screen builds on. Code on the first download's path
+// (main, root, the welcome screen) imports the modules it needs directly, never
+// this file: everything re-exported here would otherwise come along.
+export { run, failureText, GENERIC_FAILURE, type RunOptions } from './run';
 export { toast, showToast, preloadToast, TOAST_MS } from './toast';
-export { money, commission, commissionRate, percentLabel, roundHalfAway } from './money';
-export { tx, fieldLabel, type TxOptions } from './text';
-export { appTheme, setupApp, type AppTheme } from './theme';
+export { money, roundHalfAway } from './money';
+export { commission, commissionRate, percentLabel } from './commission';
+export { tx, fieldLabel, Bidi, capText, TEXT_CAP, type TxOptions } from './text';
+export { setupApp } from './theme';
 export {
   Btn,
   Pill,
@@ -16,3 +20,17 @@ export {
   type StepPageProps,
 } from './blocks';
 export { pickPhoto, PHOTO_MAX_WIDTH, PHOTO_QUALITY } from './pick-photo';
+export {
+  useLoad,
+  useAction,
+  useGuard,
+  Latest,
+  KeyedGuard,
+  type Load,
+  type LoadOptions,
+  type Action,
+} from './hooks';
+export { TopBar, IconButton, type TopBarProps, type IconButtonProps } from './top-bar';
+export { TextField, cleanInput, type TextFieldProps, type FieldKind } from './text-field';
+export { ListPage, type ListPageProps } from './list-page';
+export { westernDigits, numberText, phoneText } from './digits';

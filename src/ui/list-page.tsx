@@ -1,19 +1,13 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherCustomEvent,
-} from '@ionic/react';
-import { arrowBackOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useHostKind, useScreen } from '../nav';
-import { IonRefresher, IonRefresherContent } from './ionic-extra';
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherCustomEvent,
+} from './ionic';
+import { TopBar } from './top-bar';
 
 export interface ListPageProps {
   /** Names the page and its parts for tests: `<id>`, `<id>-back`, `<id>-loading`. */
@@ -22,47 +16,29 @@ export interface ListPageProps {
   /** The first load has not finished: a spinner instead of the list. */
   loading: boolean;
   /** Runs when the list is pulled down; the indicator stays until it ends. */
-  onRefresh: () => Promise<void>;
+  onRefresh: () => Promise<unknown>;
+  /** Buttons at the end of the top bar. */
+  end?: ReactNode;
   children: ReactNode;
 }
 
 /**
- * The frame of a pushed list screen: a top bar with the back control and the
- * title, a spinner until the first load ends, then the list under a pull to refresh.
+ * The frame of a pushed list screen: the top bar, a spinner until the first
+ * load ends, then the list under a pull to refresh.
  */
-export function ListPage({ testId, title, loading, onRefresh, children }: ListPageProps) {
-  const screen = useScreen();
-  const closable = useHostKind() !== 'root';
+export function ListPage({ testId, title, loading, onRefresh, end, children }: ListPageProps) {
+  const short = testId.replace(/-screen$/, '');
   const refresh = async (e: RefresherCustomEvent) => {
     await onRefresh();
     e.detail.complete();
   };
   return (
     <IonPage data-testid={testId}>
-      <IonHeader>
-        <IonToolbar>
-          {closable && (
-            <IonButtons slot="start">
-              <IonButton
-                aria-label="رجوع"
-                data-testid={testId.replace(/-screen$/, '') + '-back'}
-                onClick={() => screen.close()}
-              >
-                <IonIcon slot="icon-only" icon={arrowBackOutline} flipRtl />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TopBar title={title} testId={short} end={end} />
       <IonContent>
         {loading ? (
-          <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-            <IonSpinner
-              name="circular"
-              data-testid={testId.replace(/-screen$/, '') + '-loading'}
-              style={{ color: '#111111' }}
-            />
+          <div className="zb-center">
+            <IonSpinner name="circular" data-testid={short + '-loading'} aria-label="جاري التحميل" />
           </div>
         ) : (
           <>

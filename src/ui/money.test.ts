@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { commission, commissionRate, money, percentLabel, roundHalfAway } from './money';
+import { commission, commissionRate, percentLabel } from './commission';
+import { money, roundHalfAway } from './money';
 
 describe('money', () => {
   it.each<[unknown, string]>([

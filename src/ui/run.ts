@@ -4,17 +4,34 @@ import { toast } from './toast';
 
 export const GENERIC_FAILURE = 'حصلت مشكلة — جرّب تاني.';
 
+export interface RunOptions {
+  /** No toast on failure (polls, side matters). A refused sign-in still ends the session. */
+  quiet?: boolean;
+}
+
+/** The sentence a failure shows the merchant. */
+export function failureText(err: unknown): string {
+  return err instanceof ApiError && err.message !== '' ? err.message : GENERIC_FAILURE;
+}
+
 /**
  * Runs a server call for `screen`: its value, or undefined when it failed, in
- * which case the merchant has already been told in a toast (unless the screen
- * closed meanwhile). Never throws.
+ * which case the merchant has already been told in a toast (unless the call is
+ * quiet, the sign-in was lost, or the screen closed meanwhile). Never throws.
+ * A token the server refused is dealt with by the client itself, for every
+ * call, so nothing here or in a screen handles it.
  */
-export async function run<T>(screen: Screen, action: () => Promise<T>): Promise<T | undefined> {
+export async function run<T>(
+  screen: Screen,
+  action: () => Promise<T>,
+  opts: RunOptions = {},
+): Promise<T | undefined> {
   try {
     return await action();
   } catch (err) {
-    const message = err instanceof ApiError && err.message !== '' ? err.message : GENERIC_FAILURE;
-    toast(screen, message);
+    // The sign-in just ended: its own toast says why, the screen is going.
+    if (err instanceof ApiError && err.isAuth) return undefined;
+    if (!opts.quiet) toast(screen, failureText(err));
     return undefined;
   }
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
 export const FONT = 'Plex';
 export const INK = '#111111';
@@ -14,8 +14,35 @@ export interface TxOptions {
   className?: string;
 }
 
-/** The one text style of the app. */
-export function tx(text: string, opts: TxOptions = {}): ReactElement {
+/**
+ * How much of one text from the server is laid out. Shaping an unbroken run of
+ * tens of thousands of Arabic letters takes seconds on a phone and would hold
+ * up the new-order alert; nobody reads that far on a card.
+ */
+export const TEXT_CAP = 1000;
+
+/** `text` cut to `cap` characters (whole graphemes), ending in an ellipsis when cut. */
+export function capText(text: string, cap = TEXT_CAP): string {
+  if (text.length <= cap) return text;
+  let out = '';
+  for (const { segment } of new Intl.Segmenter('ar', { granularity: 'grapheme' }).segment(text)) {
+    if (out.length + segment.length > cap - 1) break;
+    out += segment;
+  }
+  return out + '…';
+}
+
+/**
+ * A text from the server inside one of ours, isolated from its neighbours: a
+ * right-to-left override or a run of digits in a name cannot reorder the words
+ * and numbers around it. Capped like every server text.
+ */
+export function Bidi({ text }: { text: string }): ReactElement {
+  return <bdi>{capText(text)}</bdi>;
+}
+
+/** The one text style of the app; `text` may hold `Bidi` parts. */
+export function tx(text: ReactNode, opts: TxOptions = {}): ReactElement {
   const { align, bold = false, color = INK, lines, size = 15, className } = opts;
   const style: CSSProperties = {
     display: 'block',

@@ -9,44 +9,6 @@ import './fonts.css';
 import './theme.css';
 import { setupIonicReact } from '@ionic/react';
 
-/** The settings of the app's look that code needs as values; the rest lives in theme.css. */
-export interface AppTheme {
-  readonly font: string;
-  readonly primary: string;
-  readonly accent: string;
-  readonly surface: string;
-  readonly secondaryText: string;
-  readonly success: string;
-  readonly danger: string;
-  readonly field: string;
-  readonly fieldRadius: number;
-  readonly fieldPadding: number;
-  readonly hint: string;
-  readonly toast: string;
-  /** Theme changes animate over this many milliseconds. */
-  readonly transitionMs: number;
-}
-
-const THEME: AppTheme = Object.freeze({
-  font: 'Plex',
-  primary: '#111111',
-  accent: '#F5B301',
-  surface: '#FFFFFF',
-  secondaryText: '#5E5E5E',
-  success: '#1E8F5A',
-  danger: '#C62828',
-  field: '#F3F3F3',
-  fieldRadius: 12,
-  fieldPadding: 16,
-  hint: '#8A8A8A',
-  toast: '#111111',
-  transitionMs: 200,
-});
-
-export function appTheme(): AppTheme {
-  return THEME;
-}
-
 let ready = false;
 
 /**

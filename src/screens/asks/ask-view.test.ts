@@ -9,7 +9,6 @@ import {
   leftBadge,
   mineLine,
   replyBody,
-  replyPath,
   replyReducer,
   sendLabel,
   sentToast,
@@ -56,12 +55,6 @@ describe('askOf', () => {
     });
     expect(askOf(null).text).toBe('');
     expect(askOf([1, 2]).price).toBe(0);
-  });
-
-  it('builds the reply path from a text or number id, as one segment', () => {
-    expect(replyPath(ask({ id: 42 }))).toBe('asks/42/reply/');
-    expect(replyPath(ask({ id: 'a9' }))).toBe('asks/a9/reply/');
-    expect(replyPath(ask({ id: '1/../x?y' }))).toBe('asks/1%2F..%2Fx%3Fy/reply/');
   });
 });
 
@@ -233,7 +226,6 @@ describe('random ask records', () => {
         const a = askOf(raw);
         expect(leftBadge(a)).toMatch(/^فاضل \d+ د$/);
         expect(whereLine(a).endsWith(' · ')).toBe(false);
-        expect(replyPath(a)).toMatch(/^asks\/[^/?#]*\/reply\/$/);
         const d = draftFor(a);
         expect(Number.isInteger(d.price)).toBe(true);
         const f = figures(figureBase(d, a), { commission_pct: pct });

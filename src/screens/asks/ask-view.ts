@@ -2,7 +2,8 @@
 // free of React so the figures can be checked on their own.
 import { int, isRec, num, text } from '../../api/json';
 import { commissionPct } from '../../api/records';
-import { commission, money, percentLabel } from '../../ui/money';
+import { commission, percentLabel } from '../../ui/commission';
+import { money } from '../../ui/money';
 
 export type ReplyKind = 'accept' | 'counter' | 'decline';
 
@@ -47,11 +48,6 @@ export function askOf(raw: unknown): Ask {
       ? { kind: text(mine.kind), price: num(mine.price), ready: text(mine.ready) }
       : undefined,
   };
-}
-
-export function replyPath(ask: Ask): string {
-  // The id is the server's text; encoded so that it stays one path segment.
-  return 'asks/' + encodeURIComponent(ask.id) + '/reply/';
 }
 
 export function leftBadge(ask: Ask): string {

@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { recs, type JsonObject } from '../../api/json';
 import { app } from '../../app-state';
-import { useMount, useScreen } from '../../nav';
+import { useScreen } from '../../nav';
+import { useLoad } from '../../ui/hooks';
 import { ListPage } from '../../ui/list-page';
-import { Box, Btn, money, run, tx } from '../../ui';
+import { Bidi, Box, Btn, money, tx } from '../../ui';
 import { askOf, leftBadge, mineLine, whereLine } from './ask-view';
 import { ReplySheet } from './reply-sheet';
 import './asks.css';
@@ -13,8 +13,8 @@ export const ASKS_INTRO =
   'العميل بيكتب الأكلة وسعره، وإنتي تردي. لو اختارك هيدفع عربون 30% والطلب يدخل في طلباتك.';
 export const ASKS_EMPTY = 'مفيش طلبات مفتوحة دلوقتي — هيوصلك إشعار أول ما حد يطلب.';
 
-const GREY = '#5E5E5E';
-const GREEN = '#1E8F5A';
+const GREY = 'var(--zb-grey)';
+const GREEN = 'var(--zb-green)';
 
 /** One open ask: what the customer wants, for how much, and the merchant's own reply so far. */
 function AskCard({ record, onReply }: { record: JsonObject; onReply: (record: JsonObject) => void }) {
@@ -22,9 +22,9 @@ function AskCard({ record, onReply }: { record: JsonObject; onReply: (record: Js
   const mine = mineLine(ask);
   return (
     <div data-testid="ask-card" data-ask-id={ask.id}>
-      <Box color="#FFFFFF" className="asks-card">
+      <Box color="var(--zb-surface)" className="asks-card">
         <div className="asks-card__head">
-          <div data-testid="ask-text">{tx(ask.text, { bold: true, size: 17 })}</div>
+          <div data-testid="ask-text">{tx(<Bidi text={ask.text} />, { bold: true, size: 17 })}</div>
           <span className="asks-badge" data-testid="ask-left">
             {leftBadge(ask)}
           </span>
@@ -54,25 +54,17 @@ function AskCard({ record, onReply }: { record: JsonObject; onReply: (record: Js
 /** Customers' open asks that reach this store, each answered through the reply sheet. */
 export function AsksScreen() {
   const screen = useScreen();
-  const [loading, setLoading] = useState(true);
-  const [asks, setAsks] = useState<JsonObject[]>([]);
-
-  const _load = async (): Promise<void> => {
-    const answer = await run(screen, () => app.api.get('asks/'));
-    if (!screen.open()) return;
-    setLoading(false);
-    if (answer !== undefined) setAsks(recs(answer.asks));
-  };
+  const list = useLoad(() => app.api.asks());
+  const asks = recs(list.data?.asks);
+  const _load = list.reload;
 
   const _reply = async (record: JsonObject): Promise<void> => {
     const sent = await screen.dialog<boolean>(<ReplySheet ask={record} />, { sheet: true });
     if (sent === true && screen.open()) void _load();
   };
 
-  useMount(() => void _load());
-
   return (
-    <ListPage testId="asks-screen" title={ASKS_TITLE} loading={loading} onRefresh={_load}>
+    <ListPage testId="asks-screen" title={ASKS_TITLE} loading={list.loading} onRefresh={_load}>
       <div className="asks-list" data-testid="asks-list">
         <div data-testid="asks-intro">{tx(ASKS_INTRO, { color: GREY })}</div>
         {asks.length === 0 ? (

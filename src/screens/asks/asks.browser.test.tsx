@@ -61,7 +61,7 @@ async function openSheet(card: number) {
 }
 
 async function typeNote(note: string) {
-  const input = $<HTMLInputElement>('ion-modal [data-testid="reply-note"] input')!;
+  const input = $<HTMLInputElement>('ion-modal input[data-testid="reply-note"]')!;
   await userEvent.fill(input, note);
 }
 
@@ -219,7 +219,7 @@ describe('the reply sheet', () => {
 
     pill('مش هقدر', 'reply-kinds').click();
     await expect.poll(() => send().textContent).toBe('اعتذري عن الطلب');
-    expect(send().style.background).toBe('rgb(198, 40, 40)');
+    await expect.poll(() => getComputedStyle(send()).backgroundColor).toBe('rgb(198, 40, 40)');
     expect($('ion-modal [data-testid="reply-ready"]')).toBeNull();
     expect($('ion-modal [data-testid="reply-note"]')).toBeNull();
     expect($('ion-modal [data-testid="reply-payout"]')).toBeNull();
@@ -259,7 +259,7 @@ describe('the reply sheet', () => {
     expect(pressed('reply-kinds')).toEqual(['سعر تاني']);
     expect(textOf('ion-modal [data-testid="reply-price"]')).toBe('125 ج');
     expect(pressed('reply-ready')).toEqual(['على الميعاد']);
-    expect($<HTMLInputElement>('ion-modal [data-testid="reply-note"] input')!.value).toBe('هتعجبك');
+    expect($<HTMLInputElement>('ion-modal input[data-testid="reply-note"]')!.value).toBe('هتعجبك');
     expect(get).toHaveBeenCalledTimes(1);
 
     post.mockResolvedValueOnce({});

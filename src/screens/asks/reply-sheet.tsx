@@ -1,10 +1,11 @@
-import { IonIcon } from '@ionic/react';
-import { IonInput } from '../../ui/ionic-extra';
 import { addOutline, removeOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
-import { Box, Btn, money, Pill, run, toast, tx } from '../../ui';
+import { Bidi, Box, Btn, money, Pill, run, toast, tx } from '../../ui';
+import { useAction } from '../../ui/hooks';
+import { IonIcon } from '../../ui/ionic';
+import { TextField } from '../../ui/text-field';
 import {
   askOf,
   canStepDown,
@@ -14,7 +15,6 @@ import {
   KIND_CHOICES,
   READY_CHOICES,
   replyBody,
-  replyPath,
   replyReducer,
   sendLabel,
   sentToast,
@@ -23,9 +23,9 @@ import './asks.css';
 
 export const NOTE_MAX = 120;
 
-const GREY = '#5E5E5E';
-const GREEN = '#1E8F5A';
-const RED = '#C62828';
+const GREY = 'var(--zb-grey)';
+const GREEN = 'var(--zb-green)';
+const RED = 'var(--zb-red)';
 
 /**
  * How far the on-screen keyboard covers the bottom of the page. Where the
@@ -56,32 +56,23 @@ export function ReplySheet({ ask: record }: { ask: unknown }) {
   const { profile } = useApp();
   const ask = useMemo(() => askOf(record), [record]);
   const [draft, dispatch] = useReducer(replyReducer, ask, draftFor);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
   const inset = useKeyboardInset();
 
   const counter = draft.kind === 'counter';
   const declining = draft.kind === 'decline';
   const f = figures(figureBase(draft, ask), profile);
 
-  const _send = async (): Promise<void> => {
-    // Two taps in one frame both reach here before the busy look is drawn.
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
+  const send = useAction(async (): Promise<void> => {
     const sent = draft;
-    const answer = await run(screen, () => app.api.post(replyPath(ask), replyBody(sent)));
-    sending.current = false;
-    if (!screen.open()) return;
-    setBusy(false);
-    if (answer === undefined) return;
+    const answer = await run(screen, () => app.api.askReply(ask.id, replyBody(sent)));
+    if (answer === undefined || !screen.open()) return;
     toast(screen, sentToast(sent.kind));
     screen.close(true);
-  };
+  });
 
   return (
     <div className="reply-sheet" data-testid="reply-sheet" style={{ paddingBottom: inset + 20 }}>
-      <div data-testid="reply-title">{tx(ask.text, { bold: true, size: 18 })}</div>
+      <div data-testid="reply-title">{tx(<Bidi text={ask.text} />, { bold: true, size: 18 })}</div>
       <div data-testid="reply-customer">
         {tx('سعر العميل ' + money(ask.price) + ' · ' + ask.when, { color: GREY, size: 14 })}
       </div>
@@ -98,7 +89,7 @@ export function ReplySheet({ ask: record }: { ask: unknown }) {
       </div>
 
       {counter && (
-        <Box color="#F7F7F7" padding={12}>
+        <Box color="var(--zb-field)" padding={12}>
           <div className="reply-stepper">
             <button
               type="button"
@@ -139,16 +130,15 @@ export function ReplySheet({ ask: record }: { ask: unknown }) {
               />
             ))}
           </div>
-          <IonInput
-            data-testid="reply-note"
-            aria-label="كلمة للعميل"
+          <TextField
+            testId="reply-note"
+            ariaLabel="كلمة للعميل"
             placeholder="كلمة للعميل (اختياري)"
-            maxlength={NOTE_MAX}
-            counter
+            maxLength={NOTE_MAX}
             value={draft.note}
-            onIonInput={(e) => dispatch({ type: 'note', note: String(e.detail.value ?? '') })}
+            onChange={(note) => dispatch({ type: 'note', note })}
           />
-          <Box color="#EAF6EF" padding={14}>
+          <Box color="var(--zb-green-soft)" padding={14}>
             <div className="reply-figures">
               <span data-testid="reply-commission">{tx(f.commissionLine, { color: GREY, size: 14 })}</span>
               <span data-testid="reply-payout">{tx(f.payoutLine, { bold: true, color: GREEN })}</span>
@@ -160,10 +150,9 @@ export function ReplySheet({ ask: record }: { ask: unknown }) {
       <Btn
         testId="reply-send"
         label={sendLabel(draft.kind)}
-        background={declining ? RED : '#111111'}
+        background={declining ? RED : 'var(--zb-ink)'}
         height={56}
-        busy={busy}
-        onTap={() => void _send()}
+        action={send}
       />
     </div>
   );

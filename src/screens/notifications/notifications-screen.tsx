@@ -1,11 +1,11 @@
-import { IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { num, recs } from '../../api/json';
 import { app } from '../../app-state';
-import { useMount, useScreen } from '../../nav';
+import { useScreen } from '../../nav';
+import { useLoad } from '../../ui/hooks';
+import { IonIcon } from '../../ui/ionic';
 import { ListPage } from '../../ui/list-page';
-import { tx } from '../../ui';
+import { Bidi, run, tx } from '../../ui';
 import { AsksScreen } from '../asks/asks-screen';
 import { noticeOf, type Notice } from './notice-view';
 import { _when } from './when';
@@ -14,7 +14,9 @@ import './notifications.css';
 export const NOTICES_TITLE = 'الإشعارات';
 export const NOTICES_EMPTY = 'مفيش إشعارات لسه';
 
-const GREY = '#5E5E5E';
+const NONE: { notices: Notice[]; now: Date } = { notices: [], now: new Date(0) };
+
+const GREY = 'var(--zb-grey)';
 
 function NoticeRow({ notice, now, onOpen }: { notice: Notice; now: Date; onOpen: () => void }) {
   return (
@@ -29,9 +31,9 @@ function NoticeRow({ notice, now, onOpen }: { notice: Notice; now: Date; onOpen:
         <IonIcon icon={notificationsOutline} />
       </span>
       <span className="notice-text">
-        <span data-testid="notice-title">{tx(notice.title, { bold: true })}</span>
+        <span data-testid="notice-title">{tx(<Bidi text={notice.title} />, { bold: true })}</span>
         {notice.body !== '' && (
-          <span data-testid="notice-body">{tx(notice.body, { color: GREY, size: 14 })}</span>
+          <span data-testid="notice-body">{tx(<Bidi text={notice.body} />, { color: GREY, size: 14 })}</span>
         )}
         <span data-testid="notice-when">{tx(_when(notice.at, now), { color: GREY, size: 12 })}</span>
       </span>
@@ -43,37 +45,29 @@ function NoticeRow({ notice, now, onOpen }: { notice: Notice; now: Date; onOpen:
 /** The notices the server keeps for the store; fetching them marks them read. */
 export function NotificationsScreen() {
   const screen = useScreen();
-  const [loading, setLoading] = useState(true);
-  const [notices, setNotices] = useState<Notice[]>([]);
-  // The times read as of the last load; the list has no timer of its own.
-  const [now, setNow] = useState(() => new Date());
-
-  // Notices are a side matter: a failed load or mark-read call is not worth a toast.
-  const _load = async (): Promise<void> => {
-    try {
-      const answer = await app.api.get('notifications/');
-      if (screen.open()) {
-        setNotices(recs(answer.notices).map(noticeOf));
-        setNow(new Date());
-      }
+  // Notices are a side matter: a failed load or mark-read call is not worth a toast,
+  // and the list keeps what it held.
+  const list = useLoad(
+    async () => {
+      const answer = await app.api.notices();
       if (answer.unread !== undefined && num(answer.unread) !== 0) {
-        app.api.post('notifications/').catch(() => undefined);
+        void run(screen, () => app.api.markNoticesRead(), { quiet: true });
       }
-    } catch {
-      // The list keeps what it held.
-    }
-    if (screen.open()) setLoading(false);
-  };
+      // The times read as of this load; the list has no timer of its own.
+      return { notices: recs(answer.notices).map(noticeOf), now: new Date() };
+    },
+    { quiet: true },
+  );
+  const { notices, now } = list.data ?? NONE;
+  const _load = () => list.reload({ quiet: true });
 
   const _open = (notice: Notice): void => {
     if (notice.isAsk) screen.replace(<AsksScreen />);
     else screen.close();
   };
 
-  useMount(() => void _load());
-
   return (
-    <ListPage testId="notices-screen" title={NOTICES_TITLE} loading={loading} onRefresh={_load}>
+    <ListPage testId="notices-screen" title={NOTICES_TITLE} loading={list.loading} onRefresh={_load}>
       {notices.length === 0 ? (
         <div className="notices-empty" data-testid="notices-empty">
           <IonIcon icon={notificationsOutline} aria-hidden="true" />

@@ -2,7 +2,7 @@
 // the real navigation, an Api whose server operations are scripted, and the
 // fake platform.
 
-import { IonApp, IonPage } from '@ionic/react';
+import { IonApp, IonPage } from '../../ui/ionic';
 import type { ComponentType, ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Api } from '../../api/api';

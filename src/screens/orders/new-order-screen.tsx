@@ -1,19 +1,22 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent } from '../../ui/ionic';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { JsonObject } from '../../api/json';
 import { app } from '../../app-state';
 import { useScreen } from '../../nav';
 import { platform } from '../../platform';
-import { Btn, money, run, tx } from '../../ui';
+import { Bidi, Btn, money, run, tx } from '../../ui';
+import { useAction } from '../../ui/hooks';
+import { boardWords } from './board-words';
 import { CANCELLED, orderView } from './order-view';
+import { isHomecook } from '../../api/records';
 
 export const COUNTDOWN_S = 60;
 const TICK_MS = 1000;
 const BUZZ_MS = 3000;
 
-const AMBER = '#F5B301';
-const INK = '#111111';
-const MUTED = '#BDBDBD';
+const AMBER = 'var(--zb-accent)';
+const INK = 'var(--zb-ink)';
+const MUTED = 'var(--zb-on-dark-muted)';
 
 /** Western digits and the plain seconds count; there is no singular or dual form. */
 export function countdownText(secondsLeft: number): string {
@@ -39,18 +42,24 @@ function Ring({ secondsLeft, children }: { secondsLeft: number; children: ReactN
       style={{ position: 'relative', width: RING, height: RING, margin: '0 auto' }}
     >
       <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} style={{ transform: 'rotate(-90deg)' }}>
-        <circle cx={RING / 2} cy={RING / 2} r={RADIUS} fill="none" stroke="#2A2A2A" strokeWidth={STROKE} />
+        <circle
+          cx={RING / 2}
+          cy={RING / 2}
+          r={RADIUS}
+          fill="none"
+          strokeWidth={STROKE}
+          style={{ stroke: 'var(--zb-dark-track)' }}
+        />
         <circle
           data-testid="ring-arc"
           cx={RING / 2}
           cy={RING / 2}
           r={RADIUS}
           fill="none"
-          stroke={AMBER}
           strokeWidth={STROKE}
           strokeDasharray={CIRCUMFERENCE}
           strokeDashoffset={CIRCUMFERENCE * (1 - fraction)}
-          style={{ transition: 'stroke-dashoffset 0.3s linear' }}
+          style={{ stroke: AMBER, transition: 'stroke-dashoffset 0.3s linear' }}
         />
       </svg>
       <div
@@ -78,7 +87,6 @@ export function NewOrderScreen({ order }: { order: JsonObject }) {
   const screen = useScreen();
   const o = orderView(order);
   const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_S);
-  const [busy, setBusy] = useState(false);
   const alerted = useRef(false);
 
   useEffect(() => {
@@ -108,13 +116,12 @@ export function NewOrderScreen({ order }: { order: JsonObject }) {
     };
   }, [screen]);
 
-  const _set = async (status: string) => {
-    setBusy(true);
+  const change = useAction(async (status: string) => {
     const answer = await run(screen, () => app.api.setStatus(o.id, status));
-    if (!screen.open()) return;
-    setBusy(false);
-    if (answer !== undefined) screen.close(true);
-  };
+    if (answer !== undefined && screen.open()) screen.close(true);
+  });
+  const _set = change.fire;
+  const busy = change.busy;
 
   const next = o.next;
   return (
@@ -134,12 +141,17 @@ export function NewOrderScreen({ order }: { order: JsonObject }) {
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={{ width: 10, height: 10, borderRadius: 5, background: AMBER, flex: 'none' }} />
           <div style={{ flex: 1 }}>{tx('طلب جديد', { size: 16, bold: true, color: AMBER })}</div>
-          {tx('#' + o.number, { color: MUTED })}
+          {tx(
+            <>
+              #<Bidi text={o.number} />
+            </>,
+            { color: MUTED },
+          )}
         </div>
 
         <Ring secondsLeft={secondsLeft}>
           <span data-testid="alert-total">
-            {tx(money(o.amount), { size: 40, bold: true, color: '#FFFFFF' })}
+            {tx(money(o.amount), { size: 40, bold: true, color: 'var(--zb-on-dark)' })}
           </span>
           <span data-testid="alert-count">
             {tx(String(o.lines.length) + ' أصناف', { size: 14, color: MUTED })}
@@ -153,7 +165,7 @@ export function NewOrderScreen({ order }: { order: JsonObject }) {
             flex: 1,
             minHeight: 80,
             overflowY: 'auto',
-            background: '#1C1C1C',
+            background: 'var(--zb-dark-panel)',
             borderRadius: 16,
             padding: 14,
             display: 'flex',
@@ -168,24 +180,36 @@ export function NewOrderScreen({ order }: { order: JsonObject }) {
               style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}
             >
               <div style={{ flex: 1, minWidth: 0 }}>
-                {tx(l.qty + ' × ' + l.name, { size: 16, color: '#FFFFFF' })}
+                {tx(
+                  <>
+                    <Bidi text={l.qty} /> × <Bidi text={l.name} />
+                  </>,
+                  { size: 16, color: 'var(--zb-on-dark)' },
+                )}
               </div>
               <div style={{ flex: 'none' }}>{tx(money(l.total), { color: MUTED })}</div>
             </div>
           ))}
           {o.notes !== '' && (
-            <div data-testid="alert-notes">{tx('ملاحظة: ' + o.notes, { size: 14, color: AMBER })}</div>
+            <div data-testid="alert-notes">
+              {tx(
+                <>
+                  ملاحظة: <Bidi text={o.notes} />
+                </>,
+                { size: 14, color: AMBER },
+              )}
+            </div>
           )}
         </div>
 
         <Btn
-          label="اقبل الطلب"
+          label={boardWords(isHomecook(app.profile)).accept}
           background={AMBER}
           foreground={INK}
           height={64}
           busy={busy}
           testId="alert-accept"
-          onTap={next !== undefined ? () => void _set(next.status) : undefined}
+          onTap={next !== undefined ? () => _set(next.status) : undefined}
         />
         <div style={{ display: 'flex', gap: 10 }}>
           <div style={{ flex: 1 }}>
@@ -195,12 +219,12 @@ export function NewOrderScreen({ order }: { order: JsonObject }) {
               expand="block"
               data-testid="alert-decline"
               disabled={busy}
-              onClick={() => void _set(CANCELLED)}
+              onClick={() => _set(CANCELLED)}
               style={{
                 height: 52,
                 margin: 0,
-                '--color': '#FFFFFF',
-                '--border-color': '#5E5E5E',
+                '--color': 'var(--zb-on-dark)',
+                '--border-color': 'var(--zb-grey)',
                 '--border-width': '1.5px',
                 '--border-radius': '12px',
                 fontSize: 17,

@@ -2,7 +2,10 @@ import { int, text, type JsonObject } from '../../api/json';
 import { app } from '../../app-state';
 import type { Screen } from '../../nav/types';
 import { run } from '../../ui';
+import { KeyedGuard } from '../../ui/hooks';
+import { boardWords } from './board-words';
 import { CANCELLED } from './order-view';
+import { isHomecook } from '../../api/records';
 
 export interface OrderActions {
   /** Sends `status` for the order; on success the board reloads quietly. */
@@ -14,24 +17,27 @@ export interface OrderActions {
 export const REJECT_TEXT = 'الطلب هيتلغي، وفريق زنبرو هيبلّغ العميل.';
 
 /**
- * The board's two actions on a card. They hold no busy state and no lock: a
- * second tap before the reload sends the same request again and the server's
- * answer decides.
+ * The board's two actions on a card. Cards show no busy look, but a tap on an
+ * order whose change is still on its way is ignored: a second status change
+ * would only be refused by the server with a confusing message.
  */
 export function orderActions(screen: Screen, reloadQuietly: () => void): OrderActions {
-  const _step = async (order: JsonObject, status: string): Promise<void> => {
+  const inFlight = new KeyedGuard(screen);
+  const send = async (order: JsonObject, status: string): Promise<void> => {
     const answer = await run(screen, () => app.api.setStatus(int(order.id), status));
     if (answer === undefined || !screen.open()) return;
     reloadQuietly();
   };
+  const _step = (order: JsonObject, status: string): Promise<void> =>
+    inFlight.run(int(order.id), () => send(order, status));
 
   const _reject = async (order: JsonObject): Promise<void> => {
     const yes = await screen.confirm({
-      title: 'مش هتقدر على الطلب #' + text(order.number) + '؟',
+      title: boardWords(isHomecook(app.profile)).rejectTitle(text(order.number)),
       message: REJECT_TEXT,
       cancel: 'رجوع',
       ok: 'إلغاء الطلب',
-      okColor: '#C62828',
+      okColor: 'var(--zb-red)',
     });
     if (yes !== true || !screen.open()) return;
     await _step(order, CANCELLED);

@@ -1,28 +1,74 @@
+import { boardWords } from './board-words';
 import { memo } from 'react';
 import type { JsonObject } from '../../api/json';
-import { Box, Btn, money, tx } from '../../ui';
+import { Bidi, Box, Btn, money, tx } from '../../ui';
 import type { OrderActions } from './order-actions';
 import { orderView, type OrderLine } from './order-view';
 
 /** How many lines a card lists before it counts the rest. */
 export const CARD_LINES = 6;
 
-const AMBER = '#F5B301';
-const DARK_AMBER = '#8A6100';
-const GREY = '#5E5E5E';
-const GREEN = '#1E8F5A';
-const PALE_YELLOW = '#FFF6DA';
+const AMBER = 'var(--zb-accent)';
+const DARK_AMBER = 'var(--zb-accent-ink)';
+const GREY = 'var(--zb-grey)';
+const GREEN = 'var(--zb-green)';
+const PALE_YELLOW = 'var(--zb-accent-soft)';
 
 export function lineText(l: OrderLine): string {
   return l.qty + ' × ' + l.name + (l.options !== '' ? ' (' + l.options + ')' : '');
 }
 
-export function courierText(c: { name: string; vehicle: string }, number: string): string {
+/** `lineText` as drawn: each server text isolated from the others and from the digits. */
+function LineParts({ l }: { l: OrderLine }) {
+  return (
+    <>
+      <Bidi text={l.qty} />
+      {' × '}
+      <Bidi text={l.name} />
+      {l.options !== '' && (
+        <>
+          {' ('}
+          <Bidi text={l.options} />
+          {')'}
+        </>
+      )}
+    </>
+  );
+}
+
+/** `courierText` as drawn, the courier's name and vehicle isolated from the order number. */
+function CourierParts({
+  c,
+  number,
+  cook,
+}: {
+  c: { name: string; vehicle: string };
+  number: string;
+  cook: boolean;
+}) {
+  return (
+    <>
+      {'المندوب جاي ياخد الطلب: '}
+      <Bidi text={c.name} />
+      {c.vehicle !== '' && (
+        <>
+          {' · '}
+          <Bidi text={c.vehicle} />
+        </>
+      )}
+      {boardWords(cook).courierCheck}
+      <Bidi text={number} />
+      {' قبل ما تسلّم'}
+    </>
+  );
+}
+
+export function courierText(c: { name: string; vehicle: string }, number: string, cook = false): string {
   return (
     'المندوب جاي ياخد الطلب: ' +
     c.name +
     (c.vehicle !== '' ? ' · ' + c.vehicle : '') +
-    ' — اتأكد إنه قالك رقم الطلب #' +
+    boardWords(cook).courierCheck +
     number +
     ' قبل ما تسلّم'
   );
@@ -54,6 +100,8 @@ function Motorbike() {
 interface CardProps {
   order: JsonObject;
   actions: OrderActions;
+  /** A home cook's board: she is addressed in the feminine. */
+  cook?: boolean;
 }
 
 /**
@@ -61,7 +109,7 @@ interface CardProps {
  * object of an order that did not change between polls, so only cards whose
  * order changed render again.
  */
-export const OrderCard = memo(function OrderCard({ order, actions }: CardProps) {
+export const OrderCard = memo(function OrderCard({ order, actions, cook = false }: CardProps) {
   const o = orderView(order);
   const shown = o.lines.slice(0, CARD_LINES);
   const more = o.lines.length - shown.length;
@@ -71,9 +119,9 @@ export const OrderCard = memo(function OrderCard({ order, actions }: CardProps) 
       data-testid={'order-card-' + String(o.id)}
       data-status={o.status}
       style={{
-        background: '#FFFFFF',
+        background: 'var(--zb-surface)',
         borderRadius: 16,
-        border: o.isNew ? `2px solid ${AMBER}` : '1px solid #E2E2E2',
+        border: o.isNew ? `2px solid ${AMBER}` : '1px solid var(--zb-outline)',
         padding: 14,
         marginBottom: 12,
         display: 'flex',
@@ -89,14 +137,21 @@ export const OrderCard = memo(function OrderCard({ order, actions }: CardProps) 
         <span data-testid="order-status">
           {o.isNew
             ? tx('طلب جديد', { bold: true, color: DARK_AMBER, size: 13 })
-            : tx(o.statusLabel, { bold: true, color: GREY, size: 13 })}
+            : tx(<Bidi text={o.statusLabel} />, { bold: true, color: GREY, size: 13 })}
         </span>
-        <span data-testid="order-number">{tx('#' + o.number, { bold: true })}</span>
+        <span data-testid="order-number">
+          {tx(
+            <>
+              #<Bidi text={o.number} />
+            </>,
+            { bold: true },
+          )}
+        </span>
       </div>
 
       {shown.map((l, i) => (
         <div key={i} data-testid="order-line" style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>{tx(lineText(l), { lines: 2 })}</div>
+          <div style={{ flex: 1, minWidth: 0 }}>{tx(<LineParts l={l} />, { lines: 2 })}</div>
           <div style={{ flex: 'none' }}>{tx(money(l.total), { color: GREY })}</div>
         </div>
       ))}
@@ -108,28 +163,33 @@ export const OrderCard = memo(function OrderCard({ order, actions }: CardProps) 
 
       {o.notes !== '' && (
         <div data-testid="order-notes">
-          <Box color={PALE_YELLOW}>{tx('ملاحظة: ' + o.notes, { size: 14 })}</Box>
+          <Box color={PALE_YELLOW}>
+            {tx(
+              <>
+                ملاحظة: <Bidi text={o.notes} />
+              </>,
+              { size: 14 },
+            )}
+          </Box>
         </div>
       )}
 
-      <div style={{ borderTop: '1px solid #EEEEEE', marginTop: 2 }} />
+      <div style={{ borderTop: '1px solid var(--zb-line)', marginTop: 2 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         {tx('الإجمالي', { bold: true })}
         <span data-testid="order-total">{tx(money(o.amount), { bold: true, size: 17 })}</span>
       </div>
 
       {o.market && (
-        <div data-testid="order-market">
-          {tx('طلب «زنبرو» — المندوب هيستلم منك، مش محتاج تكلّم العميل.', { color: GREY, size: 13 })}
-        </div>
+        <div data-testid="order-market">{tx(boardWords(cook).marketLine, { color: GREY, size: 13 })}</div>
       )}
 
       {o.courier !== undefined && !o.courier.picked && (
         <div data-testid="order-courier">
           <Box color={PALE_YELLOW}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: '#111111' }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: 'var(--zb-ink)' }}>
               <Motorbike />
-              {tx(courierText(o.courier, o.number), { bold: true, size: 13.5 })}
+              {tx(<CourierParts c={o.courier} number={o.number} cook={cook} />, { bold: true, size: 13.5 })}
             </div>
           </Box>
         </div>
@@ -160,7 +220,7 @@ export const OrderCard = memo(function OrderCard({ order, actions }: CardProps) 
         ) : (
           <Btn
             label={next.label}
-            background="#111111"
+            background="var(--zb-ink)"
             height={52}
             testId="order-next"
             onTap={() => void actions._step(order, next.status)}

@@ -1,25 +1,22 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
-  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type RefresherCustomEvent,
-} from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../ui/ionic-extra';
+} from '../../ui/ionic';
 import { notificationsOutline, pricetagsOutline } from 'ionicons/icons';
-import { useMemo, useState, type CSSProperties } from 'react';
-import { ApiError } from '../../api/api-error';
+import { useMemo, useState } from 'react';
 import { int, text, type JsonObject } from '../../api/json';
 import { isHomecook, profileIsOpen } from '../../api/records';
 import { app, useApp } from '../../app-state';
 import { useAppResume, useInterval, useMount, useScreen, type Screen } from '../../nav';
 import { Box, money, run, toast, tx } from '../../ui';
+import { Latest, useAction } from '../../ui/hooks';
+import { IconButton, TopBar } from '../../ui/top-bar';
 import { AsksScreen } from '../asks/asks-screen';
 import { NotificationsScreen } from '../notifications/notifications-screen';
+import { boardWords } from './board-words';
 import { activeList, applyLoad, BoardLogic, INITIAL_BOARD, type BoardData } from './board-logic';
 import { orderActions, type OrderActions } from './order-actions';
 import { OrderCard } from './order-card';
@@ -30,12 +27,12 @@ export const POLL_MS = 15_000;
 
 export const OPEN_TOAST = 'محلك فاتح — الطلبات بتوصلك';
 export const CLOSED_TOAST = 'محلك قافل — العملاء مش هيقدروا يطلبوا';
-export const CLOSED_BANNER = 'إنت قافل — العملاء شايفين المحل بس مش هيقدروا يطلبوا.';
+export const CLOSED_BANNER = boardWords(false).closedBanner;
 export const EMPTY_NEW = 'مفيش طلبات جديدة — أول ما يجي طلب هيظهرلك على الشاشة كلها.';
 export const EMPTY_OTHER = 'مفيش طلبات هنا.';
 
-const GREY = '#5E5E5E';
-const GREEN = '#1E8F5A';
+const GREY = 'var(--zb-grey)';
+const GREEN = 'var(--zb-green)';
 
 interface Sections {
   fresh: JsonObject[];
@@ -64,7 +61,7 @@ function cardKeys(orders: readonly JsonObject[]): string[] {
 function Stat({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
     <div style={{ flex: 1, minWidth: 0 }} data-testid={testId}>
-      <Box color="#FFFFFF">
+      <Box color="var(--zb-surface)">
         {tx(label, { size: 13, color: GREY })}
         {tx(value, { size: 20, bold: true })}
       </Box>
@@ -72,12 +69,14 @@ function Stat({ label, value, testId }: { label: string; value: string; testId: 
   );
 }
 
-function OpenChip({ open, onTap }: { open: boolean; onTap: () => void }) {
+function OpenChip({ open, busy, onTap }: { open: boolean; busy: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
       data-testid="open-chip"
       aria-pressed={open}
+      aria-busy={busy}
+      className={busy ? 'zb-chip-busy' : undefined}
       onClick={onTap}
       style={{
         display: 'inline-flex',
@@ -87,7 +86,7 @@ function OpenChip({ open, onTap }: { open: boolean; onTap: () => void }) {
         borderRadius: 20,
         padding: '6px 8px 6px 12px',
         marginInlineEnd: 8,
-        background: open ? '#E6F5EE' : '#F3F3F3',
+        background: open ? 'var(--zb-green-soft)' : 'var(--zb-field)',
         cursor: 'pointer',
         font: 'inherit',
       }}
@@ -99,16 +98,20 @@ function OpenChip({ open, onTap }: { open: boolean; onTap: () => void }) {
           width: 20,
           height: 20,
           borderRadius: 10,
-          background: '#FFFFFF',
+          background: 'var(--zb-surface)',
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <span
-          data-testid="open-dot"
-          style={{ width: 8, height: 8, borderRadius: 4, background: open ? GREEN : '#A8A8A8' }}
-        />
+        {busy ? (
+          <span className="zb-chip-spinner" data-testid="open-busy" />
+        ) : (
+          <span
+            data-testid="open-dot"
+            style={{ width: 8, height: 8, borderRadius: 4, background: open ? GREEN : 'var(--zb-dot-off)' }}
+          />
+        )}
       </span>
     </button>
   );
@@ -130,7 +133,7 @@ function SectionControl({
       role="tablist"
       style={{
         display: 'flex',
-        background: '#F3F3F3',
+        background: 'var(--zb-field)',
         borderRadius: 12,
         padding: 4,
         gap: 4,
@@ -153,14 +156,19 @@ function SectionControl({
               height: 42,
               border: 'none',
               borderRadius: 10,
-              background: selected ? '#FFFFFF' : 'transparent',
+              background: selected ? 'var(--zb-surface)' : 'transparent',
               transition: 'background-color 150ms, color 150ms',
               cursor: 'pointer',
               font: 'inherit',
               padding: 0,
             }}
           >
-            {tx(label, { bold: selected, color: selected ? '#111111' : GREY, size: 14, align: 'center' })}
+            {tx(label, {
+              bold: selected,
+              color: selected ? 'var(--zb-ink)' : GREY,
+              size: 14,
+              align: 'center',
+            })}
           </button>
         );
       })}
@@ -176,6 +184,7 @@ function SectionControl({
  */
 class Board {
   private data: BoardData = INITIAL_BOARD;
+  private readonly order = new Latest();
   private readonly logic = new BoardLogic();
   readonly actions: OrderActions;
 
@@ -189,15 +198,24 @@ class Board {
   /** One load; a quiet one shows no toast. */
   _load = async ({ quiet = false }: { quiet?: boolean } = {}): Promise<void> => {
     const screen = this.screen;
+    const ticket = this.order.next();
     let orders: JsonObject | undefined;
     let summary: JsonObject | undefined;
-    try {
-      orders = await app.api.orders();
-      summary = await app.api.summary();
-    } catch (e) {
-      if (e instanceof ApiError && !quiet) toast(screen, e.message);
-    }
+    await run(
+      screen,
+      async () => {
+        orders = await app.api.orders();
+        summary = await app.api.summary();
+      },
+      { quiet },
+    );
     if (!screen.open()) return;
+    // An answer that took longer than a newer one must not put the older board back:
+    // for the new-order rules it counts as a load that failed.
+    if (!this.order.apply(ticket)) {
+      orders = undefined;
+      summary = undefined;
+    }
     // A board update held back for an alert goes first: this load builds on it.
     this.flush();
     const fresh = this.logic.loaded(activeList(this.data, orders));
@@ -245,18 +263,20 @@ class Board {
 export function OrdersScreen() {
   const screen = useScreen();
   const { profile } = useApp();
+  const cook = isHomecook(profile);
   const [board, setBoard] = useState<BoardData>(INITIAL_BOARD);
   const [loader] = useState(() => new Board(screen, setBoard));
   const { _load, actions } = loader;
   const [open, setOpen] = useState(() => profileIsOpen(app.profile));
   const [section, setSection] = useState(0);
 
-  const _toggleOpen = async (): Promise<void> => {
+  const toggle = useAction(async (): Promise<void> => {
     const answer = await run(screen, () => app.api.setOpen(!open));
     if (answer === undefined || !screen.open()) return;
     setOpen(answer);
     toast(screen, answer ? OPEN_TOAST : CLOSED_TOAST);
-  };
+  });
+  const _toggleOpen = toggle.fire;
 
   useMount(() => void _load());
   useInterval(() => void _load({ quiet: true }), POLL_MS);
@@ -269,7 +289,9 @@ export function OrdersScreen() {
   const _stat = (testId: string, label: string, value: string) => (
     <Stat testId={testId} label={label} value={value} />
   );
-  const _card = (order: JsonObject, key: string) => <OrderCard key={key} order={order} actions={actions} />;
+  const _card = (order: JsonObject, key: string) => (
+    <OrderCard key={key} order={order} actions={actions} cook={cook} />
+  );
 
   const onRefresh = async (e: RefresherCustomEvent) => {
     await _load();
@@ -278,40 +300,40 @@ export function OrdersScreen() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': '#FFFFFF' } as CSSProperties}>
-          <IonTitle>{tx('الطلبات', { size: 24, bold: true })}</IonTitle>
-          <IonButtons slot="end">
+      <TopBar
+        flat
+        back={false}
+        title={tx('الطلبات', { size: 24, bold: true })}
+        end={
+          <>
             {isHomecook(profile) && (
-              <IonButton
-                data-testid="asks-button"
-                aria-label="طلبات بسعر العميل"
-                title="طلبات بسعر العميل"
-                onClick={() => void screen.push(<AsksScreen />)}
-              >
-                <IonIcon slot="icon-only" icon={pricetagsOutline} style={{ color: '#111111' }} />
-              </IonButton>
+              <IconButton
+                testId="asks-button"
+                icon={pricetagsOutline}
+                label="طلبات بسعر العميل"
+                onTap={() => void screen.push(<AsksScreen />)}
+              />
             )}
-            <IonButton
-              data-testid="notices-button"
-              aria-label="الإشعارات"
-              title="الإشعارات"
-              onClick={() => void screen.push(<NotificationsScreen />)}
-            >
-              <IonIcon slot="icon-only" icon={notificationsOutline} style={{ color: '#111111' }} />
-            </IonButton>
-            <OpenChip open={open} onTap={() => void _toggleOpen()} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+            <IconButton
+              testId="notices-button"
+              icon={notificationsOutline}
+              label="الإشعارات"
+              onTap={() => void screen.push(<NotificationsScreen />)}
+            />
+            <OpenChip open={open} busy={toggle.busy} onTap={_toggleOpen} />
+          </>
+        }
+      />
       <IonContent data-testid="orders-board">
         <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-          <IonRefresherContent refreshingSpinner="circular" style={{ color: '#111111' }} />
+          <IonRefresherContent refreshingSpinner="circular" style={{ color: 'var(--zb-ink)' }} />
         </IonRefresher>
         <div style={{ padding: 16 }}>
           {!open && (
             <div data-testid="closed-banner" style={{ marginBottom: 14 }}>
-              <Box color="#FFF6DA">{tx(CLOSED_BANNER, { color: '#8A6100' })}</Box>
+              <Box color="var(--zb-accent-soft)">
+                {tx(boardWords(cook).closedBanner, { color: 'var(--zb-accent-ink)' })}
+              </Box>
             </div>
           )}
           <div style={{ display: 'flex', gap: 12, marginBottom: 14 }}>
@@ -325,7 +347,7 @@ export function OrdersScreen() {
           />
           {board.loading ? (
             <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-              <IonSpinner name="circular" data-testid="board-loading" style={{ color: '#111111' }} />
+              <IonSpinner name="circular" data-testid="board-loading" style={{ color: 'var(--zb-ink)' }} />
             </div>
           ) : shown.length === 0 ? (
             <div data-testid="board-empty" style={{ padding: '32px 8px' }}>

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../ui/ionic';
 import fc from 'fast-check';
 import { afterEach, expect, it } from 'vitest';
 import { page } from 'vitest/browser';

@@ -1,0 +1,144 @@
+import { useId, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import { numberText, phoneText } from './digits';
+import { GREY, tx } from './text';
+
+export type FieldKind = 'text' | 'number' | 'decimal' | 'phone' | 'code' | 'password' | 'multiline';
+
+export interface TextFieldProps {
+  label?: string;
+  /** Grey words after the label. */
+  hint?: string;
+  value: string;
+  onChange: (value: string) => void;
+  kind?: FieldKind;
+  placeholder?: string;
+  /** At most this many characters, with a counter under the field. */
+  maxLength?: number;
+  /** The counter under the field even without a limit… or not at all (false). */
+  counter?: boolean;
+  /** Words or a unit at the end of the field ("ج"). */
+  suffix?: ReactNode;
+  /** A multiline field's visible rows. */
+  rows?: number;
+  /** Shows the error border. */
+  error?: boolean;
+  disabled?: boolean;
+  /** The keyboard's done key. */
+  onDone?: () => void;
+  autoComplete?: string;
+  /** Names the field for tests. */
+  testId?: string;
+  /** The name screen readers read when there is no visible label. */
+  ariaLabel?: string;
+}
+
+const MODES: Record<FieldKind, { type: string; inputMode?: 'numeric' | 'decimal' | 'tel' | 'text' }> = {
+  text: { type: 'text' },
+  number: { type: 'text', inputMode: 'numeric' },
+  decimal: { type: 'text', inputMode: 'decimal' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  code: { type: 'text', inputMode: 'numeric' },
+  password: { type: 'password' },
+  multiline: { type: 'text' },
+};
+
+/** What a field of `kind` keeps of what was typed. */
+export function cleanInput(kind: FieldKind, raw: string): string {
+  switch (kind) {
+    case 'number':
+    case 'code':
+      return numberText(raw, false);
+    case 'decimal':
+      return numberText(raw, true);
+    case 'phone':
+      return phoneText(raw);
+    default:
+      return raw;
+  }
+}
+
+/**
+ * The one text field of the app: label and hint above, the filled field, a unit
+ * at its end, a counter under it. Number, code and phone fields open the number
+ * pad, run left to right and turn the digits an Arabic keyboard types into
+ * Western ones.
+ */
+export function TextField({
+  label,
+  hint,
+  value,
+  onChange,
+  kind = 'text',
+  placeholder,
+  maxLength,
+  counter,
+  suffix,
+  rows = 3,
+  error = false,
+  disabled = false,
+  onDone,
+  autoComplete,
+  testId,
+  ariaLabel,
+}: TextFieldProps): ReactElement {
+  const id = useId();
+  const mode = MODES[kind];
+  const ltr = kind === 'number' || kind === 'decimal' || kind === 'phone' || kind === 'code';
+  const change = (raw: string) => {
+    let next = cleanInput(kind, raw);
+    if (maxLength !== undefined) next = Array.from(next).slice(0, maxLength).join('');
+    onChange(next);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' && kind !== 'multiline' && onDone) {
+      e.preventDefault();
+      onDone();
+    }
+  };
+  const common = {
+    id,
+    className: error ? 'zb-input zb-error' : 'zb-input',
+    value,
+    placeholder,
+    disabled,
+    dir: ltr ? 'ltr' : undefined,
+    'aria-label': label === undefined ? ariaLabel : undefined,
+    'aria-invalid': error || undefined,
+    'data-testid': testId,
+    autoComplete: autoComplete ?? (kind === 'password' ? 'current-password' : 'off'),
+    spellCheck: kind === 'text' || kind === 'multiline',
+    onKeyDown,
+  };
+  const showCounter = counter ?? maxLength !== undefined;
+  return (
+    <div className="zb-field">
+      {label !== undefined && (
+        <label htmlFor={id} className="zb-field-label">
+          {tx(label, { bold: true })}
+          {hint !== undefined && tx(hint, { size: 13, color: GREY })}
+        </label>
+      )}
+      <div className="zb-field-box">
+        {kind === 'multiline' ? (
+          <textarea {...common} rows={rows} onChange={(e) => change(e.target.value)} />
+        ) : (
+          <input
+            {...common}
+            type={mode.type}
+            inputMode={mode.inputMode}
+            enterKeyHint={onDone ? 'done' : undefined}
+            autoCapitalize={kind === 'password' ? 'off' : undefined}
+            autoCorrect={kind === 'password' ? 'off' : undefined}
+            onChange={(e) => change(e.target.value)}
+          />
+        )}
+        {suffix !== undefined && <span className="zb-field-suffix">{suffix}</span>}
+      </div>
+      {showCounter && (
+        <span className="zb-field-counter" aria-hidden="true">
+          {String(Array.from(value).length) + (maxLength !== undefined ? '/' + String(maxLength) : '')}
+        </span>
+      )}
+    </div>
+  );
+}
