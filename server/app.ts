@@ -12,6 +12,7 @@ import { API_PREFIX, Faults, RequestLog } from './faults.ts';
 import { BAD_BODY_MESSAGE, NOT_FOUND_MESSAGE, Refusal, fail } from './http.ts';
 import { DEMO_TIMERS, Marketplace, type FlowTimers, type SeedName } from './market.ts';
 import { MAX_UPLOAD_BYTES, mediaRoutes } from './media.ts';
+import { menuApi, menuDev, pictureRoutes } from './menu/area.ts';
 import { hashPassword } from './passwords.ts';
 import { askRoutes } from './routes/asks.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -28,6 +29,7 @@ const AREAS: readonly { api: AreaRoutes; dev?: AreaRoutes }[] = [
   { api: orderRoutes },
   { api: askRoutes },
   { api: noticeRoutes },
+  { api: menuApi, dev: menuDev },
 ];
 
 /**
@@ -169,6 +171,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   }
   tileRoutes(app);
   mediaRoutes(app, market.media);
+  pictureRoutes(app);
 
   if (hasApp) {
     await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html' });

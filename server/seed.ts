@@ -3,9 +3,10 @@
 // realistic orders and asks that the demo stream and the dev API add.
 import type { Json } from './http.ts';
 import type { Marketplace } from './market.ts';
+import { seedMenu } from './menu/area.ts';
 import type { AskInit } from './state/asks.ts';
 import type { OrderInit } from './state/orders.ts';
-import type { Item, Profile } from './state/stores.ts';
+import type { Profile } from './state/stores.ts';
 import { dayStart, round2 } from './util.ts';
 import { badgePng } from './tiles.ts';
 
@@ -158,26 +159,13 @@ export function demoAsk(random: () => number): AskInit {
 // ---------------------------------------------------------------------------
 // The seed
 
-function items(m: Marketplace, list: [string, number, string, number][]): Item[] {
-  return list.map(([name, price, sellBy, category]) => ({
-    id: m.nextId('item'),
-    name,
-    price,
-    image: '',
-    is_available: true,
-    review: 'approved',
-    sell_by: sellBy,
-    category_id: category,
-    description: '',
-  }));
-}
-
 /**
  * Seeds every area in turn; an area that joins the marketplace adds its own
  * line here. The stores come first: every other area hangs off them.
  */
 export function applySeed(m: Marketplace, seed: SeedName): void {
   seedStores(m);
+  seedMenu(m, { shop: m.storeByPhone(SHOP_PHONE)!.id, cook: m.storeByPhone(COOK_PHONE)!.id });
   if (seed === 'demo') seedActivity(m);
 }
 
@@ -202,24 +190,6 @@ function seedStores(m: Marketplace): void {
     commission_pct: 10,
     market: { url: 'https://zanbaro.com/s/market-elhana', status: 'live', city: 'المنصورة' },
   } satisfies Partial<Profile>);
-  shop.categories = ['بقالة', 'ألبان وأجبان', 'مشروبات', 'منظفات'].map((name) => ({
-    id: m.nextId('category'),
-    name,
-  }));
-  const [grocery, dairy, drinks, cleaning] = shop.categories.map((c) => c.id);
-  shop.items = items(m, [
-    ['رز الضحى 1 كيلو', 38, 'piece', grocery],
-    ['زيت عباد الشمس كريستال 800 مل', 95, 'piece', grocery],
-    ['سكر 1 كيلو', 36, 'piece', grocery],
-    ['مكرونة الملكة 400 جم', 14, 'piece', grocery],
-    ['جبنة دومتي فيتا 500 جم', 48, 'piece', dairy],
-    ['جبنة رومي', 280, 'weight', dairy],
-    ['لبن جهينة كامل الدسم 1 لتر', 42, 'piece', dairy],
-    ['بيبسي 1 لتر', 20, 'piece', drinks],
-    ['شاي العروسة 250 جم', 62, 'piece', drinks],
-    ['مناديل فاين 10 باكو', 30, 'piece', cleaning],
-  ]);
-  shop.items[5].review = 'pending';
 
   Object.assign(cook.profile, {
     logo: m.media.put(badgePng(160, [255, 246, 218], [30, 143, 90]), 'image/png', 'logo-2.png'),
@@ -240,15 +210,6 @@ function seedStores(m: Marketplace): void {
     payout_account: 'umyassin@instapay',
     market: { url: 'https://zanbaro.com/s/matbakh-om-yassin', status: 'live', city: 'المنصورة' },
   } satisfies Partial<Profile>);
-  cook.categories = ['أكل بيتي', 'حلويات'].map((name) => ({ id: m.nextId('category'), name }));
-  const [homeFood, sweets] = cook.categories.map((c) => c.id);
-  cook.items = items(m, [
-    ['صينية محشي مشكل', 220, 'piece', homeFood],
-    ['ملوخية بالأرانب', 180, 'piece', homeFood],
-    ['فطير مشلتت', 120, 'piece', homeFood],
-    ['حمام محشي (جوز)', 320, 'piece', homeFood],
-    ['كيكة شوكولاتة', 160, 'piece', sweets],
-  ]);
 
   const third = m.stores.of(3);
   third.profile.market = { url: '', status: 'review', city: 'الزقازيق' };

@@ -4,10 +4,11 @@
 // price, a number for a name) is shown as given, so the app's lenient reading
 // can be tried against what a faulty server might send.
 import type { FastifyInstance } from 'fastify';
-import { BAD_BODY_MESSAGE, bodyOf, fail, ok, pathId, type Json } from '../http.ts';
+import { ok, refuse, route, type Json } from '../http.ts';
 import type { Catalogue, MenuItem, Review } from './catalogue.ts';
 
 const REVIEWS: readonly Review[] = ['approved', 'pending', 'rejected'];
+const ITEM_MISSING = 'المنتج ده مش موجود.';
 
 type Setter = (it: MenuItem, v: unknown, catalogue: Catalogue) => boolean;
 
@@ -48,14 +49,12 @@ function decide(b: Json): { review?: Review; note?: string; members: Json } | st
 }
 
 export function menuDevRoutes(dev: FastifyInstance, catalogue: Catalogue): void {
-  dev.post<{ Params: { id: string } }>('/items/:id', async (req, reply) => {
-    const id = pathId(req.params.id);
-    const it = id === null ? undefined : catalogue.itemById(id);
-    if (!it) return fail(reply, 404, 'المنتج ده مش موجود.', 'not_found');
-    const b = bodyOf(req);
-    if (!b) return fail(reply, 400, BAD_BODY_MESSAGE, 'bad_request');
-    const d = decide(b);
-    if (typeof d === 'string') return fail(reply, 400, d, 'invalid');
+  dev.post('/items/:id', async (req, reply) => {
+    const r = route(req);
+    const it = catalogue.itemById(r.id(ITEM_MISSING));
+    if (!it) refuse(404, ITEM_MISSING, 'not_found');
+    const d = decide(r.body());
+    if (typeof d === 'string') refuse(400, d, 'invalid');
     if (d.review) catalogue.review(it, d.review, d.note ?? '');
     else if (d.note !== undefined) it.review_note = d.note;
     for (const [k, v] of Object.entries(d.members)) {

@@ -2,7 +2,7 @@
 // checked by their bytes (the declared type and file name prove nothing) and
 // limited in size and number. Every refusal is an Arabic sentence.
 import type { FastifyRequest } from 'fastify';
-import { isRec } from '../http.ts';
+import { BAD_BODY_MESSAGE, isRec, refuse } from '../http.ts';
 import { MAX_UPLOAD_BYTES, sniffImage, type ImageType } from '../media.ts';
 
 export interface Picture {
@@ -14,12 +14,6 @@ export interface Picture {
 export interface Form {
   fields: Record<string, string>;
   pictures: Picture[];
-}
-
-export interface Refusal {
-  status: number;
-  error: string;
-  code: string;
 }
 
 export interface FormRules {
@@ -41,52 +35,50 @@ function errorCode(err: unknown): string {
 }
 
 /**
- * The whole form, or the first thing wrong with it. The request is read to
- * its end even after a refusal, so the answer reaches the app in one piece.
+ * The whole form, or a refusal for the first thing wrong with it. The request
+ * is read to its end even then, so the answer reaches the app in one piece.
  */
-export async function readForm(req: FastifyRequest, rules: FormRules): Promise<Form | Refusal> {
+export async function readForm(req: FastifyRequest, rules: FormRules): Promise<Form> {
   const fields: Record<string, string> = Object.create(null) as Record<string, string>;
   const pictures: Picture[] = [];
-  let refusal: Refusal | null = null;
-  const refuse = (error: string, status = 400, code = 'invalid') => {
-    refusal ??= { status, error, code };
+  let refusal: [status: number, error: string, code: string] | null = null;
+  const wrong = (error: string, status = 400, code = 'invalid') => {
+    refusal ??= [status, error, code];
   };
   try {
     for await (const part of req.parts({
       limits: { fileSize: MAX_UPLOAD_BYTES, files: rules.maxFiles + 1, fields: 20, fieldSize: FIELD_BYTES },
     })) {
       if (part.type === 'field') {
-        if (part.valueTruncated) refuse('الكلام اللي اتبعت أطول من المسموح.');
+        if (part.valueTruncated) wrong('الكلام اللي اتبعت أطول من المسموح.');
         else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
         continue;
       }
       if (part.fieldname !== rules.fileField || refusal) {
-        if (part.fieldname !== rules.fileField) refuse('الصورة اتبعتت باسم غلط.');
+        if (part.fieldname !== rules.fileField) wrong('الصورة اتبعتت باسم غلط.');
         part.file.resume();
         continue;
       }
       if (pictures.length >= rules.maxFiles) {
-        refuse(rules.tooMany);
+        wrong(rules.tooMany);
         part.file.resume();
         continue;
       }
       const bytes = await part.toBuffer();
       const type = sniffImage(bytes);
-      if (!type) refuse(NOT_A_PICTURE, 400, 'bad_image');
+      if (!type) wrong(NOT_A_PICTURE, 400, 'bad_image');
       else pictures.push({ field: part.fieldname, bytes, type });
     }
   } catch (err) {
     const code = errorCode(err);
-    if (code === 'FST_REQ_FILE_TOO_LARGE') return { status: 413, error: TOO_LARGE, code: 'too_large' };
-    if (code === 'FST_FILES_LIMIT') return { status: 400, error: rules.tooMany, code: 'invalid' };
+    if (code === 'FST_REQ_FILE_TOO_LARGE') refuse(413, TOO_LARGE, 'too_large');
+    if (code === 'FST_FILES_LIMIT') refuse(400, rules.tooMany, 'invalid');
     if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') {
-      return { status: 400, error: 'الطلب فيه حاجات كتير أوي.', code: 'invalid' };
+      refuse(400, 'الطلب فيه حاجات كتير أوي.', 'invalid');
     }
-    return { status: 400, error: 'البيانات اللي اتبعتت مش مفهومة.', code: 'bad_request' };
+    refuse(400, BAD_BODY_MESSAGE, 'bad_request');
   }
-  return refusal ?? { fields, pictures };
-}
-
-export function isRefusal(v: Form | Refusal): v is Refusal {
-  return 'error' in v;
+  const r = refusal as [number, string, string] | null;
+  if (r) refuse(...r);
+  return { fields, pictures };
 }

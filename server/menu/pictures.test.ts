@@ -1,7 +1,15 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { sniffImage } from '../media.ts';
-import { GROUND_COUNT, INK_COUNT, PICTURE_SIZE, SHAPES, parsePictureFile, pictureFile, picturePng } from './pictures.ts';
+import {
+  GROUND_COUNT,
+  INK_COUNT,
+  PICTURE_SIZE,
+  SHAPES,
+  parsePictureFile,
+  pictureFile,
+  picturePng,
+} from './pictures.ts';
 
 /** The distinct colours of one of our own PNGs (one IDAT, filter 0 on every row). */
 function colours(png: Buffer): Set<string> {

@@ -2,11 +2,11 @@
 // items (JSON, or multipart with a photo), quick prices, sold out for today,
 // categories, and the paper menu sent to the team; plus the drawn pictures.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BAD_BODY_MESSAGE, bodyOf, fail, ok, pathId, type Json } from '../http.ts';
+import { ok, refuse, route, type Json } from '../http.ts';
 import type { MediaStore } from '../media.ts';
 import type { Catalogue, MenuItem } from './catalogue.ts';
 import { checkItemFields, wordsFor } from './fields.ts';
-import { isRefusal, readForm, type Picture, type Refusal } from './form.ts';
+import { readForm, type Picture } from './form.ts';
 import { PICTURE_PREFIX, parsePictureFile, picturePng } from './pictures.ts';
 import { CATEGORY_MAX, NOTE_MAX, charCount, cleanText, parsePrice } from './values.ts';
 
@@ -20,10 +20,7 @@ export interface MenuContext {
 const QUERY_MAX = 60;
 const MIN_QUERY = 2;
 const MAX_IMPORT_PHOTOS = 10;
-
-function refuse(reply: FastifyReply, r: Refusal): FastifyReply {
-  return fail(reply, r.status, r.error, r.code);
-}
+const CATEGORY_MISSING = 'القسم ده مش موجود.';
 
 function soldOutMessage(kind: string, available: boolean): string {
   if (kind === 'homecook') {
@@ -35,15 +32,12 @@ function soldOutMessage(kind: string, available: boolean): string {
 export function menuRoutes(api: FastifyInstance, ctx: MenuContext): void {
   const { catalogue, media } = ctx;
 
-  /** The item of the path in the merchant's own store, or the refusal already sent. */
-  const itemOf = (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+  /** The item of the path, in the merchant's own store only. */
+  const itemOf = (req: FastifyRequest) => {
     const store = ctx.storeOf(req);
-    const id = pathId(req.params.id);
-    const it = id === null ? undefined : catalogue.item(store.id, id);
-    if (!it) {
-      fail(reply, 404, wordsFor(store.kind).missing, 'not_found');
-      return null;
-    }
+    const missing = wordsFor(store.kind).missing;
+    const it = catalogue.item(store.id, route(req).id(missing));
+    if (!it) refuse(404, missing, 'not_found');
     return { store, it };
   };
 
@@ -63,13 +57,10 @@ export function menuRoutes(api: FastifyInstance, ctx: MenuContext): void {
     let photo: Picture | null = null;
     if (req.isMultipart()) {
       const form = await readForm(req, { fileField: 'image', maxFiles: 1, tooMany: 'ابعت صورة واحدة بس.' });
-      if (isRefusal(form)) return refuse(reply, form);
       src = form.fields;
       photo = form.pictures[0] ?? null;
     } else {
-      const body = bodyOf(req);
-      if (!body) return fail(reply, 400, BAD_BODY_MESSAGE, 'bad_request');
-      src = body;
+      src = route(req).body();
     }
     const checked = checkItemFields(src, {
       isNew: !existing,
@@ -77,7 +68,7 @@ export function menuRoutes(api: FastifyInstance, ctx: MenuContext): void {
       storeId: store.id,
       catalogue,
     });
-    if (typeof checked === 'string') return fail(reply, 400, checked, 'invalid');
+    if (typeof checked === 'string') refuse(400, checked, 'invalid');
     // stored only once everything else is accepted, so a refused save leaves nothing behind
     const image = photo ? media.put(photo.bytes, photo.type) : undefined;
     if (existing) {
@@ -100,26 +91,18 @@ export function menuRoutes(api: FastifyInstance, ctx: MenuContext): void {
 
   api.post('/menu/items/new/', async (req, reply) => save(req, reply, null));
 
-  api.post<{ Params: { id: string } }>('/menu/items/:id/', async (req, reply) => {
-    const found = itemOf(req, reply);
-    if (!found) return reply;
-    return save(req, reply, found.it);
+  api.post('/menu/items/:id/', async (req, reply) => save(req, reply, itemOf(req).it));
+
+  api.post('/menu/items/:id/quick/', async (req, reply) => {
+    const { it } = itemOf(req);
+    const p = parsePrice(route(req).body().price);
+    if ('error' in p) refuse(400, p.error, 'invalid');
+    catalogue.setPrice(it, p.value);
+    return ok(reply, { price: it.price, item: catalogue.itemRecord(it) });
   });
 
-  api.post<{ Params: { id: string } }>('/menu/items/:id/quick/', async (req, reply) => {
-    const found = itemOf(req, reply);
-    if (!found) return reply;
-    const body = bodyOf(req);
-    if (!body) return fail(reply, 400, BAD_BODY_MESSAGE, 'bad_request');
-    const p = parsePrice(body.price);
-    if ('error' in p) return fail(reply, 400, p.error, 'invalid');
-    catalogue.setPrice(found.it, p.value);
-    return ok(reply, { price: found.it.price, item: catalogue.itemRecord(found.it) });
-  });
-
-  api.post<{ Params: { id: string } }>('/menu/items/:id/soldout/', async (req, reply) => {
-    const found = itemOf(req, reply);
-    if (!found) return reply;
+  api.post('/menu/items/:id/soldout/', async (req, reply) => {
+    const found = itemOf(req);
     const available = catalogue.toggleSoldOut(found.it);
     return ok(reply, {
       is_available: available,
@@ -130,15 +113,13 @@ export function menuRoutes(api: FastifyInstance, ctx: MenuContext): void {
 
   api.post('/menu/categories/new/', async (req, reply) => {
     const store = ctx.storeOf(req);
-    const body = bodyOf(req);
-    if (!body) return fail(reply, 400, BAD_BODY_MESSAGE, 'bad_request');
+    const body = route(req).body();
     const name = typeof body.name === 'string' ? cleanText(body.name) : '';
-    if (name === '') return fail(reply, 400, 'اكتب اسم القسم.', 'invalid');
+    if (name === '') refuse(400, 'اكتب اسم القسم.', 'invalid');
     if (charCount(name) > CATEGORY_MAX) {
-      return fail(reply, 400, `اسم القسم طويل أوي — أقصى حاجة ${CATEGORY_MAX} حرف.`, 'invalid');
+      refuse(400, `اسم القسم طويل أوي — أقصى حاجة ${CATEGORY_MAX} حرف.`, 'invalid');
     }
-    if (catalogue.categoryByName(store.id, name))
-      return fail(reply, 409, 'القسم ده موجود قبل كده.', 'exists');
+    if (catalogue.categoryByName(store.id, name)) refuse(409, 'القسم ده موجود قبل كده.', 'exists');
     const c = catalogue.addCategory(store.id, name);
     return ok(reply, {
       category: { id: c.id, name: c.name, count: 0 },
@@ -146,12 +127,10 @@ export function menuRoutes(api: FastifyInstance, ctx: MenuContext): void {
     });
   });
 
-  api.post<{ Params: { id: string } }>('/menu/categories/:id/delete/', async (req, reply) => {
+  api.post('/menu/categories/:id/delete/', async (req, reply) => {
     const store = ctx.storeOf(req);
-    const id = pathId(req.params.id);
-    if (id === null || !catalogue.category(store.id, id)) {
-      return fail(reply, 404, 'القسم ده مش موجود.', 'not_found');
-    }
+    const id = route(req).id(CATEGORY_MISSING);
+    if (!catalogue.category(store.id, id)) refuse(404, CATEGORY_MISSING, 'not_found');
     const moved = catalogue.deleteCategory(store.id, id);
     const message =
       moved === 0
@@ -162,18 +141,17 @@ export function menuRoutes(api: FastifyInstance, ctx: MenuContext): void {
 
   api.post('/menu/import/', async (req, reply) => {
     const store = ctx.storeOf(req);
-    if (!req.isMultipart()) return fail(reply, 400, 'ابعت صور القايمة.', 'invalid');
+    if (!req.isMultipart()) refuse(400, 'ابعت صور القايمة.', 'invalid');
     const form = await readForm(req, {
       fileField: 'photos',
       maxFiles: MAX_IMPORT_PHOTOS,
       tooMany: `أقصى عدد ${MAX_IMPORT_PHOTOS} صور في المرة.`,
     });
-    if (isRefusal(form)) return refuse(reply, form);
     const mode = form.fields.mode ?? '';
-    if (mode !== 'team') return fail(reply, 400, 'طريقة إضافة القايمة مش معروفة.', 'invalid');
+    if (mode !== 'team') refuse(400, 'طريقة إضافة القايمة مش معروفة.', 'invalid');
     const note = (form.fields.note ?? '').trim();
-    if (charCount(note) > NOTE_MAX) return fail(reply, 400, `الملاحظة أطول من ${NOTE_MAX} حرف.`, 'invalid');
-    if (form.pictures.length === 0) return fail(reply, 400, 'صوّر القايمة الأول.', 'invalid');
+    if (charCount(note) > NOTE_MAX) refuse(400, `الملاحظة أطول من ${NOTE_MAX} حرف.`, 'invalid');
+    if (form.pictures.length === 0) refuse(400, 'صوّر القايمة الأول.', 'invalid');
     const photos = form.pictures.map((p) => media.put(p.bytes, p.type));
     const imp = catalogue.addImport(store.id, photos, note);
     const body: Json = {
