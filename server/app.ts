@@ -19,12 +19,14 @@ import { authRoutes } from './routes/auth.ts';
 import { noticeRoutes } from './routes/notices.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { signupDevRoutes, signupRoutes } from './routes/signup.ts';
 import { startDemoStream } from './stream.ts';
 import { tileRoutes } from './tiles.ts';
 
 /** The store API's areas: their routes, and their dev control routes where they have any. */
 const AREAS: readonly { api: AreaRoutes; dev?: AreaRoutes }[] = [
   { api: authRoutes },
+  { api: signupRoutes, dev: signupDevRoutes },
   { api: profileRoutes },
   { api: orderRoutes },
   { api: askRoutes },
@@ -84,6 +86,8 @@ export interface ServerOptions {
   random?: () => number;
   /** OneSignal application id handed to the app; default env ONESIGNAL_APP_ID. */
   pushAppId?: string;
+  /** Where the text messages the stand-in "sends" are printed; default the console. */
+  say?: (line: string) => void;
   /** The map tiles' base address the app was built with; default env VITE_TILE_BASE_URL. */
   tileBaseUrl?: string;
 }
@@ -115,6 +119,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     random: opts.random,
     timers: flowTimers(opts),
     pushAppId: opts.pushAppId ?? process.env.ONESIGNAL_APP_ID ?? 'zanbaro-demo-push',
+    say: opts.say,
   });
   market.reset(opts.seed ?? 'demo');
   const ctx: ServerContext = { market, faults: new Faults(), log: new RequestLog() };

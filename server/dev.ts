@@ -192,8 +192,6 @@ export async function devPlugin(
     return ok(reply);
   });
 
-  dev.get('/outbox', async (_req, reply) => ok(reply, { messages: [] }));
-
   dev.get<{ Querystring: { phone?: string } }>('/state', async (req, reply) => {
     const store = market.storeByPhone(req.query.phone);
     if (!store) refuse(404, NO_ACCOUNT, 'not_found');

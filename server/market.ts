@@ -7,6 +7,7 @@ import { applySeed, type SeedName } from './seed.ts';
 import { Accounts, type Account } from './state/accounts.ts';
 import { Asks } from './state/asks.ts';
 import { Notices } from './state/notices.ts';
+import { Signups } from './state/signups.ts';
 import { DEMO_TIMERS, Orders, type FlowTimers } from './state/orders.ts';
 import { Stores, type Store } from './state/stores.ts';
 
@@ -24,6 +25,8 @@ export interface MarketplaceOptions {
   random?: () => number;
   timers?: FlowTimers | null;
   pushAppId?: string;
+  /** The stand-in's console: where the text messages it "sends" show. */
+  say?: (line: string) => void;
 }
 
 export class Marketplace {
@@ -33,6 +36,7 @@ export class Marketplace {
   /** The demo accounts' password hash; also what an unknown phone is checked against. */
   readonly passwordHash: string;
   readonly pushAppId: string;
+  readonly say: (line: string) => void;
   readonly media = new MediaStore();
 
   readonly accounts: Accounts;
@@ -40,6 +44,7 @@ export class Marketplace {
   readonly orders: Orders;
   readonly asks: Asks;
   readonly notices: Notices;
+  readonly signups: Signups;
 
   private readonly areas: Area[];
   private readonly joined = new Map<string, Area>();
@@ -51,12 +56,14 @@ export class Marketplace {
     this.random = opts.random ?? Math.random;
     this.timers = opts.timers ?? null;
     this.pushAppId = opts.pushAppId ?? '';
+    this.say = opts.say ?? ((line) => process.stdout.write(line + '\n'));
     this.accounts = new Accounts(this);
     this.stores = new Stores(this);
     this.orders = new Orders(this);
     this.asks = new Asks(this);
     this.notices = new Notices(this);
-    this.areas = [this.accounts, this.stores, this.orders, this.asks, this.notices, this.media];
+    this.signups = new Signups(this);
+    this.areas = [this.accounts, this.stores, this.orders, this.asks, this.notices, this.signups, this.media];
   }
 
   /**

@@ -11,7 +11,8 @@ export const PASSWORD = 'test-pass 1';
 export const API = '/api/v1/store/';
 
 export function testServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  return buildServer({ dev: true, demoPassword: PASSWORD, timers: false, ...opts });
+  // the text messages it "sends" stay off the test output unless a test listens
+  return buildServer({ dev: true, demoPassword: PASSWORD, timers: false, say: () => {}, ...opts });
 }
 
 export async function call(

@@ -12,6 +12,11 @@ const MOBILE = /^(01[0125]\d{8}|\+\d{8,15})$/;
 const ANY_PHONE = /^(0\d{9,10}|\+\d{8,15})$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
+// A generous box around Egypt: the marketplace collects nowhere else.
+const EGYPT = { south: 21.5, north: 31.8, west: 24.6, east: 37.1 };
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
 type Patch = Partial<Profile>;
 
 /**
@@ -166,6 +171,27 @@ export function profileRoutes(api: FastifyInstance, { market }: ServerContext): 
     if (typeof patch === 'string') refuse(400, patch, 'invalid');
     market.stores.patch(store, patch);
     return ok(reply, { profile: market.stores.profileRecord(store) });
+  });
+
+  api.post('/store/location/', async (req, reply) => {
+    const r = route(req);
+    const store = market.storeOf(r.account);
+    const { lat, lng, address } = r.body();
+    if (!isNumber(lat) || !isNumber(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+      refuse(400, 'المكان على الخريطة مش مفهوم — حرّك الخريطة وجرّب تاني.', 'invalid');
+    }
+    if (lat < EGYPT.south || lat > EGYPT.north || lng < EGYPT.west || lng > EGYPT.east) {
+      refuse(400, 'المكان ده برّه مصر — حرّك الخريطة لحد باب المحل.', 'invalid');
+    }
+    const landmark = typeof address === 'string' ? address.trim() : '';
+    if ([...landmark].length < 3) refuse(400, 'اكتب علامة مميزة جنب المحل.', 'invalid');
+    if ([...landmark].length > 200) refuse(400, 'العلامة المميزة طويلة أوي.', 'invalid');
+    market.stores.patch(store, { location: { lat, lng }, address: landmark });
+    return ok(reply, {
+      location: { lat, lng },
+      address: landmark,
+      profile: market.stores.profileRecord(store),
+    });
   });
 
   api.post('/store/open/', async (req, reply) => {
