@@ -1,6 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startServer } from '../server/main';
+import { a11yVerdict, watchA11y } from './a11y';
+
+export { a11y } from './a11y';
 
 export const DEMO_PASSWORD = 'zanbaro123';
 export const SHOP = '01000000001';
@@ -70,6 +73,8 @@ export const test = base.extend<Fixtures, { server: { url: string } }>({
   app: async ({ page, stand }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
+    // Before the clock, so the accessibility check keeps the real timers.
+    await watchA11y(page);
     await page.clock.install();
     // Haptics and the chime are recorded where the browser offers them, so tests can count them.
     await page.addInitScript(() => {
@@ -97,6 +102,7 @@ export const test = base.extend<Fixtures, { server: { url: string } }>({
       .evaluate(() => (window as unknown as { __errors?: string[] }).__errors ?? [])
       .catch(() => []);
     expect([...errors, ...rejections], 'page errors and unhandled rejections').toEqual([]);
+    await a11yVerdict(page);
   },
 });
 

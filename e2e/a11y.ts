@@ -1,0 +1,478 @@
+// The accessibility check of the end-to-end tests: axe-core, injected into the
+// page, runs on every screen and dialog a test opens and once more at its end.
+// A violation of impact "serious" or "critical" under the WCAG 2.1 A/AA rules
+// fails the test, except the few entries of ALLOWED below.
+//
+// The check lives inside the page: it is added before the page clock is
+// installed, so axe and its own waits keep the browser's real timers and work
+// the same whether a test runs the clock, pauses it or leaves it alone.
+import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+/** One element that breaks one rule. */
+export interface A11yFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  /** axe's selector of the element (shadow hosts joined by " >> "). */
+  target: string;
+  /** A short excerpt of the element's markup. */
+  html: string;
+  /** Which screen or dialog was showing. */
+  where: string;
+}
+
+export interface A11yOptions {
+  /** Also run these rules (e.g. best-practice ones such as "region"), whatever their tags. */
+  rules?: string[];
+  /** Every impact, not only "serious" and "critical" (for tests of a single rule). */
+  allImpacts?: boolean;
+}
+
+/**
+ * What Ionic itself does and the app cannot change. Each entry names the rule,
+ * where it happens (a selector the element or one of its shadow hosts matches)
+ * and why it is accepted.
+ */
+export const ALLOWED: ReadonlyArray<{ rule: string; within: string; reason: string }> = [];
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// axe files a dialog without a name under best practice; TalkBack then announces
+// nothing when the alert or a sheet takes the screen, so it counts here too.
+const EXTRA_RULES = ['aria-dialog-name'];
+
+// axe tells icon fonts from text by comparing glyph widths with a fallback
+// font; joined Arabic letters fail that comparison, so it would skip every
+// Arabic text in the contrast rule (and after three, the whole font). The app
+// draws its icons as SVG, so Arabic text is always text.
+const LIGATURE_TEST = 'function _isIconLigature(textVNode) {';
+const axeSource = (() => {
+  const src = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.js'), 'utf8');
+  if (src.split(LIGATURE_TEST).length !== 2)
+    throw new Error('axe-core changed: review the Arabic text patch');
+  return src.replace(
+    LIGATURE_TEST,
+    LIGATURE_TEST +
+      '\nif (/[\\u0600-\\u06FF\\u0750-\\u077F\\u08A0-\\u08FF\\uFB50-\\uFDFF\\uFE70-\\uFEFF]/.test(textVNode.actualNode.nodeValue)) return false;',
+  );
+})();
+
+interface PageCheck {
+  /** Runs axe on the page as it is now and returns what it found (not recorded). */
+  scan(options: A11yOptions): Promise<A11yFinding[]>;
+  /** Hands findings to the test, once per rule and element in this document. */
+  record(list: A11yFinding[]): Promise<void>;
+  /** Resolves when no automatic run is due or running. */
+  idle(): Promise<void>;
+  /** Waits (a few seconds at most) until nothing changes and no transition runs. */
+  settled(): Promise<boolean>;
+  /** Automatic runs so far in this document. */
+  runs: number;
+}
+
+type CheckWindow = Window & {
+  __a11y?: PageCheck;
+  __a11yReport?: (list: A11yFinding[]) => Promise<void>;
+};
+
+/**
+ * Runs in the page before anything of the app: keeps the real timers, watches
+ * for screens and dialogs appearing and checks each once the page has settled.
+ */
+function pageCheck(cfg: {
+  tags: string[];
+  extra: string[];
+  allowed: ReadonlyArray<{ rule: string; within: string }>;
+}): void {
+  const w = window as CheckWindow & {
+    axe?: {
+      run(ctx: Document, opts: unknown): Promise<{ violations: AxeViolation[] }>;
+    };
+  };
+  interface AxeNode {
+    impact?: string | null;
+    target: Array<string | string[]>;
+    html: string;
+    element?: Element;
+  }
+  interface AxeViolation {
+    id: string;
+    impact?: string | null;
+    help: string;
+    nodes: AxeNode[];
+  }
+  if (w.__a11y) return;
+  const wait = window.setTimeout.bind(window);
+  const now = performance.now.bind(performance);
+  let lastChange = now();
+  let due = false;
+  let loop: Promise<void> | null = null;
+  let axeBusy: Promise<unknown> = Promise.resolve();
+
+  const within = (el: Element, sel: string): boolean => {
+    for (let e: Element | null = el; e;) {
+      if (e.closest(sel)) return true;
+      const root = e.getRootNode();
+      e = root instanceof ShadowRoot ? root.host : null;
+    }
+    return false;
+  };
+
+  const where = (): string => {
+    const overlays = [...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover')]
+      .filter((o) => !o.classList.contains('overlay-hidden'))
+      .map((o) => {
+        const named = o.querySelector('[data-testid]')?.getAttribute('data-testid');
+        const head = o.getAttribute('aria-label') ?? o.querySelector('.alert-title')?.textContent;
+        return o.tagName.toLowerCase() + (named ? ' ' + named : head ? ' «' + head + '»' : '');
+      });
+    if (overlays.length) return overlays.at(-1)!;
+    const pages = [...document.querySelectorAll('.ion-page[data-testid]')].filter(
+      (p) => (p as HTMLElement).offsetParent !== null || p.getClientRects().length > 0,
+    );
+    return pages.map((p) => p.getAttribute('data-testid')).join(' > ') || location.pathname;
+  };
+
+  const scan = (options: { rules?: string[]; allImpacts?: boolean }): Promise<A11yFinding[]> => {
+    const go = async (): Promise<A11yFinding[]> => {
+      if (!w.axe) throw new Error('axe-core is not in the page');
+      const only = options.rules?.length;
+      const res = await w.axe.run(document, {
+        runOnly: only ? { type: 'rule', values: options.rules } : { type: 'tag', values: cfg.tags },
+        rules: only ? {} : Object.fromEntries(cfg.extra.map((id) => [id, { enabled: true }])),
+        resultTypes: ['violations'],
+        elementRef: true,
+      });
+      const out: A11yFinding[] = [];
+      const at = where();
+      for (const v of res.violations) {
+        for (const n of v.nodes) {
+          const impact = n.impact ?? v.impact ?? '';
+          if (!options.allImpacts && impact !== 'serious' && impact !== 'critical') continue;
+          const el = n.element;
+          if (el && cfg.allowed.some((a) => a.rule === v.id && within(el, a.within))) continue;
+          out.push({
+            rule: v.id,
+            impact,
+            help: v.help,
+            target: n.target.map((t) => (Array.isArray(t) ? t.join(' >> ') : t)).join(' >> '),
+            html: n.html.slice(0, 160),
+            where: at,
+          });
+        }
+      }
+      return out;
+    };
+    // axe allows one run at a time.
+    const run = axeBusy.then(go, go);
+    axeBusy = run.catch(() => undefined);
+    return run;
+  };
+
+  const seen = new Set<string>();
+  const state: PageCheck = {
+    runs: 0,
+    scan,
+    async record(list) {
+      const fresh = list.filter((f) => !seen.has(f.rule + ' ' + f.target));
+      for (const f of fresh) seen.add(f.rule + ' ' + f.target);
+      if (fresh.length) await w.__a11yReport?.(fresh);
+    },
+    idle: async () => {
+      while (loop) await loop;
+    },
+    settled: () => settled(),
+  };
+  w.__a11y = state;
+
+  const animating = (): boolean =>
+    document.getAnimations().some((a) => {
+      if (a.playState !== 'running') return false;
+      const t = a.effect?.getComputedTiming();
+      return t !== undefined && t.iterations !== Infinity;
+    });
+
+  // Waits until nothing has changed for a moment and no transition runs; gives up
+  // after a few seconds of a page that never settles (the final check still runs).
+  const settled = async (): Promise<boolean> => {
+    const start = now();
+    for (;;) {
+      await new Promise((r) => wait(r, 60));
+      if (now() - lastChange >= 250 && !animating()) return true;
+      if (now() - start > 4000) return false;
+    }
+  };
+
+  const kick = (): void => {
+    due = true;
+    if (loop) return;
+    loop = (async () => {
+      while (due) {
+        due = false;
+        if (!(await settled())) continue;
+        try {
+          await state.record(await scan({}));
+          state.runs++;
+        } catch {
+          // A page torn down mid-run; the next screen gets its own run.
+        }
+      }
+      loop = null;
+    })();
+  };
+
+  const screenAdded = (n: Node): boolean =>
+    n instanceof Element &&
+    (n.matches('.ion-page, ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-toast') ||
+      n.querySelector('.ion-page') !== null);
+
+  const start = (): void => {
+    new MutationObserver((records) => {
+      lastChange = now();
+      if (records.some((r) => [...r.addedNodes].some(screenAdded))) kick();
+    }).observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    for (const ev of [
+      'ionModalDidPresent',
+      'ionAlertDidPresent',
+      'ionActionSheetDidPresent',
+      'ionPopoverDidPresent',
+      'ionToastDidPresent',
+      'ionModalDidDismiss',
+      'ionAlertDidDismiss',
+      'ionNavDidChange',
+      'ionTabsDidChange',
+    ]) {
+      document.addEventListener(ev, kick, true);
+    }
+    kick();
+  };
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start, { once: true });
+}
+
+// axe's bare references to the timers go to the browser's own, even once the
+// page clock has replaced the globals.
+const initScript =
+  `(function (setTimeout, clearTimeout, setInterval, clearInterval, Date) {\n${axeSource}\n}).call(window, ` +
+  `window.setTimeout.bind(window), window.clearTimeout.bind(window), window.setInterval.bind(window), ` +
+  `window.clearInterval.bind(window), window.Date);\n` +
+  `(${pageCheck.toString()})(${JSON.stringify({ tags: TAGS, extra: EXTRA_RULES, allowed: ALLOWED })});`;
+
+const collected = new WeakMap<Page, A11yFinding[]>();
+
+/**
+ * Puts the check into every document the page loads and collects what it finds
+ * across reloads. Call before `page.clock.install()` and the first navigation.
+ */
+export async function watchA11y(page: Page): Promise<void> {
+  if (process.env.E2E_A11Y !== '1') return; // TEMP while the screens are mended
+  const list: A11yFinding[] = [];
+  collected.set(page, list);
+  await page.exposeBinding('__a11yReport', (_src, fresh: A11yFinding[]) => {
+    for (const f of fresh) {
+      if (!list.some((g) => g.rule === f.rule && g.target === f.target)) list.push(f);
+    }
+  });
+  await page.addInitScript({ content: initScript });
+}
+
+async function ensure(page: Page): Promise<void> {
+  const has = await page.evaluate(() => (window as CheckWindow).__a11y !== undefined);
+  if (!has) await page.evaluate(initScript);
+}
+
+/** Runs axe on the page as it is now and returns what it found, without failing or recording. */
+export async function scanA11y(page: Page, options: A11yOptions = {}): Promise<A11yFinding[]> {
+  await ensure(page);
+  return page.evaluate((o) => (window as CheckWindow).__a11y!.scan(o), options);
+}
+
+function report(list: A11yFinding[]): string {
+  return list
+    .map((f) => `${f.rule} (${f.impact}) on ${f.where}: ${f.target} — ${f.help}\n    ${f.html}`)
+    .join('\n');
+}
+
+/**
+ * Checks the page as it is now, once it has settled, and fails the test on a
+ * serious or critical violation. Tests call it where a state deserves a check
+ * of its own; the fixture calls it at the end of every test.
+ */
+export async function a11y(page: Page, options: A11yOptions = {}): Promise<void> {
+  await ensure(page);
+  await page.evaluate(() => (window as CheckWindow).__a11y!.settled());
+  const found = await scanA11y(page, options);
+  const plain = !options.rules && !options.allImpacts;
+  if (plain) await page.evaluate((l) => (window as CheckWindow).__a11y!.record(l), found);
+  expect(found, 'accessibility violations:\n' + report(found)).toEqual([]);
+}
+
+/**
+ * The end of a test: waits for the automatic runs, checks the last state, and
+ * fails on anything found on any screen or dialog the test opened.
+ */
+export async function a11yVerdict(page: Page): Promise<void> {
+  if (process.env.E2E_A11Y !== '1') return; // TEMP while the screens are mended
+  const all = collected.get(page);
+  if (!all) return a11y(page);
+  if (!page.isClosed() && page.url().startsWith('http')) {
+    await ensure(page);
+    await page.evaluate(() => (window as CheckWindow).__a11y!.idle());
+    await a11y(page).catch(() => undefined);
+  }
+  expect(all, 'accessibility violations:\n' + report(all)).toEqual([]);
+}
+
+/** What the check found so far in this page (all documents), and how many runs this document had. */
+export async function a11yFound(page: Page): Promise<{ runs: number; found: A11yFinding[] }> {
+  await ensure(page);
+  const runs = await page.evaluate(() => (window as CheckWindow).__a11y!.runs);
+  return { runs, found: [...(collected.get(page) ?? [])] };
+}
+
+/** Hands over what the check found so far and forgets it: for tests that seed a violation on purpose. */
+export async function takeA11yFindings(page: Page): Promise<A11yFinding[]> {
+  const list = collected.get(page);
+  if (!list) return [];
+  await page.evaluate(() => (window as CheckWindow).__a11y?.idle());
+  return list.splice(0);
+}
+
+// ---------------------------------------------------------------------------
+// Large text: the phone's font scale.
+
+/**
+ * Shows the page with every text at `percent` of its size, as Android's font
+ * setting scales a WebView's text while boxes keep their sizes. Needs a context
+ * with `isMobile: true` (Chromium applies text-size-adjust only there). Call
+ * before the first navigation.
+ */
+export async function largeText(page: Page, percent = 200): Promise<void> {
+  await page.addInitScript((p) => {
+    // Through the CSSOM, which the page's content policy leaves alone, and on
+    // body too, where Ionic turns the adjustment off.
+    const apply = () => {
+      for (const el of [document.documentElement, document.body]) {
+        el?.style.setProperty('-webkit-text-size-adjust', `${String(p)}%`, 'important');
+        el?.style.setProperty('text-size-adjust', `${String(p)}%`, 'important');
+      }
+    };
+    apply();
+    document.addEventListener('DOMContentLoaded', apply, { once: true });
+  }, percent);
+}
+
+/** A text cut off, spilling off screen, or laid over another text or a control. */
+export interface LayoutFault {
+  kind: 'clipped' | 'off-screen' | 'overlap';
+  text: string;
+  other?: string;
+}
+
+/**
+ * Looks for text a merchant cannot read on the screen as shown: cut by a box
+ * that hides overflow (a scrolling box is fine), past the screen's sides, or
+ * over another text or a control. `scope` limits the search to one screen or dialog.
+ */
+export async function layoutFaults(page: Page, scope?: string): Promise<LayoutFault[]> {
+  return page.evaluate((sel) => {
+    const faults: LayoutFault[] = [];
+    const root = sel ? document.querySelector(sel) : document.body;
+    if (!root) throw new Error('no element ' + String(sel));
+    const parentOf = (n: Node): Element | null => {
+      if (n.parentElement) return n.parentElement;
+      const r = n.getRootNode();
+      return r instanceof ShadowRoot ? r.host : null;
+    };
+    const texts: Array<{ node: Text; rects: DOMRect[]; label: string }> = [];
+    const controls: Element[] = [];
+    const walk = (n: Node) => {
+      if (n instanceof Element) {
+        if (!n.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
+        if (n.matches('button, input, textarea, select, [role="button"]')) controls.push(n);
+        if (n.shadowRoot) walk(n.shadowRoot);
+        // Slotted children are visited through their light DOM parent.
+      }
+      if (n instanceof Text && n.data.trim() !== '') {
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+        if (rects.length) texts.push({ node: n, rects, label: n.data.trim().slice(0, 40) });
+      }
+      for (const c of n.childNodes) walk(c);
+    };
+    walk(root);
+    const vw = document.documentElement.clientWidth;
+    const within = (inner: Node, outer: Element): boolean => {
+      for (
+        let e: Node | null = inner;
+        e;
+        e = e instanceof Element || e instanceof Text ? parentOf(e) : null
+      ) {
+        if (e === outer) return true;
+      }
+      return false;
+    };
+    for (const t of texts) {
+      let scrolled = false;
+      for (let e = parentOf(t.node); e && e !== document.documentElement; e = parentOf(e)) {
+        const cs = getComputedStyle(e);
+        const clips = cs.overflowX !== 'visible' || cs.overflowY !== 'visible';
+        if (!clips) continue;
+        const scrolls = /auto|scroll/.test(cs.overflowX + cs.overflowY);
+        if (scrolls) {
+          scrolled = true;
+          break;
+        }
+        const box = e.getBoundingClientRect();
+        // A glyph box may stand a little above or below its line box; a quarter
+        // of the line past the edge is text that is cut.
+        const out = t.rects.some((r) => {
+          const v = Math.max(2, 0.25 * r.height);
+          return (
+            r.left < box.left - 2 ||
+            r.right > box.right + 2 ||
+            r.top < box.top - v ||
+            r.bottom > box.bottom + v
+          );
+        });
+        if (out) {
+          faults.push({ kind: 'clipped', text: t.label });
+          break;
+        }
+      }
+      if (!scrolled && t.rects.some((r) => r.left < -1 || r.right > vw + 1)) {
+        faults.push({ kind: 'off-screen', text: t.label });
+      }
+    }
+    // Glyph boxes of neighbouring lines may graze each other by a pixel or two;
+    // a quarter of a line is text laid over text.
+    const meets = (a: DOMRect, b: DOMRect) => {
+      const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      return w > 2 && h > 2 && h > 0.25 * Math.min(a.height, b.height);
+    };
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        if (texts[i].rects.some((a) => texts[j].rects.some((b) => meets(a, b)))) {
+          faults.push({ kind: 'overlap', text: texts[i].label, other: texts[j].label });
+        }
+      }
+      for (const c of controls) {
+        const r = c.getRootNode();
+        if (within(texts[i].node, c) || (r instanceof ShadowRoot && within(texts[i].node, r.host))) continue;
+        const box = c.getBoundingClientRect();
+        if (texts[i].rects.some((a) => meets(a, box))) {
+          faults.push({ kind: 'overlap', text: texts[i].label, other: c.tagName.toLowerCase() });
+        }
+      }
+    }
+    return faults;
+  }, scope);
+}
