@@ -152,3 +152,52 @@ describe('the store profile', () => {
     expect(read(profile)).toEqual(want);
   });
 });
+
+describe('the profile view', () => {
+  it('gives every default for a missing or empty profile', () => {
+    const defaults = r.profileView(undefined, { store: { name: 'محل' } });
+    expect(defaults).toEqual({
+      name: 'محل',
+      kind: '',
+      isHomecook: false,
+      isHandmade: false,
+      isOpen: true,
+      logo: '',
+      whatsapp: '',
+      extraPhones: [],
+      needsLocation: true,
+      location: undefined,
+      address: '',
+      city: '',
+      hours: null,
+      hoursEnabled: true,
+      prepMinutes: 20,
+      commissionPct: 0,
+      souqUrl: '',
+      verified: false,
+      trained: false,
+      cookDays: [],
+      cookCutoffHour: 22,
+      payoutMethod: '',
+      payoutAccount: '',
+      completion: { items: 0, percent: 0, steps: [] },
+      market: { url: '', status: '', city: '' },
+    });
+    expect(r.profileView({})).toEqual({ ...defaults, name: '' });
+  });
+
+  it('never throws on any JSON value, and keeps its member types', async () => {
+    const fc = (await import('fast-check')).default;
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.dictionary(fc.string(), fc.jsonValue()), (anything, members) => {
+        for (const p of [anything, members]) {
+          const v = r.profileView(p);
+          expect(typeof v.name).toBe('string');
+          expect(Number.isFinite(v.prepMinutes)).toBe(true);
+          expect(v.commissionPct >= 0 && v.commissionPct <= 50).toBe(true);
+          expect(v.cookDays.every((d) => Number.isInteger(d) && d >= 0 && d <= 6)).toBe(true);
+        }
+      }),
+    );
+  });
+});

@@ -191,3 +191,67 @@ export function marketStatus(profile: unknown): string {
 export function marketCity(profile: unknown): string {
   return text(at(profile, 'market', 'city'));
 }
+
+/** The store profile as screens read it, every member with its default (the shape of `orderView`). */
+export interface ProfileView {
+  name: string;
+  kind: string;
+  isHomecook: boolean;
+  isHandmade: boolean;
+  isOpen: boolean;
+  logo: string;
+  whatsapp: string;
+  extraPhones: string[];
+  needsLocation: boolean;
+  location: LatLng | undefined;
+  address: string;
+  city: string;
+  hours: { from: string; to: string } | null;
+  hoursEnabled: boolean;
+  prepMinutes: number;
+  commissionPct: number;
+  souqUrl: string;
+  verified: boolean;
+  trained: boolean;
+  cookDays: number[];
+  cookCutoffHour: number;
+  payoutMethod: PayoutMethod;
+  payoutAccount: string;
+  completion: { items: number; percent: number; steps: SetupStep[] };
+  market: { url: string; status: string; city: string };
+}
+
+/** A typed reading of the store profile (and, for the name, the account); any member may be missing. */
+export function profileView(profile: unknown, me?: unknown): ProfileView {
+  return {
+    name: profileName(profile, me),
+    kind: profileKind(profile),
+    isHomecook: isHomecook(profile),
+    isHandmade: isHandmade(profile),
+    isOpen: profileIsOpen(profile),
+    logo: profileLogo(profile),
+    whatsapp: profileWhatsapp(profile),
+    extraPhones: extraPhones(profile),
+    needsLocation: needsLocation(profile),
+    location: profileLocation(profile),
+    address: profileAddress(profile),
+    city: profileCity(profile),
+    hours: profileHours(profile),
+    hoursEnabled: hoursEnabled(profile),
+    prepMinutes: prepMinutes(profile),
+    commissionPct: commissionPct(profile),
+    souqUrl: souqUrl(profile),
+    verified: isVerified(profile),
+    trained: isTrained(profile),
+    cookDays: cookDays(profile),
+    cookCutoffHour: cookCutoffHour(profile),
+    payoutMethod: payoutMethod(profile),
+    payoutAccount: payoutAccount(profile),
+    completion: {
+      items: completionItems(profile),
+      percent: completionPercent(profile),
+      steps: completionSteps(profile),
+    },
+    market: { url: marketUrl(profile), status: marketStatus(profile), city: marketCity(profile) },
+  };
+}
