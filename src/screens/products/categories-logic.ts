@@ -1,7 +1,8 @@
 // Ready-made category names by store kind, and what is left of them to offer.
 import { int, isRec, text } from '../../api/json';
 import { profileKind } from '../../api/records';
-import { capText, NAME_MAX } from './item-view';
+import { capText } from '../../ui/text';
+import { NAME_MAX } from './item-view';
 
 const SUGGESTIONS: Record<string, readonly string[]> = {
   market: ['بقالة', 'ألبان', 'مشروبات', 'معلبات', 'سناكس', 'منظفات'],

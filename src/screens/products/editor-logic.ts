@@ -1,7 +1,8 @@
 // What the item editor starts from and what it sends, by store kind, free of React.
 import { int, isRec, text, type JsonObject } from '../../api/json';
-import { capText, NAME_MAX } from './item-view';
-import { sentPrice, type PricingMode } from './pricing';
+import { capText } from '../../ui/text';
+import { NAME_MAX } from './item-view';
+import { sentPrice, type PricingMode } from '../../ui/commission';
 
 export type SellBy = 'piece' | 'weight';
 

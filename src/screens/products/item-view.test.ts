@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  capText,
-  itemOf,
-  pictureUrl,
-  priceText,
-  replaceById,
-  searchQuery,
-  startName,
-  statusLine,
-} from './item-view';
+import { capText } from '../../ui/text';
+import { itemOf, pictureUrl, priceText, replaceById, searchQuery, startName, statusLine } from './item-view';
 
 describe('an item row', () => {
   // The record, whether the store is a cook's, and the line with its look.

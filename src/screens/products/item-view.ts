@@ -2,17 +2,11 @@
 // kept free of React so every line can be checked on its own.
 import { int, isRec, text, type JsonObject } from '../../api/json';
 import { apiBaseUrl } from '../../config';
+import { capText } from '../../ui/text';
 
 /** Server text is cut before layout: a name or note without break points is slow to shape. */
 export const NAME_MAX = 120;
 export const NOTE_MAX = 240;
-
-export function capText(s: string, max: number): string {
-  if (s.length <= max) return s;
-  // Never split a surrogate pair at the cut.
-  const cut = /[\uD800-\uDBFF]/.test(s[max - 1]) ? max - 1 : max;
-  return s.slice(0, cut) + '…';
-}
 
 export interface ItemView {
   id: number;
@@ -53,14 +47,25 @@ export interface StatusLine {
   tone: Tone;
   bold: boolean;
   lines: number;
+  /** The server's reason inside a rejection's line, drawn isolated from the Arabic around it. */
+  note?: string;
 }
+
+export const REJECTED_BEFORE = '✗ مرفوضة: ';
+export const REJECTED_AFTER = ' — دوس وعدّل';
 
 /** The one line under an item's name: review first, then availability and picture. */
 export function statusLine(item: ItemView, cook: boolean): StatusLine {
   if (item.review === 'pending')
     return { text: '⏳ مستنية موافقة الإدارة', tone: 'amber', bold: true, lines: 1 };
   if (item.review === 'rejected')
-    return { text: '✗ مرفوضة: ' + item.reviewNote + ' — دوس وعدّل', tone: 'red', bold: true, lines: 2 };
+    return {
+      text: REJECTED_BEFORE + item.reviewNote + REJECTED_AFTER,
+      tone: 'red',
+      bold: true,
+      lines: 2,
+      note: item.reviewNote,
+    };
   if (!item.available) return { text: 'خلصان النهارده', tone: 'amber', bold: true, lines: 1 };
   if (item.image !== '') {
     const t = cook ? 'متاحة للحجز · دوسي للتعديل' : item.sellBy === 'weight' ? 'بالكيلو' : 'بالقطعة';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { payPrice, sentPrice, split, type PricingMode } from './pricing';
+import { payPrice, sentPrice, split, type PricingMode } from './commission';
 
 describe('the payout box', () => {
   // The item editor's worked values, every row: typed amount, mode and

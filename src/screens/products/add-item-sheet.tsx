@@ -1,0 +1,265 @@
+import { add, camera, checkmark, pencil } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { profileKind } from '../../api/records';
+import { app, useApp } from '../../app-state';
+import { useScreen } from '../../nav';
+import { Box, Btn, money, Pill, pickPhoto, run, toast, tx } from '../../ui';
+import { useAction } from '../../ui/hooks';
+import { IonIcon } from '../../ui/ionic';
+import { TextField } from '../../ui/text-field';
+import {
+  DESCRIPTION_MAX,
+  editedId,
+  editorTitle,
+  initialDraft,
+  kindFeatures,
+  MISSING_TOAST,
+  priceHint,
+  saveBody,
+  shownImage,
+  type Draft,
+  type EditorInputs,
+} from './editor-logic';
+import { pictureUrl } from './item-view';
+import { split, type PricingMode } from '../../ui/commission';
+
+/**
+ * Creates an item or edits one, showing what the customer pays, the
+ * marketplace's commission and what reaches the merchant while the price is
+ * typed. Closes with the server's saved record; dismissed, with nothing.
+ */
+export function AddItemSheet(inputs: EditorInputs) {
+  const screen = useScreen();
+  const { profile } = useApp();
+  // Read at every draw: the profile may be replaced while the sheet is up.
+  const _kind = profileKind(profile);
+  const features = kindFeatures(_kind);
+  const pct = profile?.commission_pct;
+  const [draft, setDraft] = useState<Draft>(() => initialDraft(inputs, _kind));
+  const [photo, setPhoto] = useState<Uint8Array | null>(null);
+  const set = (patch: Partial<Draft>) => setDraft((d) => ({ ...d, ...patch }));
+  const _editing = inputs.item !== undefined;
+  const mode: PricingMode = features.pricingChoice ? draft.mode : 'customer';
+
+  const choosing = useAction(async () => {
+    const bytes = await pickPhoto(screen);
+    if (bytes !== undefined && screen.open()) setPhoto(bytes);
+  });
+
+  const saving = useAction(async () => {
+    const body = saveBody(inputs, draft, _kind, pct);
+    if (body === null) {
+      toast(screen, MISSING_TOAST);
+      return;
+    }
+    const image = photo ?? undefined;
+    const saved = await run(screen, () => app.api.itemSave(body, editedId(inputs), image));
+    if (saved !== undefined && screen.open()) screen.close(saved);
+  });
+
+  const _split = split(draft.price, mode, pct);
+  const newPickOnly = inputs.pick !== undefined && !_editing;
+  const saveLabel = _editing ? 'احفظ التعديل' : features.cook ? 'ضيفي الأكلة' : 'ضيف للمحل';
+
+  return (
+    <div className="products-sheet" data-testid="item-sheet">
+      <bdi className="products-sheet__title">
+        {tx(editorTitle(inputs, _kind), { bold: true, size: 22, lines: 2 })}
+      </bdi>
+      {features.cook &&
+        tx('صورة حلوة للأكلة في نور النهار بتفرق جدًا في الطلبات.', { size: 13, color: 'var(--zb-grey)' })}
+      {features.cook && _editing && inputs.item?.sell_by === 'weight' && (
+        <span data-testid="weight-warning">
+          {tx('الأكلة دي كانت بالكيلو — اكتبي سعر الصينية أو الطبق، وهتتباع بيه.', {
+            bold: true,
+            color: 'var(--zb-accent-ink)',
+          })}
+        </span>
+      )}
+
+      <div className="products-sheet__top">
+        <PhotoSquare
+          photo={photo}
+          address={shownImage(inputs)}
+          editing={_editing}
+          onTap={newPickOnly ? undefined : choosing.fire}
+        />
+        <div className="products-sheet__fields">
+          <TextField
+            value={draft.name}
+            onChange={(name) => set({ name })}
+            placeholder={features.cook ? 'اسم الأكلة (مثلًا: صينية محشي كرنب)' : 'اسم المنتج'}
+            ariaLabel={features.cook ? 'اسم الأكلة' : 'اسم المنتج'}
+            testId="item-name"
+          />
+          <TextField
+            kind="decimal"
+            value={draft.price}
+            onChange={(price) => set({ price })}
+            placeholder={priceHint({ ...draft, mode })}
+            ariaLabel="السعر"
+            suffix="ج"
+            testId="item-price"
+          />
+        </div>
+      </div>
+
+      <TextField
+        kind="multiline"
+        rows={2}
+        maxLength={DESCRIPTION_MAX}
+        value={draft.description}
+        onChange={(description) => set({ description })}
+        placeholder={
+          features.cook ? 'وصف الأكلة (مثلًا: محشي كرنب بالسمنة البلدي — تكفي 4 أفراد)' : 'وصف (اختياري)'
+        }
+        ariaLabel="الوصف"
+        testId="item-description"
+      />
+
+      {features.pricingChoice && (
+        <>
+          {tx('تحبي تسعّري إزاي؟', { bold: true })}
+          <div className="products-pills products-pills--two" data-testid="pricing-mode">
+            <Pill
+              label="سعر العميل"
+              selected={draft.mode === 'customer'}
+              onTap={() => set({ mode: 'customer' })}
+            />
+            <Pill
+              label="اللي عايزاه يوصلك"
+              selected={draft.mode === 'payout'}
+              onTap={() => set({ mode: 'payout' })}
+            />
+          </div>
+        </>
+      )}
+
+      {draft.price.trim() !== '' && (
+        <Box className="products-split">
+          <div data-testid="payout-box">
+            <SplitRow label="العميل هيدفع" amount={money(_split.customer)} testId="split-customer" />
+            {_split.percent !== null && (
+              <SplitRow
+                label={'عمولة زنبرو (' + _split.percent + '%)'}
+                amount={'− ' + money(_split.commission)}
+                testId="split-commission"
+              />
+            )}
+            <SplitRow label="هيوصلك" amount={money(_split.payout)} testId="split-payout" strong />
+            {_split.percent === null &&
+              tx('نسبة العمولة بيحددها المكتب معاك.', { size: 12, color: 'var(--zb-grey)' })}
+            {features.cook &&
+              tx('العميل بيدفع الطلب كله مقدّم قبل ما يوصلك — علشان لو لغى ماتخسريش تمن الحاجة.', {
+                size: 12,
+                color: 'var(--zb-grey)',
+              })}
+          </div>
+        </Box>
+      )}
+
+      {features.extra && (
+        <TextField
+          kind="number"
+          value={draft.extra}
+          onChange={(extra) => set({ extra })}
+          placeholder={features.extra.hint}
+          ariaLabel={features.extra.hint}
+          suffix={features.extra.suffix}
+          testId="item-extra"
+        />
+      )}
+
+      {features.sellByChoice && (
+        <div className="products-pills products-pills--two" data-testid="sell-by">
+          <Pill label="بالقطعة" selected={draft.sellBy === 'piece'} onTap={() => set({ sellBy: 'piece' })} />
+          <Pill
+            label="بالكيلو"
+            selected={draft.sellBy === 'weight'}
+            onTap={() => set({ sellBy: 'weight' })}
+          />
+        </div>
+      )}
+
+      <Btn
+        label={saveLabel}
+        icon={_editing ? checkmark : add}
+        busy={saving.busy}
+        onTap={saving.fire}
+        testId="item-save"
+      />
+    </div>
+  );
+}
+
+function SplitRow({
+  label,
+  amount,
+  testId,
+  strong = false,
+}: {
+  label: string;
+  amount: string;
+  testId: string;
+  strong?: boolean;
+}) {
+  const color = strong ? 'var(--zb-green)' : 'var(--zb-grey)';
+  return (
+    <div className="products-split__row" data-testid={testId}>
+      {tx(label, { size: 14, color, bold: strong })}
+      <bdi>{tx(amount, { size: 14, bold: true, color: strong ? 'var(--zb-green)' : 'var(--zb-ink)' })}</bdi>
+    </div>
+  );
+}
+
+/** The item's picture: the new photo, else the one it has (or the pick's), else a prompt to add one. */
+function PhotoSquare({
+  photo,
+  address,
+  editing,
+  onTap,
+}: {
+  photo: Uint8Array | null;
+  address: string;
+  editing: boolean;
+  onTap?: () => void;
+}) {
+  const fresh = useMemo(
+    () =>
+      photo ? URL.createObjectURL(new Blob([photo as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })) : '',
+    [photo],
+  );
+  useEffect(
+    () => () => {
+      if (fresh !== '') URL.revokeObjectURL(fresh);
+    },
+    [fresh],
+  );
+  const url = fresh !== '' ? fresh : pictureUrl(address);
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = url !== '' && failed !== url;
+  return (
+    <button
+      type="button"
+      className="products-photo"
+      data-testid="item-photo"
+      disabled={onTap === undefined}
+      aria-label="صورة"
+      onClick={onTap}
+    >
+      {shown ? (
+        <img src={url} alt="" width={96} height={96} decoding="async" onError={() => setFailed(url)} />
+      ) : (
+        <span className="products-photo__empty">
+          <IonIcon icon={camera} aria-hidden="true" />
+          {tx('صورة', { size: 13, color: 'var(--zb-grey)' })}
+        </span>
+      )}
+      {shown && editing && (
+        <span className="products-photo__pencil" data-testid="photo-pencil">
+          <IonIcon icon={pencil} aria-hidden="true" />
+        </span>
+      )}
+    </button>
+  );
+}

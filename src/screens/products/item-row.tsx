@@ -1,0 +1,80 @@
+import { checkmarkCircle, removeCircleOutline } from 'ionicons/icons';
+import { memo } from 'react';
+import type { JsonObject } from '../../api/json';
+import { money, tx } from '../../ui';
+import { IonIcon } from '../../ui/ionic';
+import { itemOf, REJECTED_AFTER, REJECTED_BEFORE, statusLine, type Tone } from './item-view';
+import { Thumb } from './thumb';
+
+const TONES: Record<Tone, string> = {
+  amber: 'var(--zb-accent-ink)',
+  red: 'var(--zb-red)',
+  grey: 'var(--zb-grey)',
+};
+
+export interface ItemRowProps {
+  record: JsonObject;
+  cook: boolean;
+  onEdit: (record: JsonObject) => void;
+  onPrice: (record: JsonObject) => void;
+  onSoldOut: (record: JsonObject) => void;
+}
+
+/**
+ * One item of the list: tap the name to edit, the price to change it, the
+ * button to mark it sold out for today and back. Redrawn only when its record
+ * (or the store's wording) changes, so a patched item leaves the others alone.
+ */
+export const ItemRow = memo(function ItemRow({ record, cook, onEdit, onPrice, onSoldOut }: ItemRowProps) {
+  const item = itemOf(record);
+  const status = statusLine(item, cook);
+  return (
+    <div className="products-row zb-box" data-testid="item-row" data-item-id={item.id}>
+      <button
+        type="button"
+        className="products-row__main"
+        data-testid="item-edit"
+        onClick={() => onEdit(record)}
+      >
+        <Thumb address={item.image} />
+        <span className="products-row__text">
+          <bdi data-testid="item-name">{tx(item.name, { bold: true, lines: 1 })}</bdi>
+          <span data-testid="item-status" data-tone={status.tone}>
+            {status.note === undefined ? (
+              tx(status.text, { size: 13, bold: status.bold, color: TONES[status.tone], lines: status.lines })
+            ) : (
+              <span className="products-rejected">
+                {REJECTED_BEFORE}
+                <bdi>{status.note}</bdi>
+                {REJECTED_AFTER}
+              </span>
+            )}
+          </span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="products-chip"
+        data-testid="item-price"
+        onClick={() => onPrice(record)}
+      >
+        <bdi>{money(item.price)}</bdi>
+      </button>
+      <button
+        type="button"
+        className="products-avail"
+        data-testid="item-soldout"
+        data-available={item.available}
+        aria-label={item.available ? 'خلصان النهارده' : 'رجّعه متاح'}
+        title={item.available ? 'خلصان النهارده' : 'رجّعه متاح'}
+        onClick={() => onSoldOut(record)}
+      >
+        <IonIcon
+          icon={item.available ? removeCircleOutline : checkmarkCircle}
+          aria-hidden="true"
+          style={{ color: item.available ? 'var(--zb-grey)' : 'var(--zb-accent)' }}
+        />
+      </button>
+    </div>
+  );
+});

@@ -1,0 +1,212 @@
+import { add, chevronBack, send } from 'ionicons/icons';
+import { useCallback, useMemo, useState } from 'react';
+import { int, isRec, recs, text, type JsonObject } from '../../api/json';
+import { isHomecook } from '../../api/records';
+import { app, useApp } from '../../app-state';
+import { useScreen } from '../../nav';
+import { Btn, fieldLabel, Pill, run, StepPage, toast, tx } from '../../ui';
+import { KeyedGuard, useAction, useLoad } from '../../ui/hooks';
+import { IonIcon, IonSpinner } from '../../ui/ionic';
+import { AddItemSheet } from './add-item-sheet';
+import { ItemRow } from './item-row';
+import {
+  addedToast,
+  editedToast,
+  finishLabel,
+  itemOf,
+  patchById,
+  POPULAR_DISHES,
+  priceText,
+  productsWords,
+  replaceById,
+  startName,
+} from './item-view';
+import { focusField, PriceDialog } from './price-dialog';
+import { SearchBox, useLibrarySearch } from './search';
+import { SendListScreen } from './send-list-screen';
+import './products.css';
+
+export interface ProductsScreenProps {
+  /** The last onboarding step: its button opens the store. */
+  onboarding: boolean;
+  /** The second tab of the home shell: no bottom button. */
+  asTab: boolean;
+}
+
+/**
+ * The store's products (a home cook's dishes): loaded once, then every change
+ * goes to the server and the shown list is patched from its answer.
+ */
+export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
+  const screen = useScreen();
+  const { profile } = useApp();
+  const _cook = isHomecook(profile);
+  const words = productsWords(_cook, onboarding);
+
+  const menu = useLoad(() => app.api.menu());
+  const loaded = useMemo(() => recs(menu.data?.items), [menu.data]);
+  // Changes since the load; until the first one the list is the loaded one.
+  const [changed, setChanged] = useState<JsonObject[] | undefined>(undefined);
+  const items = changed ?? loaded;
+  const keys = useMemo(() => rowKeys(items), [items]);
+  const update = useCallback(
+    (fn: (list: JsonObject[]) => JsonObject[]) => setChanged((list) => fn(list ?? loaded)),
+    [loaded],
+  );
+
+  const search = useLibrarySearch(screen);
+  const rowGuard = useMemo(() => new KeyedGuard(screen), [screen]);
+
+  const _soldOut = useCallback(
+    (record: JsonObject) => {
+      const id = int(record.id);
+      void rowGuard.run('soldout' + String(id), async () => {
+        const answer = await run(screen, () => app.api.soldOutToday(id));
+        if (answer === undefined || !screen.open()) return;
+        update((list) => patchById(list, id, { is_available: answer.is_available }));
+        const message = text(answer.message);
+        if (message !== '') toast(screen, message);
+      });
+    },
+    [screen, rowGuard, update],
+  );
+
+  const _editPrice = useCallback(
+    (record: JsonObject) => {
+      const item = itemOf(record);
+      void rowGuard.run('price' + String(item.id), async () => {
+        const typed = await screen.dialog<string>(
+          <PriceDialog name={item.name} initial={priceText(item.price)} />,
+          { sheet: true, onPresented: () => focusField('price-field') },
+        );
+        if (typeof typed !== 'string' || typed === '' || !screen.open()) return;
+        const answer = await run(screen, () => app.api.itemQuick(item.id, typed));
+        if (answer === undefined || !screen.open()) return;
+        update((list) => patchById(list, item.id, { price: answer.price }));
+      });
+    },
+    [screen, rowGuard, update],
+  );
+
+  const _edit = useCallback(
+    (record: JsonObject) => {
+      void rowGuard.run('edit', async () => {
+        const saved = await screen.dialog<JsonObject>(<AddItemSheet item={record} />, { sheet: true });
+        if (!isRec(saved) || !screen.open()) return;
+        update((list) => replaceById(list, saved));
+        toast(screen, editedToast(saved));
+      });
+    },
+    [screen, rowGuard, update],
+  );
+
+  const adding = useAction(async (given: { name?: string; pick?: JsonObject }) => {
+    const name = startName(given.name, given.pick !== undefined, search.text);
+    const pick = given.pick === undefined ? undefined : { ...given.pick };
+    const saved = await screen.dialog<JsonObject>(<AddItemSheet pick={pick} name={name} />, {
+      sheet: true,
+      // With a pick only the price is left to type.
+      onPresented: pick === undefined ? undefined : () => focusField('item-price'),
+    });
+    if (!isRec(saved) || !screen.open()) return;
+    update((list) => [saved, ...list]);
+    search.clear();
+    toast(screen, addedToast(saved));
+  });
+  const _add = adding.fire;
+
+  const finishing = useAction(async () => {
+    await app.finishOnboarding();
+    if (screen.open()) screen.closeToFirst();
+  });
+  // Once pressed the button stays busy: the store is opening and this screen is going.
+  const [finishPressed, setFinishPressed] = useState(false);
+  const _finish = () => {
+    setFinishPressed(true);
+    finishing.fire();
+  };
+
+  const button = onboarding ? (
+    <Btn label={finishLabel(items.length)} busy={finishPressed} onTap={_finish} testId="products-finish" />
+  ) : asTab ? undefined : (
+    <Btn label="تمام" onTap={() => screen.close()} testId="products-done" />
+  );
+
+  return (
+    <StepPage step={onboarding ? 4 : undefined} title={words.title} subtitle={words.subtitle} button={button}>
+      <div className="products" data-testid="products-screen">
+        <button
+          type="button"
+          className="products-send ion-activatable"
+          data-testid="send-list-card"
+          onClick={() => void screen.push(<SendListScreen />)}
+        >
+          <span className="products-send__icon">
+            <IonIcon icon={send} aria-hidden="true" />
+          </span>
+          <span className="products-send__text">
+            {tx(words.sendTitle, { bold: true, color: 'var(--zb-on-dark)' })}
+            {tx(words.sendSubtitle, { size: 13, color: 'var(--zb-on-dark-muted)' })}
+          </span>
+          <IonIcon icon={chevronBack} aria-hidden="true" className="products-send__chevron" />
+        </button>
+
+        {_cook ? (
+          <>
+            <Btn label="ضيفي أكلة" icon={add} onTap={() => _add({ name: '' })} testId="add-dish" />
+            {fieldLabel('أو ابدأي بأكلة مشهورة')}
+            <div className="products-pills">
+              {POPULAR_DISHES.map((dish) => (
+                <Pill key={dish} label={dish} selected={false} onTap={() => _add({ name: dish })} />
+              ))}
+            </div>
+          </>
+        ) : (
+          <SearchBox search={search} onPick={(pick) => _add({ pick })} onOwn={() => _add({})} />
+        )}
+
+        <div className="products-header">
+          {tx(words.listHeader + ' (' + String(items.length) + ')', { bold: true })}
+          {items.length > 0 && tx('دوس على السعر تغيّره', { size: 13, color: 'var(--zb-grey)' })}
+        </div>
+
+        {menu.loading ? (
+          <div className="zb-center" data-testid="products-loading">
+            <IonSpinner name="circular" aria-label="جاري التحميل" />
+          </div>
+        ) : items.length === 0 ? (
+          <div data-testid="products-empty" className="products-empty">
+            {tx(words.empty, { align: 'center', color: 'var(--zb-grey)' })}
+          </div>
+        ) : (
+          <div className="products-list" data-testid="products-list">
+            {items.map((record, i) => (
+              <ItemRow
+                key={keys[i]}
+                record={record}
+                cook={_cook}
+                onEdit={_edit}
+                onPrice={_editPrice}
+                onSoldOut={_soldOut}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+    </StepPage>
+  );
+}
+
+/**
+ * Row keys by id, so that an item added on top or patched keeps every other
+ * row's element; a repeated id counts its occurrences.
+ */
+function rowKeys(list: readonly JsonObject[]): string[] {
+  const seen = new Map<number, number>();
+  return list.map((record) => {
+    const id = int(record.id);
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return String(id) + '#' + String(n);
+  });
+}

@@ -1,0 +1,361 @@
+import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { ApiError } from '../../api/api-error';
+import type { JsonObject } from '../../api/json';
+import { shown, toastTexts } from '../../nav/test-harness';
+import { mountScreen, type FakeApi } from '../../testing/mount-screen';
+import { ProductsScreen } from './products-screen';
+
+const $ = <T extends Element = HTMLElement>(sel: string, from: ParentNode = document) =>
+  from.querySelector<T>(sel);
+const $$ = (sel: string, from: ParentNode = document) => Array.from(from.querySelectorAll<HTMLElement>(sel));
+const rows = () => $$('[data-testid="products-screen"] [data-testid="item-row"]');
+const row = (id: number) => $(`[data-testid="item-row"][data-item-id="${String(id)}"]`)!;
+const textOf = (sel: string, from?: ParentNode) => $(sel, from)?.textContent ?? null;
+const modal = () => shown('ion-modal')[0];
+const click = (el: Element | null) => (el as HTMLElement).click();
+
+const SHOP = { kind: 'supermarket', commission_pct: 10 };
+const COOK = { kind: 'homecook', commission_pct: 15 };
+
+const items: JsonObject[] = [
+  { id: 1, name: 'زيت عافية', price: 12.0, image: '/media/oil.jpg', sell_by: 'weight' },
+  { id: 2, name: 'أرز', price: '25.5', is_available: false },
+  { id: 3, name: 'سكر', price: 30, review: 'rejected', review_note: 'الصورة مش واضحة' },
+  { id: 4, name: 'شاي', price: 8, review: 'pending', is_available: false },
+];
+
+async function open(
+  props: { onboarding?: boolean; asTab?: boolean },
+  api: FakeApi,
+  profile: JsonObject = SHOP,
+) {
+  const m = await mountScreen(
+    <ProductsScreen onboarding={props.onboarding ?? false} asTab={props.asTab ?? false} />,
+    { api, profile, as: props.asTab ? 'tab' : 'page' },
+  );
+  await expect.poll(() => $('[data-testid="products-screen"]')).not.toBeNull();
+  await expect.poll(() => $('[data-testid="products-loading"]')).toBeNull();
+  return m;
+}
+
+describe('the products list', () => {
+  it('shows each item with its status line, price chip and availability button', async () => {
+    const m = await open({ asTab: true }, { menu: () => ({ items: [...items, 'not a record'] }) });
+    expect(rows().map((r) => r.dataset.itemId)).toEqual(['1', '2', '3', '4']);
+    expect(rows().map((r) => textOf('[data-testid="item-status"]', r))).toEqual([
+      'بالكيلو',
+      'خلصان النهارده',
+      '✗ مرفوضة: الصورة مش واضحة — دوس وعدّل',
+      '⏳ مستنية موافقة الإدارة',
+    ]);
+    expect(rows().map((r) => textOf('[data-testid="item-price"]', r))).toEqual([
+      '12 ج',
+      '25.50 ج',
+      '30 ج',
+      '8 ج',
+    ]);
+    expect(rows().map((r) => $('[data-testid="item-soldout"]', r)!.getAttribute('aria-label'))).toEqual([
+      'خلصان النهارده',
+      'رجّعه متاح',
+      'خلصان النهارده',
+      'رجّعه متاح',
+    ]);
+    expect(textOf('.products-header')).toBe('منتجاتك (4)دوس على السعر تغيّره');
+    // The server's note is isolated from the Arabic around it.
+    expect($('[data-testid="item-status"] bdi', row(3))?.textContent).toBe('الصورة مش واضحة');
+    // The tab has no bottom button and no back.
+    expect($('[data-testid="products-finish"]')).toBeNull();
+    expect($('[data-testid="products-done"]')).toBeNull();
+    expect($('[data-testid="back"]')).toBeNull();
+    expect(m.callsOf('menu')).toHaveLength(1);
+  });
+
+  it('a failed load shows the toast and then the empty text; a cook reads the feminine words', async () => {
+    await open(
+      {},
+      { menu: () => Promise.reject(new ApiError('مفيش اتصال بالنت — اتأكد منه وجرّب تاني.', 0, '')) },
+      COOK,
+    );
+    expect(textOf('[data-testid="products-empty"]')).toBe('لسه ماضفتيش أكلات — ابدأي بأشهر أكلة بتعمليها.');
+    expect(textOf('.products-header')).toBe('أكلاتك (0)');
+    await expect.poll(toastTexts).toEqual(['مفيش اتصال بالنت — اتأكد منه وجرّب تاني.']);
+    expect($$('.products-pills .zb-pill').map((p) => p.textContent)).toEqual([
+      'صينية محشي',
+      'فطير مشلتت',
+      'صينية بشاميل',
+      'ملوخية',
+      'حمام محشي',
+      'كفتة',
+      'رقاق باللحمة',
+      'كيكة',
+    ]);
+    expect($('[data-testid="library-search"]')).toBeNull();
+  });
+
+  it('a broken picture gives way to the placeholder, and thumbnails load lazily at their size', async () => {
+    await open(
+      {},
+      {
+        menu: () => ({
+          items: [
+            { id: 9, name: 'x', image: '/nowhere.jpg' },
+            { id: 8, name: 'y' },
+            { id: 7, name: 'z', image: '/public/favicon.svg' },
+          ],
+        }),
+      },
+    );
+    const img = $<HTMLImageElement>('img', row(7))!;
+    expect(img.loading).toBe('lazy');
+    expect([img.width, img.height]).toEqual([56, 56]);
+    await expect.poll(() => $('[data-testid="thumb-broken"]', row(9))).not.toBeNull();
+    expect($('img', row(9))).toBeNull();
+    expect($('[data-testid="thumb-empty"]', row(8))).not.toBeNull();
+    await expect.poll(() => $<HTMLImageElement>('img', row(7))?.naturalWidth).toBeGreaterThan(0);
+  });
+});
+
+describe('sold out today, and back', () => {
+  it('takes the new state and the message from the server, each way', async () => {
+    const answers = [
+      { is_available: false, message: 'خلصان لحد بكرة' },
+      { is_available: true, message: 'رجع متاح' },
+    ];
+    const m = await open({}, { menu: () => ({ items }), soldOutToday: () => answers.shift()! });
+    click($('[data-testid="item-soldout"]', row(1)));
+    await expect.poll(() => textOf('[data-testid="item-status"]', row(1))).toBe('خلصان النهارده');
+    await expect.poll(toastTexts).toEqual(['خلصان لحد بكرة']);
+    click($('[data-testid="item-soldout"]', row(1)));
+    await expect.poll(() => textOf('[data-testid="item-status"]', row(1))).toBe('بالكيلو');
+    await expect.poll(toastTexts).toEqual(['رجع متاح']);
+    expect(m.callsOf('soldOutToday')).toEqual([[1], [1]]);
+  });
+
+  it('a failure leaves the row as it was, and two quick taps send one request', async () => {
+    let fail!: (e: unknown) => void;
+    const m = await open(
+      {},
+      {
+        menu: () => ({ items }),
+        soldOutToday: () => new Promise((_, reject) => (fail = reject)),
+      },
+    );
+    const btn = $('[data-testid="item-soldout"]', row(1))!;
+    btn.click();
+    btn.click();
+    await expect.poll(() => m.callsOf('soldOutToday').length).toBe(1);
+    fail(new ApiError('السيرفر مش بيرد', 500, ''));
+    await expect.poll(toastTexts).toEqual(['السيرفر مش بيرد']);
+    expect(textOf('[data-testid="item-status"]', row(1))).toBe('بالكيلو');
+    expect(m.callsOf('soldOutToday')).toHaveLength(1);
+  });
+});
+
+describe('the quick price dialog', () => {
+  async function openDialog(id: number) {
+    click($('[data-testid="item-price"]', row(id)));
+    await expect.poll(() => $('ion-modal [data-testid="price-dialog"]')).not.toBeNull();
+    return $<HTMLInputElement>('ion-modal [data-testid="price-field"]')!;
+  }
+
+  it('starts from 12 for 12.0, sends nothing for an empty field or "رجوع", and takes the server’s price', async () => {
+    const m = await open(
+      {},
+      { menu: () => ({ items }), itemQuick: (_id, p) => ({ price: Number(p) + 0.5 }) },
+    );
+    const field = await openDialog(1);
+    expect(field.value).toBe('12');
+    expect(textOf('ion-modal [data-testid="price-dialog"] bdi')).toBe('سعر زيت عافية');
+    await expect.poll(() => document.activeElement).toBe(field);
+
+    await userEvent.fill(field, '   ');
+    click($('ion-modal [data-testid="price-save"]'));
+    await expect.poll(() => shown('ion-modal').length).toBe(0);
+
+    await openDialog(1);
+    click($$('ion-modal .products-dialog__action').find((b) => b.textContent === 'رجوع')!);
+    await expect.poll(() => shown('ion-modal').length).toBe(0);
+    expect(m.callsOf('itemQuick')).toEqual([]);
+
+    const again = await openDialog(2);
+    expect(again.value).toBe('25.5');
+    await userEvent.fill(again, ' ٣٠ ');
+    click($('ion-modal [data-testid="price-save"]'));
+    await expect.poll(() => textOf('[data-testid="item-price"]', row(2))).toBe('30.50 ج');
+    expect(m.callsOf('itemQuick')).toEqual([[2, '30']]);
+  });
+});
+
+describe('the three forms', () => {
+  it('onboarding: the button follows the list, and opening the store ends onboarding', async () => {
+    let added = false;
+    const m = await open(
+      { onboarding: true },
+      {
+        menu: () => ({ items: [] }),
+        itemSave: (body) => {
+          added = true;
+          return { id: 50, name: body.name, price: body.price, review: 'pending' };
+        },
+        profile: () => ({ profile: { kind: 'homecook' } }),
+      },
+      COOK,
+    );
+    expect(textOf('.zb-heading')).toContain('ضيفي أكلاتك');
+    const finish = () => $<HTMLButtonElement>('[data-testid="products-finish"]')!;
+    expect(finish().textContent).toBe('هضيف بعدين — افتح محلي');
+
+    click($$('.products-pills .zb-pill').find((p) => p.textContent === 'ملوخية')!);
+    await expect.poll(() => $<HTMLInputElement>('ion-modal [data-testid="item-name"]')?.value).toBe('ملوخية');
+    await userEvent.fill($<HTMLInputElement>('ion-modal [data-testid="item-price"]')!, '90');
+    click($('ion-modal [data-testid="item-save"]'));
+    await expect.poll(() => rows().length).toBe(1);
+    expect(added).toBe(true);
+    await expect.poll(toastTexts).toEqual(['اتبعتت للإدارة تراجعها — هتظهر للعملاء بعد الموافقة']);
+    expect(finish().textContent).toBe('افتح محلك');
+
+    finish().click();
+    await expect.poll(() => m.app.onboarded).toBe(true);
+    await expect.poll(() => m.callsOf('profile').length).toBe(1);
+    expect(await m.platform.preferences.get('onboarded_1')).toBe('true');
+  });
+
+  it('stand-alone: "تمام" closes the screen', async () => {
+    const m = await open({}, { menu: () => ({ items }) });
+    expect(textOf('.zb-heading')).toContain('منتجاتك');
+    click($('[data-testid="products-done"]'));
+    expect(await m.closed).toBeUndefined();
+  });
+});
+
+describe('adding and editing', () => {
+  it('a shop’s own product starts from the searched word alone; the new item goes on top', async () => {
+    await open(
+      {},
+      {
+        menu: () => ({ items }),
+        library: () => [],
+        itemSave: (body) => ({ id: 60, name: body.name, price: body.price }),
+      },
+    );
+    await userEvent.fill($<HTMLInputElement>('[data-testid="search-field"]')!, '  مكرونة  ');
+    click($('[data-testid="add-own"]'));
+    await expect.poll(() => $<HTMLInputElement>('ion-modal [data-testid="item-name"]')?.value).toBe('مكرونة');
+    expect(textOf('ion-modal .products-sheet__title')).toBe('منتج جديد');
+    await userEvent.fill($<HTMLInputElement>('ion-modal [data-testid="item-price"]')!, '15');
+    click($('ion-modal [data-testid="item-save"]'));
+    await expect.poll(() => rows()[0]?.dataset.itemId).toBe('60');
+    expect($<HTMLInputElement>('[data-testid="search-field"]')!.value).toBe('');
+    await expect.poll(toastTexts).toEqual(['اتضاف: مكرونة']);
+  });
+
+  it('an edit replaces the item in place with the server’s record', async () => {
+    const m = await open(
+      {},
+      {
+        menu: () => ({ items }),
+        itemSave: (body, id) => ({ id, name: body.name, price: body.price, review: 'approved' }),
+      },
+    );
+    click($('[data-testid="item-edit"]', row(3)));
+    await expect.poll(() => textOf('ion-modal .products-sheet__title')).toBe('تعديل سكر');
+    await userEvent.fill($<HTMLInputElement>('ion-modal [data-testid="item-price"]')!, '33');
+    click($('ion-modal [data-testid="item-save"]'));
+    await expect.poll(() => textOf('[data-testid="item-price"]', row(3))).toBe('33 ج');
+    expect(rows().map((r) => r.dataset.itemId)).toEqual(['1', '2', '3', '4']);
+    await expect.poll(toastTexts).toEqual(['اتحفظ: سكر']);
+    expect(m.callsOf('itemSave')[0]).toEqual([
+      { name: 'سكر', price: '33', sell_by: 'piece', description: '' },
+      3,
+      undefined,
+    ]);
+  });
+
+  it('a closed editor changes nothing and shows nothing', async () => {
+    await open({}, { menu: () => ({ items }) }, COOK);
+    click($('[data-testid="add-dish"]'));
+    await expect.poll(() => $('ion-modal [data-testid="item-sheet"]')).not.toBeNull();
+    expect($<HTMLInputElement>('ion-modal [data-testid="item-name"]')!.value).toBe('');
+    await modal().dismiss();
+    await expect.poll(() => shown('ion-modal').length).toBe(0);
+    expect(rows()).toHaveLength(4);
+    expect(toastTexts()).toEqual([]);
+  });
+});
+
+describe('the search', () => {
+  it('an answer for an older text never replaces the newer one, and failures are silent', async () => {
+    const waiting: Record<string, (v: unknown[]) => void> = {};
+    const m = await open(
+      {},
+      {
+        menu: () => ({ items }),
+        library: (q) =>
+          q === 'فشل'
+            ? Promise.reject(new ApiError('لا', 500, ''))
+            : new Promise<unknown[]>((resolve) => (waiting[q] = resolve)),
+      },
+    );
+    const field = $<HTMLInputElement>('[data-testid="search-field"]')!;
+    await userEvent.fill(field, 'زيت');
+    await expect.poll(() => Object.keys(waiting)).toEqual(['زيت']);
+    await expect.poll(() => $('[data-testid="search-spinner"]')).not.toBeNull();
+    await userEvent.fill(field, 'زيتون');
+    await expect.poll(() => Object.keys(waiting)).toEqual(['زيت', 'زيتون']);
+    waiting['زيتون'](
+      Array.from({ length: 12 }, (_, i) => ({ name: 'زيتون ' + String(i), source: i ? 'library' : 'store' })),
+    );
+    await expect.poll(() => $$('[data-testid="search-result"]').length).toBe(8);
+    waiting['زيت']([{ name: 'زيت قديم' }]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect($$('[data-testid="search-result"]')).toHaveLength(8);
+    expect(textOf('[data-testid="search-result"]')).toContain('موجود عند تاجر تاني — اكتب سعرك أنت');
+    expect($('[data-testid="search-spinner"]')).toBeNull();
+
+    await userEvent.fill(field, 'فشل');
+    await expect.poll(() => $$('[data-testid="search-result"]').length).toBe(0);
+    expect(toastTexts()).toEqual([]);
+    // One character clears the results without asking.
+    await userEvent.fill(field, ' ز ');
+    await new Promise((r) => setTimeout(r, 500));
+    expect(m.callsOf('library')).toEqual([['زيت'], ['زيتون'], ['فشل']]);
+  });
+
+  it('a result opens the editor with a copy of the pick, whose photo cannot be changed', async () => {
+    const pick = {
+      name: 'بيبسي لتر',
+      image: '/public/favicon.svg',
+      source: 'library',
+      sell_by: 'piece',
+      pick: 'lib-7',
+    };
+    const m = await open(
+      {},
+      { menu: () => ({ items }), library: () => [pick], itemSave: (body) => ({ id: 70, ...body }) },
+    );
+    await userEvent.fill($<HTMLInputElement>('[data-testid="search-field"]')!, 'بيبسي');
+    await expect.poll(() => $$('[data-testid="search-result"]').length).toBe(1);
+    expect(textOf('[data-testid="search-result"]')).toContain('بصورته — اكتب السعر بس');
+    click($('[data-testid="search-result"]'));
+    await expect.poll(() => textOf('ion-modal .products-sheet__title')).toBe('ضيفه لمحلك');
+    const price = $<HTMLInputElement>('ion-modal [data-testid="item-price"]')!;
+    await expect.poll(() => document.activeElement).toBe(price);
+    expect($<HTMLButtonElement>('ion-modal [data-testid="item-photo"]')!.disabled).toBe(true);
+    await expect
+      .poll(() => $<HTMLImageElement>('ion-modal [data-testid="item-photo"] img')?.src)
+      .toMatch(/\/favicon\.svg$/);
+    await userEvent.fill(price, '20');
+    click($('ion-modal [data-testid="item-save"]'));
+    await expect.poll(() => rows()[0]?.dataset.itemId).toBe('70');
+    expect(m.callsOf('itemSave')[0][0]).toEqual({
+      name: 'بيبسي لتر',
+      price: '20',
+      sell_by: 'piece',
+      description: '',
+      library_pick: 'lib-7',
+    });
+    expect($$('[data-testid="search-result"]')).toHaveLength(0);
+    expect($<HTMLInputElement>('[data-testid="search-field"]')!.value).toBe('');
+  });
+});

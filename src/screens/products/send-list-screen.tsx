@@ -1,0 +1,118 @@
+import { camera, checkmarkCircle, close, images } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { app } from '../../app-state';
+import { useScreen } from '../../nav';
+import { platform } from '../../platform';
+import { Box, Btn, run, StepPage, toast, tx } from '../../ui';
+import { useAction } from '../../ui/hooks';
+import { IonIcon } from '../../ui/ionic';
+import { TextField } from '../../ui/text-field';
+import { galleryRoom, LIST_PHOTO, sendLabel, without } from './send-list-logic';
+import './products.css';
+
+/** A photographed paper menu, sent to the marketplace's team to enter. */
+export function SendListScreen() {
+  const screen = useScreen();
+  const [photos, setPhotos] = useState<Uint8Array[]>([]);
+  const [note, setNote] = useState('');
+  const [sent, setSent] = useState(false);
+
+  const _camera = useAction(async () => {
+    const bytes = await run(screen, () => platform().imagePicker.pick('camera', LIST_PHOTO));
+    if (bytes && screen.open()) setPhotos((p) => [...p, bytes]);
+  });
+
+  const _gallery = useAction(async () => {
+    const picked = await run(screen, () => platform().imagePicker.pickMany(LIST_PHOTO));
+    if (!picked || !screen.open()) return;
+    const kept = picked.slice(0, galleryRoom(photos.length, picked.length));
+    for (const read of kept) {
+      const bytes = await run(screen, read);
+      if (!screen.open()) return;
+      if (bytes) setPhotos((p) => [...p, bytes]);
+    }
+  });
+
+  const _send = useAction(async () => {
+    if (photos.length === 0) {
+      toast(screen, 'صوّر القايمة الأول.');
+      return;
+    }
+    const answer = await run(screen, () => app.api.sendListToTeam(photos, note.trim()));
+    if (answer !== undefined && screen.open()) setSent(true);
+  });
+
+  if (sent) {
+    return (
+      <StepPage
+        title="وصلتنا القايمة"
+        subtitle="فريقنا هيضيف المنتجات والأسعار ويبلّغك أول ما يخلص."
+        button={<Btn label="تمام" onTap={() => screen.close()} testId="send-list-done" />}
+      >
+        <Box color="var(--zb-green-soft)">
+          <div className="products-sent" data-testid="send-list-sent">
+            <IonIcon icon={checkmarkCircle} aria-hidden="true" className="products-sent__icon" />
+            {tx('١. القايمة وصلت', { bold: true, color: 'var(--zb-green)' })}
+            {tx('٢. بنضيف المنتجات', { color: 'var(--zb-grey)' })}
+            {tx('٣. تراجعها من «منتجاتك» وتعدّل لو حاجة غلط', { color: 'var(--zb-grey)' })}
+          </div>
+        </Box>
+      </StepPage>
+    );
+  }
+
+  return (
+    <StepPage
+      title="ابعتلنا القايمة"
+      subtitle="مش فاضي تضيف منتج منتج؟ صوّر المنيو أو ورقة الأسعار — حتى لو مكتوبة بخط اليد."
+      button={
+        <Btn
+          label={sendLabel(photos.length)}
+          busy={_send.busy}
+          onTap={photos.length === 0 ? undefined : _send.fire}
+          testId="send-list-send"
+        />
+      }
+    >
+      <div className="products" data-testid="send-list-screen">
+        <div className="products-two">
+          <Btn label="صوّر" icon={camera} onTap={_camera.fire} testId="send-list-camera" />
+          <Btn label="من الصور" icon={images} outline onTap={_gallery.fire} testId="send-list-gallery" />
+        </div>
+        {photos.length > 0 && (
+          <div className="products-grid" data-testid="send-list-photos">
+            {photos.map((bytes, i) => (
+              <PhotoCell key={i} bytes={bytes} onRemove={() => setPhotos((p) => without(p, i))} />
+            ))}
+          </div>
+        )}
+        <TextField
+          label="ملاحظة لينا"
+          hint="(اختياري)"
+          kind="multiline"
+          rows={2}
+          value={note}
+          onChange={setNote}
+          placeholder="مثلاً: الأسعار اللي بالقلم الأحمر هي الجديدة"
+          testId="send-list-note"
+        />
+      </div>
+    </StepPage>
+  );
+}
+
+function PhotoCell({ bytes, onRemove }: { bytes: Uint8Array; onRemove: () => void }) {
+  const url = useMemo(
+    () => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })),
+    [bytes],
+  );
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return (
+    <div className="products-cell" data-testid="send-list-photo">
+      <img src={url} alt="" decoding="async" />
+      <button type="button" className="products-cell__remove" aria-label="شيل الصورة" onClick={onRemove}>
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+import { bagHandleOutline, imageOutline } from 'ionicons/icons';
+import { memo, useState } from 'react';
+import { IonIcon } from '../../ui/ionic';
+import { pictureUrl } from './item-view';
+
+export interface ThumbProps {
+  /** A picture address from the server; empty for none. */
+  address: string;
+  size?: number;
+}
+
+/**
+ * A small rounded picture. It is fetched only when it comes near the screen,
+ * decoded off the main thread at the size it is drawn, and a picture that does
+ * not load gives way to an icon instead of the browser's broken image.
+ */
+export const Thumb = memo(function Thumb({ address, size = 56 }: ThumbProps) {
+  const url = pictureUrl(address);
+  // Keyed on the address: a new picture gets its own chance to load.
+  const [failed, setFailed] = useState<string | null>(null);
+  const broken = failed === url;
+  return (
+    <span className="products-thumb" style={{ width: size, height: size }} data-testid="thumb">
+      {url === '' ? (
+        <IonIcon icon={bagHandleOutline} aria-hidden="true" data-testid="thumb-empty" />
+      ) : broken ? (
+        <IonIcon icon={imageOutline} aria-hidden="true" data-testid="thumb-broken" />
+      ) : (
+        <img
+          src={url}
+          alt=""
+          width={size}
+          height={size}
+          loading="lazy"
+          decoding="async"
+          referrerPolicy="no-referrer"
+          onError={() => setFailed(url)}
+        />
+      )}
+    </span>
+  );
+});
