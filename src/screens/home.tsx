@@ -17,6 +17,7 @@ import { useState } from 'react';
 import { isHomecook } from '../api/records';
 import { app, useApp } from '../app-state';
 import { OrdersScreen } from './orders/orders-screen';
+import { ProductsScreen } from './products/products-screen';
 import './home.css';
 
 const TABS = ['orders', 'products', 'store'] as const;
@@ -48,7 +49,7 @@ export function HomeShell() {
           <OrdersScreen />
         </IonTab>
         <IonTab tab="products">
-          <TabPlaceholder title={labels.products} />
+          <ProductsScreen onboarding={false} asTab />
         </IonTab>
         <IonTab tab="store">
           <TabPlaceholder title={labels.store} signOut />
