@@ -99,13 +99,18 @@ function searchWords(text: string): string[] {
     });
 }
 
-/** How well a name answers the query's words; 0 when some word is missing. */
+/**
+ * How well a name answers the query's words: a whole word beats the start of
+ * one, which beats a part of one, and the name's first word counts extra
+ * ("زيت" finds oil before olives). 0 when some word is missing.
+ */
 function score(queryWords: string[], name: string): number {
   const words = searchWords(name);
   let total = 0;
   for (const q of queryWords) {
-    const at = words.findIndex((w) => w.startsWith(q));
-    if (at >= 0) total += at === 0 ? 3 : 2;
+    const whole = words.indexOf(q);
+    const start = whole >= 0 ? whole : words.findIndex((w) => w.startsWith(q));
+    if (start >= 0) total += (whole >= 0 ? 4 : 2) + (start === 0 ? 1 : 0);
     else if (q.length >= 3 && words.some((w) => w.includes(q))) total += 1;
     else return 0;
   }

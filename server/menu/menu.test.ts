@@ -164,6 +164,8 @@ describe('the shared catalogue search', () => {
     expect(String(first.name)).toContain('جبنة فيتا');
     expect((await app.inject({ method: 'GET', url: String(first.image) })).statusCode).toBe(200);
     expect((await search(shop, 'طماطم'))[0]).toMatchObject({ sell_by: 'weight' });
+    // a whole word first: oil before olives, though "زيتون" is shorter
+    expect(String((await search(shop, 'زيت'))[0].name)).toMatch(/^زيت /);
   });
 
   it('answers no results for short, missing or unknown text, and at most twenty', async () => {
