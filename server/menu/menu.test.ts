@@ -249,6 +249,23 @@ describe('saving items', () => {
     expect(items[0]).toEqual(item);
   });
 
+  it('leaves the review, the availability and the picture address out of the merchant’s hands', async () => {
+    const sneaky = {
+      review: 'approved',
+      review_note: '',
+      is_available: false,
+      image: 'https://elsewhere.example/p.png',
+      id: 1,
+    };
+    const added = await post(shop, 'menu/items/new/', { name: 'شاي أخضر', price: '40', ...sneaky });
+    expect(added.body.item).toMatchObject({ review: 'pending', is_available: true, image: '' });
+    expect((added.body.item as Rec).id).not.toBe(1);
+    const { items } = await menuOf(shop);
+    const refused = items.find((i) => i.review === 'rejected')!;
+    const edited = await post(shop, `menu/items/${refused.id as number}/`, sneaky);
+    expect(edited.body.item).toMatchObject({ id: refused.id, review: 'pending', image: refused.image });
+  });
+
   it("sells a home cook's dishes by the piece, keeping her daily limit", async () => {
     const r = await post(cook, 'menu/items/new/', {
       name: 'محشي ورق عنب',
