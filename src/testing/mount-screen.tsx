@@ -5,13 +5,13 @@
 
 import { IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { Api, operationNames, type ApiOps } from '../api/api';
 import { ApiError } from '../api/api-error';
 import type { JsonObject } from '../api/json';
 import { createApp, type AppState } from '../app-state';
 import type { Screen } from '../nav';
-import { mountApp, screens, unmountApp, useExposedScreen } from '../nav/test-harness';
+import { mountApp, screens, stackLength, unmountApp, useExposedScreen } from '../nav/test-harness';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { setupApp } from '../ui';
@@ -31,7 +31,8 @@ export interface Call {
 
 export interface MountOptions {
   api?: FakeApi;
-  profile?: JsonObject;
+  /** The store profile; null: the app holds none (a profile that never loaded). */
+  profile?: JsonObject | null;
   me?: JsonObject;
   /**
    * "page" (the default): pushed above an empty first page, as screens are
@@ -119,7 +120,7 @@ export async function mountScreen(el: ReactElement, opts: MountOptions = {}): Pr
   api.token = 'test-token';
   const app = createApp(api);
   app.me = opts.me ?? { store: { id: 1, name: 'محل التجربة' } };
-  app.profile = opts.profile ?? {};
+  app.profile = opts.profile === null ? undefined : (opts.profile ?? {});
   app.ready = true;
   app.onboarded = true;
   const as = opts.as ?? 'page';
@@ -128,6 +129,8 @@ export async function mountScreen(el: ReactElement, opts: MountOptions = {}): Pr
   await mountApp(FirstPage, { strict: opts.strict });
   const below = screens.first;
   const closed = as === 'page' ? below.push(el) : Promise.resolve(undefined);
+  // The pushed screen is drawn before the test goes on.
+  if (as === 'page') await expect.poll(stackLength).toBe(2);
   return {
     app,
     api,

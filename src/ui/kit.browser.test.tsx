@@ -1,0 +1,151 @@
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { ApiError } from '../api/api-error';
+import { useScreen } from '../nav';
+import { mountScreen } from '../testing/mount-screen';
+import { Btn } from './blocks';
+import { useAction } from './hooks';
+import { IonContent, IonPage, IonTab, IonTabBar, IonTabButton, IonTabs } from './ionic';
+import { run } from './run';
+import { Bidi, tx } from './text';
+import { TextField } from './text-field';
+import { toastAnchor } from './toast-element';
+import { TopBar } from './top-bar';
+
+const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
+
+function Form() {
+  const [price, setPrice] = useState('');
+  const [note, setNote] = useState('');
+  return (
+    <IonPage>
+      <TopBar title="صنف" testId="form" />
+      <IonContent>
+        <TextField
+          label="السعر"
+          hint="بالجنيه"
+          kind="decimal"
+          suffix="ج"
+          value={price}
+          onChange={setPrice}
+          testId="price"
+        />
+        <TextField
+          label="ملاحظة"
+          kind="multiline"
+          maxLength={5}
+          value={note}
+          onChange={setNote}
+          testId="note"
+        />
+        <span data-testid="echo">{price}</span>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+describe('TextField', () => {
+  it('is named by its label, turns Arabic digits into Western ones and stops at its limit', async () => {
+    await mountScreen(<Form />);
+    const price = $<HTMLInputElement>('input[data-testid="price"]')!;
+    expect(price.labels?.[0]?.textContent).toBe('السعربالجنيه');
+    expect(price.inputMode).toBe('decimal');
+    expect(price.dir).toBe('ltr');
+    await userEvent.type(price, '١٢٫٥');
+    await expect.poll(() => $('[data-testid="echo"]')?.textContent).toBe('12.5');
+    const note = $<HTMLTextAreaElement>('textarea[data-testid="note"]')!;
+    await userEvent.type(note, 'ملاحظة كبيرة');
+    await expect.poll(() => note.value).toBe('ملاحظ');
+    expect(note.closest('.zb-field')?.querySelector('.zb-field-counter')?.textContent).toBe('5/5');
+  });
+
+  it('keeps room between a label and the field above it, and pads its text by 16', async () => {
+    await mountScreen(<Form />);
+    const fields = Array.from(document.querySelectorAll<HTMLElement>('.zb-field'));
+    const firstBox = fields[0].querySelector('.zb-field-box')!.getBoundingClientRect();
+    const secondLabel = fields[1].querySelector('label')!.getBoundingClientRect();
+    expect(secondLabel.top - firstBox.bottom).toBeGreaterThanOrEqual(12);
+    expect(getComputedStyle(fields[1].querySelector('textarea')!).paddingTop).toBe('16px');
+  });
+});
+
+describe('TopBar', () => {
+  it('has a named back control on a pushed screen that closes it', async () => {
+    const m = await mountScreen(<Form />);
+    // Ionic hands the name on to the button inside its shadow root.
+    const inner = $('[data-testid="form-back"]')?.shadowRoot?.querySelector('button');
+    await expect.poll(() => inner?.getAttribute('aria-label')).toBe('رجوع');
+    $<HTMLElement>('[data-testid="form-back"]')!.click();
+    await expect(m.closed).resolves.toBeUndefined();
+  });
+});
+
+describe('server text inside our own', () => {
+  it('is isolated: a right-to-left override in a name does not reorder the number after it', async () => {
+    const name = '\u202Eعلي 123';
+    await mountScreen(
+      <IonPage>
+        <IonContent>
+          <div data-testid="line">
+            {tx(
+              <>
+                المندوب: <Bidi text={name} /> — الطلب #4521
+              </>,
+            )}
+          </div>
+        </IonContent>
+      </IonPage>,
+      { as: 'root' },
+    );
+    const bdi = $('[data-testid="line"] bdi')!;
+    expect(bdi.textContent).toBe(name);
+    expect(getComputedStyle(bdi).unicodeBidi).toBe('isolate');
+    expect($('[data-testid="line"]')!.textContent).toBe('المندوب: ' + name + ' — الطلب #4521');
+  });
+});
+
+function Saver({ fails }: { fails: ApiError | Error }) {
+  const screen = useScreen();
+  const save = useAction(() => run(screen, () => Promise.reject(fails)));
+  return (
+    <IonPage>
+      <IonContent>
+        <Btn label="احفظ" action={save} testId="save" />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+describe('run', () => {
+  it.each([
+    [
+      'an ApiError shows its own sentence',
+      new ApiError('الاسم مستخدم قبل كده.', 400, ''),
+      'الاسم مستخدم قبل كده.',
+    ],
+    ['any other failure shows the generic one', new Error('x'), 'حصلت مشكلة — جرّب تاني.'],
+  ])('%s', async (_name, err, shownText) => {
+    await mountScreen(<Saver fails={err} />);
+    await expect.poll(() => $('[data-testid="save"]')).not.toBeNull();
+    $<HTMLElement>('[data-testid="save"]')!.click();
+    await expect.poll(() => document.querySelector('ion-toast')?.message).toBe(shownText);
+  });
+});
+
+describe('the toast', () => {
+  it('floats above the tab bar', async () => {
+    await mountScreen(
+      <IonTabs>
+        <IonTab tab="a">
+          <IonContent>أ</IonContent>
+        </IonTab>
+        <IonTabBar slot="bottom">
+          <IonTabButton tab="a">أ</IonTabButton>
+        </IonTabBar>
+      </IonTabs>,
+      { as: 'tab' },
+    );
+    await expect.poll(() => toastAnchor()?.tagName).toBe('ION-TAB-BAR');
+  });
+});
