@@ -1,23 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  IonTitle,
-  IonToolbar,
-} from '../ui/ionic';
+import { IonIcon, IonPage, IonTab, IonTabBar, IonTabButton, IonTabs } from '../ui/ionic';
 import { cube, cubeOutline, receipt, receiptOutline, storefront, storefrontOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { isHomecook } from '../api/records';
-import { app, useApp } from '../app-state';
+import { useApp } from '../app-state';
 import { OrdersScreen } from './orders/orders-screen';
 import { ProductsScreen } from './products/products-screen';
+import { MyStoreScreen } from './store/my-store-screen';
 import './home.css';
 
 const TABS = ['orders', 'products', 'store'] as const;
@@ -52,7 +40,7 @@ export function HomeShell() {
           <ProductsScreen onboarding={false} asTab />
         </IonTab>
         <IonTab tab="store">
-          <TabPlaceholder title={labels.store} signOut />
+          <MyStoreScreen />
         </IonTab>
         <IonTabBar slot="bottom" selectedTab={selected} className="home-tabs">
           {TABS.map((t) => (
@@ -64,24 +52,5 @@ export function HomeShell() {
         </IonTabBar>
       </IonTabs>
     </IonPage>
-  );
-}
-
-/** A tab whose screen is not built yet shows its title. */
-function TabPlaceholder({ title, signOut = false }: { title: string; signOut?: boolean }) {
-  return (
-    <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonTitle>{title}</IonTitle>
-          {signOut && (
-            <IonButtons slot="end">
-              <IonButton onClick={() => void app.logout()}>خروج</IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </>
   );
 }

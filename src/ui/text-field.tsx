@@ -2,7 +2,7 @@ import { useId, type KeyboardEvent, type ReactElement, type ReactNode } from 're
 import { numberText, phoneText } from './digits';
 import { GREY, tx } from './text';
 
-export type FieldKind = 'text' | 'number' | 'decimal' | 'phone' | 'code' | 'password' | 'multiline';
+export type FieldKind = 'text' | 'number' | 'decimal' | 'phone' | 'code' | 'password' | 'url' | 'multiline';
 
 export interface TextFieldProps {
   label?: string;
@@ -32,15 +32,18 @@ export interface TextFieldProps {
   ariaLabel?: string;
 }
 
-const MODES: Record<FieldKind, { type: string; inputMode?: 'numeric' | 'decimal' | 'tel' | 'text' }> = {
-  text: { type: 'text' },
-  number: { type: 'text', inputMode: 'numeric' },
-  decimal: { type: 'text', inputMode: 'decimal' },
-  phone: { type: 'tel', inputMode: 'tel' },
-  code: { type: 'text', inputMode: 'numeric' },
-  password: { type: 'password' },
-  multiline: { type: 'text' },
-};
+const MODES: Record<FieldKind, { type: string; inputMode?: 'numeric' | 'decimal' | 'tel' | 'text' | 'url' }> =
+  {
+    text: { type: 'text' },
+    number: { type: 'text', inputMode: 'numeric' },
+    decimal: { type: 'text', inputMode: 'decimal' },
+    phone: { type: 'tel', inputMode: 'tel' },
+    code: { type: 'text', inputMode: 'numeric' },
+    password: { type: 'password' },
+    // The web-address keyboard, without the browser's own check: a user name is no address.
+    url: { type: 'text', inputMode: 'url' },
+    multiline: { type: 'text' },
+  };
 
 /** What a field of `kind` keeps of what was typed. */
 export function cleanInput(kind: FieldKind, raw: string): string {
@@ -83,7 +86,8 @@ export function TextField({
 }: TextFieldProps): ReactElement {
   const id = useId();
   const mode = MODES[kind];
-  const ltr = kind === 'number' || kind === 'decimal' || kind === 'phone' || kind === 'code';
+  const ltr =
+    kind === 'number' || kind === 'decimal' || kind === 'phone' || kind === 'code' || kind === 'url';
   const change = (raw: string) => {
     let next = cleanInput(kind, raw);
     if (maxLength !== undefined) next = Array.from(next).slice(0, maxLength).join('');
@@ -127,7 +131,7 @@ export function TextField({
             type={mode.type}
             inputMode={mode.inputMode}
             enterKeyHint={onDone ? 'done' : undefined}
-            autoCapitalize={kind === 'password' ? 'off' : undefined}
+            autoCapitalize={kind === 'password' || kind === 'url' ? 'off' : undefined}
             autoCorrect={kind === 'password' ? 'off' : undefined}
             onChange={(e) => change(e.target.value)}
           />

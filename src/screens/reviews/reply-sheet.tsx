@@ -1,0 +1,46 @@
+import { send } from 'ionicons/icons';
+import { useState, type ReactElement } from 'react';
+import { useScreen } from '../../nav';
+import { Btn, TextField, tx } from '../../ui';
+import { capText } from '../../ui';
+import { replyHeading, type Review } from './review-view';
+
+export const REPLY_MAX = 500;
+
+/** The merchant's public answer to one review; closes with the text to store, '' to remove it. */
+export function ReplySheet({ review }: { review: Review }): ReactElement {
+  const screen = useScreen();
+  const [reply, setReply] = useState(review.reply);
+  return (
+    <div className="zb-sheet-body reviews-sheet" data-testid="review-sheet">
+      <bdi>{tx(capText(replyHeading(review), 120), { bold: true, size: 18 })}</bdi>
+      {tx('الرد بيظهر لكل العملاء تحت التعليق — خليه لطيف ومختصر.', { color: 'var(--zb-grey)' })}
+      <TextField
+        kind="multiline"
+        rows={3}
+        value={reply}
+        onChange={setReply}
+        maxLength={REPLY_MAX}
+        placeholder="مثلًا: شكرًا يا فندم، نورتنا وفي انتظارك تاني 🌸"
+        ariaLabel="ردّك"
+        testId="review-sheet-text"
+      />
+      <Btn
+        label="ابعت الرد"
+        icon={send}
+        onTap={() => screen.close(reply.trim())}
+        testId="review-sheet-send"
+      />
+      {review.reply !== '' && (
+        <button
+          type="button"
+          className="rv-text-btn rv-text-btn--center"
+          onClick={() => screen.close('')}
+          data-testid="review-sheet-clear"
+        >
+          امسح الرد
+        </button>
+      )}
+    </div>
+  );
+}

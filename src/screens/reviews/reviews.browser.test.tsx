@@ -1,0 +1,188 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { ApiError } from '../../api/api-error';
+import type { JsonObject } from '../../api/json';
+import { shown, toastTexts } from '../../nav/test-harness';
+import { mountScreen } from '../../testing/mount-screen';
+import { ReviewsScreen } from './reviews-screen';
+
+const $ = <T extends Element = HTMLElement>(sel: string, root: ParentNode = document) =>
+  root.querySelector<T>(sel);
+const $$ = <T extends Element = HTMLElement>(sel: string, root: ParentNode = document) =>
+  Array.from(root.querySelectorAll<T>(sel));
+const cards = () => $$('[data-testid="review-card"]');
+const litOf = (card: Element) => Number($('[data-testid="review-stars"]', card)?.getAttribute('data-lit'));
+const FAILED = new ApiError('مفيش اتصال بالنت — اتأكد منه وجرّب تاني.', 0, '');
+
+function type(input: HTMLTextAreaElement, value: string): void {
+  Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(input, value);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+async function sheet(): Promise<HTMLElement> {
+  await expect.poll(() => $('ion-modal [data-testid="review-sheet"]')).not.toBeNull();
+  return $('ion-modal [data-testid="review-sheet"]')!;
+}
+
+const ANSWER: JsonObject = {
+  rating: { avg: 4.3, count: 27 },
+  tags: [
+    ['الأكل سخن', 12],
+    ['التغليف نضيف', 5],
+  ],
+  reviews: [
+    { id: 1, stars: 0, name: 'منى', at: 'امبارح', comment: 'اتأخر', tags: ['متأخر'] },
+    { id: 2, stars: 2.5, comment: 'حلو', reply: 'شكرًا يا فندم' },
+    { id: 3, stars: 5, name: 'كريم' },
+    { stars: 'x', name: 'من غير رقم' },
+  ],
+  items: [
+    { name: 'محشي', count: 4, avg: 3.1 },
+    { name: 'ملوخية', count: 9, avg: 4.8 },
+  ],
+};
+
+describe('ReviewsScreen', () => {
+  it('shows the rating, the tags and each review with its stars and reply control', async () => {
+    await mountScreen(<ReviewsScreen />, { api: { zbReviews: async () => ANSWER } });
+    await expect.poll(() => cards().length).toBe(4);
+    expect($('[data-testid="reviews-rating"]')?.textContent).toBe('4.3من 27 تقييم');
+    expect($$('[data-testid="reviews-tags"] > *').map((t) => t.textContent)).toEqual([
+      'الأكل سخن · 12',
+      'التغليف نضيف · 5',
+    ]);
+    expect(cards().map(litOf)).toEqual([0, 3, 5, 0]);
+    expect(cards().map((c) => $('[data-testid="review-name"]', c)?.textContent)).toEqual([
+      'منى',
+      'عميل',
+      'كريم',
+      'من غير رقم',
+    ]);
+    expect(
+      cards().map((c) =>
+        $('[data-testid="review-reply"]', c)
+          ? 'reply'
+          : $('[data-testid="review-answer"]', c)
+            ? 'answer'
+            : 'none',
+      ),
+    ).toEqual(['answer', 'reply', 'answer', 'none']);
+    expect($('[data-testid="review-reply"]', cards()[1])?.textContent).toBe('ردّك · دوس للتعديلشكرًا يا فندم');
+  });
+
+  it('without a rating: "—" and "لسه مفيش تقييمات", reviews or not; a failed load shows the empty state', async () => {
+    await mountScreen(<ReviewsScreen />, { api: { zbReviews: async () => ({ reviews: ANSWER.reviews }) } });
+    await expect.poll(() => cards().length).toBe(4);
+    expect($('[data-testid="reviews-rating"]')?.textContent).toBe('—لسه مفيش تقييمات');
+    expect($('[data-testid="reviews-tags"]')).toBeNull();
+
+    await mountScreen(<ReviewsScreen />, { api: { zbReviews: () => Promise.reject(FAILED) } });
+    await expect
+      .poll(() => $('[data-testid="reviews-empty"]')?.textContent)
+      .toBe('لسه مفيش تعليقات — أول ما العملاء يقيّموا والمكتب يراجع هتظهر هنا.');
+    expect($('[data-testid="reviews-rating"]')?.textContent).toBe('—لسه مفيش تقييمات');
+    expect(toastTexts()).toEqual([FAILED.message]);
+  });
+
+  it('replying: the heading names the customer, the text is trimmed, the stored reply shows', async () => {
+    const m = await mountScreen(<ReviewsScreen />, {
+      api: {
+        zbReviews: async () => ANSWER,
+        zbReviewReply: async (_id, reply) => ({ ok: true, reply: reply + ' 🌸' }),
+      },
+    });
+    await expect.poll(() => cards().length).toBe(4);
+    $<HTMLButtonElement>('[data-testid="review-answer"]', cards()[0])!.click();
+    const s = await sheet();
+    expect(s.textContent).toContain('ردّك على منى');
+    expect($('[data-testid="review-sheet-clear"]', s)).toBeNull();
+    type($<HTMLTextAreaElement>('[data-testid="review-sheet-text"]', s)!, '  نورتينا  ');
+    await expect
+      .poll(() => $<HTMLTextAreaElement>('[data-testid="review-sheet-text"]', s)!.value)
+      .toBe('  نورتينا  ');
+    $<HTMLButtonElement>('[data-testid="review-sheet-send"]', s)!.click();
+    await expect
+      .poll(() => $('[data-testid="review-reply"]', cards()[0])?.textContent)
+      .toBe('ردّك · دوس للتعديلنورتينا 🌸');
+    expect(m.callsOf('zbReviewReply')).toEqual([[1, 'نورتينا']]);
+    expect(m.callsOf('zbReviews')).toHaveLength(1);
+  });
+
+  it('"امسح الرد" only with a reply, sending an empty one, which brings back the reply button', async () => {
+    const m = await mountScreen(<ReviewsScreen />, {
+      api: { zbReviews: async () => ANSWER, zbReviewReply: async () => ({ reply: '' }) },
+    });
+    await expect.poll(() => cards().length).toBe(4);
+    $<HTMLButtonElement>('[data-testid="review-reply"]', cards()[1])!.click();
+    const s = await sheet();
+    expect(s.textContent).toContain('ردّك على العميل');
+    expect($<HTMLTextAreaElement>('[data-testid="review-sheet-text"]', s)!.value).toBe('شكرًا يا فندم');
+    $<HTMLButtonElement>('[data-testid="review-sheet-clear"]', s)!.click();
+    await expect.poll(() => $('[data-testid="review-answer"]', cards()[1])).not.toBeNull();
+    expect(m.callsOf('zbReviewReply')).toEqual([[2, '']]);
+  });
+
+  it('dismissing the sheet sends nothing; a failed reply leaves the review as it was', async () => {
+    const m = await mountScreen(<ReviewsScreen />, {
+      api: { zbReviews: async () => ANSWER, zbReviewReply: () => Promise.reject(FAILED) },
+    });
+    await expect.poll(() => cards().length).toBe(4);
+    $<HTMLButtonElement>('[data-testid="review-answer"]', cards()[2])!.click();
+    await sheet();
+    shown('ion-modal')[0]?.shadowRoot?.querySelector<HTMLElement>('ion-backdrop')?.click();
+    await expect.poll(() => $('ion-modal')).toBeNull();
+    expect(m.callsOf('zbReviewReply')).toEqual([]);
+
+    $<HTMLButtonElement>('[data-testid="review-answer"]', cards()[2])!.click();
+    const s = await sheet();
+    type($<HTMLTextAreaElement>('[data-testid="review-sheet-text"]', s)!, 'شكرًا');
+    await expect
+      .poll(() => $<HTMLTextAreaElement>('[data-testid="review-sheet-text"]', s)!.value)
+      .toBe('شكرًا');
+    $<HTMLButtonElement>('[data-testid="review-sheet-send"]', s)!.click();
+    await expect.poll(toastTexts).toEqual([FAILED.message]);
+    expect($('[data-testid="review-answer"]', cards()[2])).not.toBeNull();
+  });
+
+  it('the products tab keeps the server order and survives a pull-down reload', async () => {
+    const m = await mountScreen(<ReviewsScreen />, { api: { zbReviews: async () => ANSWER } });
+    await expect.poll(() => cards().length).toBe(4);
+    $<HTMLButtonElement>('[data-testid="reviews-tab-1"]')!.click();
+    await expect
+      .poll(() => $$('[data-testid="review-product"]').map((p) => p.textContent))
+      .toEqual(['محشي4 تقييم3.1', 'ملوخية9 تقييم4.8']);
+    const refresher = $<HTMLIonRefresherElement>('[data-testid="reviews-screen"] ion-refresher')!;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    await expect.poll(() => m.callsOf('zbReviews').length).toBe(2);
+    expect($('[data-testid="reviews-tab-1"]')?.getAttribute('aria-selected')).toBe('true');
+    expect($$('[data-testid="review-product"]')).toHaveLength(2);
+  });
+
+  it('random answers never break the screen', async () => {
+    const member = fc.oneof(fc.jsonValue(), fc.constant(undefined));
+    const review = fc.oneof(
+      member,
+      fc.record(
+        { id: member, stars: member, name: member, at: member, comment: member, tags: member, reply: member },
+        { requiredKeys: [] },
+      ),
+    );
+    const answer = fc.record(
+      {
+        rating: fc.oneof(member, fc.record({ avg: member, count: member }, { requiredKeys: [] })),
+        tags: fc.oneof(member, fc.array(fc.oneof(member, fc.tuple(member, member)), { maxLength: 4 })),
+        reviews: fc.oneof(member, fc.array(review, { maxLength: 5 })),
+        items: member,
+      },
+      { requiredKeys: [] },
+    );
+    await fc.assert(
+      fc.asyncProperty(answer, async (a) => {
+        await mountScreen(<ReviewsScreen />, { api: { zbReviews: async () => a as JsonObject } });
+        await expect.poll(() => $('[data-testid="reviews-rating"]')).not.toBeNull();
+        for (const c of cards()) expect(litOf(c)).toBeGreaterThanOrEqual(0);
+      }),
+      { numRuns: 25 },
+    );
+  });
+});

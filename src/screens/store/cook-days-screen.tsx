@@ -1,0 +1,106 @@
+import { useState, type ReactElement } from 'react';
+import { cookCutoffHour, cookDays, payoutAccount, payoutMethod, type PayoutMethod } from '../../api/records';
+import { app } from '../../app-state';
+import { useScreen } from '../../nav';
+import { Box, Btn, Pill, run, TextField, toast, tx } from '../../ui';
+import { useAction } from '../../ui/hooks';
+import { IonContent, IonFooter, IonPage } from '../../ui/ionic';
+import { TopBar } from '../../ui/top-bar';
+import {
+  accountHint,
+  cookFields,
+  CUTOFF_HOURS,
+  DAY_CHIPS,
+  hourLabel,
+  NO_DAY,
+  PAYOUT_CHIPS,
+  toggleDay,
+} from './cook-days-view';
+
+const GREY = 'var(--zb-grey)';
+
+/** A home cook's cooking days, the evening cut-off for orders, and where her money goes. */
+export function CookDaysScreen(): ReactElement {
+  const screen = useScreen();
+  // Taken from the profile once: leaving without saving discards every change.
+  const [_on, setOn] = useState<number[]>(() => cookDays(app.profile));
+  const [_cutoff, setCutoff] = useState(() => cookCutoffHour(app.profile));
+  const [_payM, setPayM] = useState<PayoutMethod>(() => payoutMethod(app.profile));
+  const [_payAcc, setPayAcc] = useState(() => payoutAccount(app.profile));
+
+  const saving = useAction(async () => {
+    if (_on.length === 0) {
+      toast(screen, NO_DAY);
+      return;
+    }
+    const fields = cookFields({ days: _on, cutoff: _cutoff, method: _payM, account: _payAcc });
+    const saved = await run(screen, () => app.api.saveProfile(fields));
+    if (saved === undefined || !screen.open()) return;
+    // The hub fetches the profile again once this screen is closed.
+    app.profile = saved;
+    toast(screen, 'اتحفظ');
+    screen.close();
+  });
+
+  return (
+    <IonPage data-testid="cook-screen">
+      <TopBar title="أيام الطبخ" testId="cook" />
+      <IonContent className="ion-padding">
+        <div className="st-col">
+          {tx('بتطبخي أنهي أيام؟', { bold: true, size: 22 })}
+          {tx('العميل بيطلب لليوم اللي يناسبه من الأيام دي بس.', { color: GREY })}
+          <div className="st-chips" data-testid="cook-days">
+            {DAY_CHIPS.map((c) => (
+              <Pill
+                key={c.day}
+                label={c.label}
+                selected={_on.includes(c.day)}
+                onTap={() => setOn((days) => toggleDay(days, c.day))}
+              />
+            ))}
+          </div>
+          {tx('الطلبات بتقفل الساعة كام؟', { bold: true, size: 22 })}
+          {tx('في الليلة اللي قبل يوم الطبخ — وده كمان آخر ميعاد العميل يقدر يلغي فيه.', { color: GREY })}
+          <div className="st-chips" data-testid="cook-cutoff">
+            {CUTOFF_HOURS.map((h) => (
+              <Pill key={h} label={hourLabel(h)} selected={_cutoff === h} onTap={() => setCutoff(h)} />
+            ))}
+          </div>
+          <Box color="var(--zb-accent-soft)">
+            {tx('الدفع مقدّم', { bold: true })}
+            {tx(
+              'العميل بيدفع الطلب كله مقدّم (أونلاين أو مع الإدارة) قبل ما الطلب يوصلك — علشان لو لغى ماتخسريش تمن الحاجة. مفيش كاش عند الاستلام.',
+            )}
+          </Box>
+          {tx('فلوسك توصلك على', { bold: true, size: 18 })}
+          {tx('بعد التسليم المكتب بيحوّلك تمن الطلب بعد العمولة.', { color: GREY })}
+          <div className="st-chips st-chips--equal" data-testid="cook-payout">
+            {PAYOUT_CHIPS.map((c) => (
+              <Pill
+                key={c.method}
+                label={c.label}
+                selected={_payM === c.method}
+                onTap={() => setPayM(c.method)}
+              />
+            ))}
+          </div>
+          {_payM !== '' && (
+            <TextField
+              value={_payAcc}
+              onChange={setPayAcc}
+              kind={_payM === 'wallet' ? 'phone' : 'url'}
+              placeholder={accountHint(_payM)}
+              ariaLabel={accountHint(_payM)}
+              maxLength={200}
+              counter={false}
+              testId="cook-account"
+            />
+          )}
+        </div>
+      </IonContent>
+      <IonFooter className="zb-step-footer">
+        <Btn label="احفظ" action={saving} testId="cook-save" />
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,29 @@
+import { logOutOutline, trashOutline } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { useScreen } from '../../nav';
+import { tx } from '../../ui';
+import { IonIcon } from '../../ui/ionic';
+
+export type HubMenuChoice = 'logout' | 'delete';
+
+/** The hub's header menu: sign out, or delete the account (in red). */
+export function HubMenu(): ReactElement {
+  const screen = useScreen();
+  const item = (choice: HubMenuChoice, label: string, icon: string, color: string) => (
+    <button
+      type="button"
+      className="hub-menu__item ion-activatable"
+      data-testid={'hub-menu-' + choice}
+      onClick={() => screen.close(choice)}
+    >
+      <IonIcon icon={icon} aria-hidden="true" style={{ color }} />
+      {tx(label, { bold: true, color })}
+    </button>
+  );
+  return (
+    <div className="hub-menu" role="menu">
+      {item('logout', 'خروج', logOutOutline, 'var(--zb-ink)')}
+      {item('delete', 'مسح حسابي', trashOutline, 'var(--zb-red)')}
+    </div>
+  );
+}

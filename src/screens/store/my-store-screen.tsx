@@ -1,0 +1,210 @@
+import {
+  basketOutline,
+  calendarOutline,
+  gridOutline,
+  ellipsisVertical,
+  medkitOutline,
+  ribbonOutline,
+  starOutline,
+} from 'ionicons/icons';
+import { useState, type ReactElement } from 'react';
+import { text, type JsonObject } from '../../api/json';
+import { completionPercent, marketOf, profileLogo } from '../../api/records';
+import { app, useApp } from '../../app-state';
+import { useMount, useScreen } from '../../nav';
+import { platform } from '../../platform';
+import { Btn, pickPhoto, run, toast } from '../../ui';
+import { useAction } from '../../ui/hooks';
+import { ListPage } from '../../ui/list-page';
+import { IconButton } from '../../ui/top-bar';
+import { pictureUrl } from '../products/item-view';
+import { CompletionCard, ShareCard, StoreRow } from './hub-parts';
+import {
+  cookEntry,
+  HUB_TITLE,
+  hubEntries,
+  hubName,
+  hubSteps,
+  initialOf,
+  marketNote,
+  shareMessage,
+  subtitleOf,
+  trainingEntry,
+  verifyCaption,
+  whatsappLink,
+} from './hub-view';
+import { HubMenu, type HubMenuChoice } from './hub-menu';
+import { settingScreen } from './settings';
+import { IngredientsScreen } from './ingredients-screen';
+import './store.css';
+
+export const DELETE_TITLE = 'تمسح حسابك؟';
+export const DELETE_TEXT =
+  'حسابك هيتقفل ومحلك هيتشال من السوق فورًا، ومش هتقدر تدخل تاني بالحساب ده. فريق زنبرو هيصفّي مستحقاتك ويمسح بياناتك خلال 30 يوم.';
+export const NO_WHATSAPP = 'مش لاقيين واتساب على الموبايل.';
+
+/**
+ * The third tab: the store as customers see it, its link to hand out, the
+ * setup checklist and the way into every setting. Everything shown is read
+ * from the profile the sign-in state holds, fetched again after each setting.
+ */
+export function MyStoreScreen(): ReactElement {
+  const screen = useScreen();
+  const { profile, me } = useApp();
+  const [copied, setCopied] = useState(false);
+
+  const _name = () => hubName(profile, me);
+  const _market = (): JsonObject => marketOf(profile);
+  const _url = () => text(_market().url);
+  const _msg = () => shareMessage(_name(), _url());
+
+  useMount(() => void app.refresh());
+
+  const _image = async (kind: 'logo' | 'cover'): Promise<void> => {
+    const bytes = await pickPhoto(screen);
+    if (bytes === undefined || !screen.open()) return;
+    const updated = await run(screen, () => app.api.uploadStoreImage(kind, bytes));
+    if (updated === undefined) return;
+    app.profile = updated;
+    if (screen.open()) await app.refresh();
+  };
+
+  // One setting at a time: a second tap while a screen is opening or open is ignored.
+  const opening = useAction(async (key: string) => {
+    if (key === 'logo' || key === 'cover') return _image(key);
+    const el = settingScreen(key);
+    if (el === undefined) return;
+    await screen.push(el);
+    // The profile may have changed in there: captions, checklist and percent follow it.
+    if (screen.open()) await app.refresh();
+  });
+  const _open = (key: string) => opening.fire(key);
+
+  const ingredients = useAction(async () => {
+    await screen.push(<IngredientsScreen />);
+  });
+
+  const _copy = async (): Promise<void> => {
+    await platform().clipboard.write(_url());
+    if (!screen.open()) return;
+    setCopied(true);
+    toast(screen, 'اتنسخ اللينك');
+  };
+
+  const _share = async (): Promise<void> => {
+    const how = await platform().share.share({ text: _msg() });
+    // Without a share sheet the browser copied the message instead: say so.
+    if (how === 'copied' && screen.open()) toast(screen, 'اتنسخ اللينك');
+  };
+
+  const _whatsapp = async (): Promise<void> => {
+    const opened = await platform().urlLauncher.open(whatsappLink(_msg()));
+    if (!opened && screen.open()) toast(screen, NO_WHATSAPP);
+  };
+
+  const deleting = useAction(async () => {
+    const yes = await screen.confirm({
+      title: DELETE_TITLE,
+      message: DELETE_TEXT,
+      cancel: 'رجوع',
+      ok: 'امسح حسابي',
+      okColor: 'var(--zb-red)',
+    });
+    if (yes !== true || !screen.open()) return;
+    const done = await run(screen, () => app.api.deleteAccount());
+    if (done !== undefined) await app.logout();
+  });
+  const _deleteAccount = () => deleting.fire();
+
+  const _menu = async (): Promise<void> => {
+    const choice = await screen.dialog<HubMenuChoice>(<HubMenu />, { sheet: true });
+    if (!screen.open()) return;
+    if (choice === 'logout') void app.logout();
+    else if (choice === 'delete') _deleteAccount();
+  };
+
+  const entries = hubEntries(profile);
+  const training = trainingEntry(profile);
+  const cook = cookEntry(profile);
+  const logo = pictureUrl(profileLogo(profile));
+
+  return (
+    <ListPage
+      testId="hub-screen"
+      title={HUB_TITLE}
+      loading={false}
+      onRefresh={() => app.refresh()}
+      end={
+        <IconButton icon={ellipsisVertical} label="القائمة" onTap={() => void _menu()} testId="hub-menu" />
+      }
+    >
+      <div className="hub">
+        <StoreRow name={_name()} initial={initialOf(_name())} logo={logo} subtitle={subtitleOf(profile)} />
+        <ShareCard
+          url={_url()}
+          copied={copied}
+          note={marketNote(profile)}
+          onCopy={() => void _copy()}
+          onWhatsapp={() => void _whatsapp()}
+          onShare={() => void _share()}
+        />
+        <CompletionCard percent={completionPercent(profile)} steps={hubSteps(profile)} onStep={_open} />
+        <div className="hub-row">
+          <Btn
+            label="رأي العملاء"
+            icon={starOutline}
+            outline
+            onTap={() => _open('reviews')}
+            testId="hub-reviews"
+          />
+          <Btn
+            label="الأقسام"
+            icon={gridOutline}
+            outline
+            onTap={() => _open('categories')}
+            testId="hub-categories"
+          />
+        </div>
+        {entries.verify && (
+          <Btn
+            label={verifyCaption(profile)}
+            icon={ribbonOutline}
+            outline
+            onTap={() => _open('verify')}
+            testId="hub-verify"
+          />
+        )}
+        {entries.cook && (
+          <>
+            <Btn
+              label={training.label}
+              icon={medkitOutline}
+              outline={!training.filled}
+              onTap={() => _open('training')}
+              testId="hub-training"
+            />
+            <Btn
+              label="اطلبي مقادير أكلتك من زنبرو"
+              icon={basketOutline}
+              outline
+              onTap={() => ingredients.fire()}
+              testId="hub-ingredients"
+            />
+            <Btn
+              label={cook.label}
+              icon={calendarOutline}
+              outline={!cook.filled}
+              onTap={() => _open('cook')}
+              testId="hub-cook"
+            />
+          </>
+        )}
+        <div className="hub-row">
+          <Btn label="البيانات" outline onTap={() => _open('profile')} testId="hub-profile" />
+          <Btn label="المكان" outline onTap={() => _open('location')} testId="hub-location" />
+          <Btn label="المواعيد" outline onTap={() => _open('hours')} testId="hub-hours" />
+        </div>
+      </div>
+    </ListPage>
+  );
+}

@@ -1,0 +1,408 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { ApiError } from '../../api/api-error';
+import type { JsonObject } from '../../api/json';
+import { stackLength, toastTexts } from '../../nav/test-harness';
+import { mountScreen } from '../../testing/mount-screen';
+import { CookDaysScreen } from './cook-days-screen';
+import { IngredientsScreen } from './ingredients-screen';
+import { TrainingScreen } from './training-screen';
+import { VerifyScreen } from './verify-screen';
+
+const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
+const $$ = <T extends Element = HTMLElement>(sel: string) => Array.from(document.querySelectorAll<T>(sel));
+const byId = <T extends HTMLElement = HTMLButtonElement>(id: string) => $<T>(`[data-testid="${id}"]`);
+const pill = (group: string, label: string) =>
+  $$<HTMLButtonElement>(`[data-testid="${group}"] .zb-pill`).find((p) => p.textContent === label)!;
+const pressed = (group: string) =>
+  $$(`[data-testid="${group}"] .zb-pill[aria-pressed="true"]`).map((p) => p.textContent);
+const pause = (ms = 50) => new Promise((r) => setTimeout(r, ms));
+
+/** Types into a text field the way the keyboard does. */
+function type(input: HTMLInputElement | HTMLTextAreaElement, value: string): void {
+  const proto =
+    input instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
+  Object.getOwnPropertyDescriptor(proto, 'value')!.set!.call(input, value);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+const FAILED = new ApiError('مفيش اتصال بالنت — اتأكد منه وجرّب تاني.', 0, '');
+
+describe('CookDaysScreen', () => {
+  it('a profile without its keys: no day, 10 at night, no method, no field; saving sends days and hour only', async () => {
+    const saved = { kind: 'homecook', cook_days: [0, 4, 5] };
+    const m = await mountScreen(<CookDaysScreen />, {
+      profile: { kind: 'homecook' },
+      api: { saveProfile: async () => saved },
+    });
+    await expect.poll(() => byId('cook-save')).not.toBeNull();
+    expect(pressed('cook-days')).toEqual([]);
+    expect(pressed('cook-cutoff')).toEqual(['10 بالليل']);
+    expect($$('[data-testid="cook-cutoff"] .zb-pill').map((p) => p.textContent)).toEqual([
+      '6 بالليل',
+      '8 بالليل',
+      '9 بالليل',
+      '10 بالليل',
+      '11 بالليل',
+    ]);
+    expect(pressed('cook-payout')).toEqual([]);
+    expect(byId('cook-account')).toBeNull();
+
+    byId('cook-save')!.click();
+    await expect.poll(toastTexts).toEqual(['اختاري يوم واحد على الأقل.']);
+    expect(m.callsOf('saveProfile')).toEqual([]);
+
+    for (const d of ['الجمعة', 'السبت', 'الاتنين']) pill('cook-days', d).click();
+    await expect.poll(() => pressed('cook-days')).toEqual(['السبت', 'الاتنين', 'الجمعة']);
+    byId('cook-save')!.click();
+    await expect(m.closed).resolves.toBeUndefined();
+    expect(m.callsOf('saveProfile')).toEqual([[{ cook_days: [0, 4, 5], cook_cutoff_hour: 22 }]]);
+    expect(m.app.profile).toBe(saved);
+    await expect.poll(toastTexts).toEqual(['اتحفظ']);
+  });
+
+  it('a stored cut-off of 19 shows no hour chip and goes back as 19; a switched method keeps the number', async () => {
+    const m = await mountScreen(<CookDaysScreen />, {
+      profile: {
+        cook_days: [3, '1', 'x'],
+        cook_cutoff_hour: 19,
+        payout_method: 'wallet',
+        payout_account: '010',
+      },
+      api: { saveProfile: async () => ({}) },
+    });
+    await expect.poll(() => byId('cook-save')).not.toBeNull();
+    expect(pressed('cook-days')).toEqual(['التلات', 'الخميس']);
+    expect(pressed('cook-cutoff')).toEqual([]);
+    expect(pressed('cook-payout')).toEqual(['محفظة']);
+    const field = () => byId<HTMLInputElement>('cook-account')!;
+    expect([field().value, field().placeholder, field().type]).toEqual([
+      '010',
+      'رقم المحفظة 01xxxxxxxxx',
+      'tel',
+    ]);
+    type(field(), ' 01012345678 ');
+    pill('cook-payout', 'InstaPay').click();
+    await expect.poll(() => field().placeholder).toBe('لينك InstaPay أو اليوزر');
+    expect(field().value).toBe(' 01012345678 ');
+    expect([field().getAttribute('dir'), field().inputMode]).toEqual(['ltr', 'url']);
+    byId('cook-save')!.click();
+    await expect(m.closed).resolves.toBeUndefined();
+    expect(m.callsOf('saveProfile')).toEqual([
+      [{ cook_days: [1, 3], cook_cutoff_hour: 19, payout_method: 'instapay', payout_account: '01012345678' }],
+    ]);
+  });
+
+  it('a failed save keeps the screen and every choice; the button takes one tap at a time', async () => {
+    let answer: (v: JsonObject) => void = () => {};
+    let fail = true;
+    const m = await mountScreen(<CookDaysScreen />, {
+      profile: { cook_days: [2] },
+      api: {
+        saveProfile: () =>
+          fail ? Promise.reject(FAILED) : new Promise<JsonObject>((resolve) => (answer = resolve)),
+      },
+    });
+    await expect.poll(() => byId('cook-save')).not.toBeNull();
+    pill('cook-cutoff', '6 بالليل').click();
+    byId('cook-save')!.click();
+    await expect.poll(toastTexts).toEqual([FAILED.message]);
+    expect(await stackLength()).toBe(2);
+    expect(pressed('cook-cutoff')).toEqual(['6 بالليل']);
+    expect(pressed('cook-days')).toEqual(['الأربع']);
+
+    fail = false;
+    byId('cook-save')!.click();
+    await expect.poll(() => byId('cook-save')!.getAttribute('aria-busy')).toBe('true');
+    byId('cook-save')!.click();
+    answer({});
+    await expect(m.closed).resolves.toBeUndefined();
+    expect(m.callsOf('saveProfile')).toHaveLength(2);
+  });
+});
+
+describe('VerifyScreen', () => {
+  const jpeg = (n: number) => new Uint8Array([0xff, 0xd8, n, 0xff, 0xd9]);
+  const tile = (key: string) => $<HTMLButtonElement>(`[data-testid="verify-tile"][data-key="${key}"]`)!;
+  async function pick(m: Awaited<ReturnType<typeof mountScreen>>, key: string, bytes: Uint8Array) {
+    await expect.poll(() => $('ion-modal')).toBeNull();
+    m.platform.imagePicker.next = bytes;
+    const before = m.platform.imagePicker.calls.length;
+    tile(key).click();
+    if (!['selfie', 'id_front', 'id_back'].includes(key)) {
+      await expect.poll(() => $('ion-modal [data-testid="photo-gallery"]')).not.toBeNull();
+      $<HTMLElement>('ion-modal [data-testid="photo-gallery"]')!.click();
+    }
+    await expect.poll(() => m.platform.imagePicker.calls.length).toBe(before + 1);
+    await expect.poll(() => tile(key).querySelector('[data-testid="verify-photo"]')).not.toBeNull();
+  }
+
+  it('the face and the card come from the camera only, the face from the front one', async () => {
+    const m = await mountScreen(<VerifyScreen />, { api: { verification: async () => ({}) } });
+    await expect.poll(() => $$('[data-testid="verify-tile"]').length).toBe(6);
+    await pick(m, 'selfie', jpeg(1));
+    await pick(m, 'id_back', jpeg(2));
+    await pick(m, 'kitchen1', jpeg(3));
+    expect(m.platform.imagePicker.calls).toEqual([
+      { source: 'camera', maxWidth: 1600, quality: 82, camera: 'front' },
+      { source: 'camera', maxWidth: 1600, quality: 82, camera: 'rear' },
+      { source: 'gallery', maxWidth: 1600, quality: 82 },
+    ]);
+  });
+
+  it('refuses without the three required photos, and with nothing new', async () => {
+    const m = await mountScreen(<VerifyScreen />, {
+      api: { verification: async () => ({ verification: { status: '', label: 'مش ظاهر', has: {} } }) },
+    });
+    await expect.poll(() => m.callsOf('verification').length).toBe(1);
+    expect(byId('verify-status')).toBeNull();
+    await pick(m, 'selfie', jpeg(1));
+    await pick(m, 'id_front', jpeg(2));
+    byId('verify-send')!.click();
+    await expect.poll(toastTexts).toEqual(['صوّري وشّك والبطاقة وش وضهر.']);
+
+    const held = { selfie: true, id_front: true, id_back: true };
+    const m2 = await mountScreen(<VerifyScreen />, {
+      api: {
+        verification: async () => ({
+          verification: { status: 'pending', label: 'بتتراجع', note: 'استني', has: held },
+        }),
+      },
+    });
+    await expect.poll(() => byId('verify-status')?.textContent).toBe('بتتراجعاستني');
+    expect($$('[data-testid="verify-tile"][data-held="true"]').map((t) => t.dataset.key)).toEqual([
+      'selfie',
+      'id_front',
+      'id_back',
+    ]);
+    byId('verify-send')!.click();
+    await expect.poll(toastTexts).toEqual(['مفيش صور جديدة.']);
+    expect(m2.callsOf('sendVerification')).toEqual([]);
+  });
+
+  it('uploads only the new photos, in the order first picked, then shows what the server holds', async () => {
+    const held = { selfie: true, id_front: true, id_back: true };
+    const after = {
+      status: 'pending',
+      label: 'بتتراجع',
+      has: { ...held, health_cert: true, kitchen2: true },
+    };
+    let fail = true;
+    const m = await mountScreen(<VerifyScreen />, {
+      api: {
+        verification: async () => ({
+          verification: { status: 'rejected', label: 'ناقص', has: held },
+          is_verified: false,
+        }),
+        sendVerification: async () => {
+          if (fail) throw FAILED;
+          return { verification: after };
+        },
+      },
+    });
+    await expect.poll(() => byId('verify-status')?.textContent).toBe('ناقص');
+    await pick(m, 'health_cert', jpeg(1));
+    await pick(m, 'kitchen2', jpeg(2));
+    await pick(m, 'health_cert', jpeg(3));
+    byId('verify-send')!.click();
+    await expect.poll(toastTexts).toEqual([FAILED.message]);
+    // The photos stay for another try.
+    expect($$('[data-testid="verify-photo"]')).toHaveLength(2);
+
+    fail = false;
+    byId('verify-send')!.click();
+    await expect.poll(toastTexts).toEqual(['اتبعتت — المكتب هيراجعها']);
+    const sent = m.callsOf('sendVerification');
+    expect(sent).toHaveLength(2);
+    expect(Object.entries(sent[1][0] as Record<string, Uint8Array>)).toEqual([
+      ['health_cert', jpeg(3)],
+      ['kitchen2', jpeg(2)],
+    ]);
+    await expect.poll(() => $$('[data-testid="verify-photo"]').length).toBe(0);
+    expect($$('[data-testid="verify-tile"][data-held="true"]').map((t) => t.dataset.key)).toEqual([
+      'selfie',
+      'id_front',
+      'id_back',
+      'kitchen2',
+      'health_cert',
+    ]);
+    expect(byId('verify-status')?.textContent).toBe('بتتراجع');
+  });
+
+  it('a verified store says so, and a failed fetch leaves every document missing', async () => {
+    await mountScreen(<VerifyScreen />, { api: { verification: async () => ({ is_verified: true }) } });
+    await expect.poll(() => byId('verify-status')?.textContent).toBe('محلك موثّق — «✓ موثّقة» ظاهرة للعملاء');
+
+    await mountScreen(<VerifyScreen />, { api: { verification: () => Promise.reject(FAILED) } });
+    await expect.poll(toastTexts).toEqual([FAILED.message]);
+    expect(byId('verify-status')).toBeNull();
+    expect($$('[data-testid="verify-tile"][data-held="true"]')).toHaveLength(0);
+  });
+
+  it('random verification answers never break the screen', async () => {
+    const member = fc.oneof(fc.jsonValue(), fc.constant(undefined));
+    const answer = fc.record(
+      {
+        is_verified: member,
+        verification: fc.oneof(
+          member,
+          fc.record(
+            {
+              status: member,
+              label: member,
+              note: member,
+              has: fc.oneof(member, fc.dictionary(fc.constantFrom('selfie', 'id_back', 'x'), member)),
+            },
+            { requiredKeys: [] },
+          ),
+        ),
+      },
+      { requiredKeys: [] },
+    );
+    await fc.assert(
+      fc.asyncProperty(answer, async (a) => {
+        const m = await mountScreen(<VerifyScreen />, { api: { verification: async () => a as JsonObject } });
+        await expect.poll(() => m.callsOf('verification').length).toBe(1);
+        await pause(10);
+        expect($$('[data-testid="verify-tile"]')).toHaveLength(6);
+        expect(byId('verify-send')).not.toBeNull();
+      }),
+      { numRuns: 20 },
+    );
+  });
+});
+
+describe('TrainingScreen', () => {
+  const title = () => $('[data-testid="training-screen"] ion-title')?.textContent;
+  const next = () => byId('training-next')!;
+
+  it('four pages of "فهمت، التالي" send nothing; "خلصت التدريب" takes the profile from the answer', async () => {
+    const trained = { kind: 'homecook', trained: true };
+    const m = await mountScreen(<TrainingScreen />, {
+      profile: { kind: 'homecook' },
+      api: { finishTraining: async () => ({ ok: true, profile: trained }) },
+    });
+    await expect.poll(title).toBe('تدريب سلامة الأكل · 1 من 5');
+    expect($$('[data-testid="training-rule"]')).toHaveLength(5);
+    for (let page = 2; page <= 5; page++) {
+      expect(next().textContent).toBe('فهمت، التالي');
+      next().click();
+      await expect.poll(title).toBe(`تدريب سلامة الأكل · ${page} من 5`);
+      expect($$('.training-bar--on')).toHaveLength(page);
+    }
+    expect(m.calls).toEqual([]);
+    expect(next().textContent).toBe('خلصت التدريب');
+    next().click();
+    await expect(m.closed).resolves.toBeUndefined();
+    expect(m.callsOf('finishTraining')).toEqual([[]]);
+    expect(m.app.profile).toBe(trained);
+    await expect.poll(toastTexts).toEqual(['✓ متدربة على سلامة الأكل — بتظهر للعملاء جنب اسم مطبخك']);
+  });
+
+  it('an answer without a profile keeps the old one; a failure stays on the last page', async () => {
+    let fail = true;
+    const before = { kind: 'homecook' };
+    const m = await mountScreen(<TrainingScreen />, {
+      profile: before,
+      api: {
+        finishTraining: async () => {
+          if (fail) throw FAILED;
+          return { profile: 'trained' };
+        },
+      },
+    });
+    await expect.poll(() => byId('training-next')).not.toBeNull();
+    for (let i = 0; i < 4; i++) {
+      next().click();
+      await pause(10);
+    }
+    await expect.poll(() => next().textContent).toBe('خلصت التدريب');
+    next().click();
+    await expect.poll(toastTexts).toEqual([FAILED.message]);
+    expect(title()).toBe('تدريب سلامة الأكل · 5 من 5');
+    fail = false;
+    await expect.poll(() => next().getAttribute('aria-busy')).toBe('false');
+    next().click();
+    await expect(m.closed).resolves.toBeUndefined();
+    expect(m.app.profile).toBe(before);
+  });
+});
+
+describe('IngredientsScreen', () => {
+  const lines = () =>
+    $$('[data-testid="ingredients-line"]').map((l) => [
+      l.querySelector<HTMLInputElement>('[data-testid="ingredients-name"]')!.value,
+      l.querySelector<HTMLInputElement>('[data-testid="ingredients-qty"]')!.value,
+    ]);
+  const removers = () => $$<HTMLButtonElement>('[data-testid="ingredients-remove"]').map((b) => b.disabled);
+
+  it('one line to start; the close buttons work only with two lines or more', async () => {
+    await mountScreen(<IngredientsScreen />);
+    await expect.poll(lines).toEqual([['', '']]);
+    expect(removers()).toEqual([true]);
+    byId('ingredients-add')!.click();
+    await expect.poll(removers).toEqual([false, false]);
+    type($$<HTMLInputElement>('[data-testid="ingredients-name"]')[1], 'زيت');
+    await expect.poll(lines).toEqual([
+      ['', ''],
+      ['زيت', ''],
+    ]);
+    $$<HTMLButtonElement>('[data-testid="ingredients-remove"]')[0].click();
+    await expect.poll(lines).toEqual([['زيت', '']]);
+    expect(removers()).toEqual([true]);
+  });
+
+  it('chips fill the first blank name, else add a line; quantities stay', async () => {
+    await mountScreen(<IngredientsScreen />);
+    await expect.poll(lines).toEqual([['', '']]);
+    pill('ingredients-chips', 'طماطم').click();
+    pill('ingredients-chips', 'بصل').click();
+    await expect.poll(lines).toEqual([
+      ['طماطم', ''],
+      ['بصل', ''],
+    ]);
+    byId('ingredients-add')!.click();
+    await expect.poll(() => lines().length).toBe(3);
+    type($$<HTMLInputElement>('[data-testid="ingredients-qty"]')[2], '2 كيلو');
+    pill('ingredients-chips', 'رز مصري').click();
+    await expect.poll(lines).toEqual([
+      ['طماطم', ''],
+      ['بصل', ''],
+      ['رز مصري', '2 كيلو'],
+    ]);
+  });
+
+  it('blank names are left out; all blank sends nothing; the order number shows in the toast', async () => {
+    const m = await mountScreen(<IngredientsScreen />, {
+      api: { orderIngredients: async () => ({ order: { number: 57 } }) },
+    });
+    await expect.poll(lines).toEqual([['', '']]);
+    type($$<HTMLInputElement>('[data-testid="ingredients-qty"]')[0], 'كيلو');
+    byId('ingredients-send')!.click();
+    await expect.poll(toastTexts).toEqual(['ضيفي الحاجات اللي محتاجاها.']);
+    expect(m.callsOf('orderIngredients')).toEqual([]);
+
+    byId('ingredients-add')!.click();
+    await expect.poll(() => lines().length).toBe(2);
+    type($$<HTMLInputElement>('[data-testid="ingredients-name"]')[1], '  فراخ ');
+    type($$<HTMLInputElement>('[data-testid="ingredients-qty"]')[1], ' 2 ');
+    byId('ingredients-send')!.click();
+    await expect(m.closed).resolves.toBeUndefined();
+    expect(m.callsOf('orderIngredients')).toEqual([['', [{ name: 'فراخ', qty: '2' }]]]);
+    await expect.poll(toastTexts).toEqual(['طلبك وصل للمكتب (#57) — هيسعّروه ويكلموكي']);
+  });
+
+  it.each<[JsonObject, boolean]>([
+    [{ souq_url: 'https://zanbaro.com/souq/mansoura' }, true],
+    [{ souq_url: '' }, false],
+    [{}, false],
+  ])('the market link for %j', async (profile, offered) => {
+    const m = await mountScreen(<IngredientsScreen />, { profile });
+    await expect.poll(() => byId('ingredients-send')).not.toBeNull();
+    expect(byId('ingredients-souq') !== null).toBe(offered);
+    if (offered) {
+      byId('ingredients-souq')!.click();
+      await expect.poll(() => m.platform.urlLauncher.opened).toEqual([profile.souq_url]);
+    }
+  });
+});

@@ -1,0 +1,161 @@
+import { cameraOutline, checkmarkCircle, shieldCheckmark } from 'ionicons/icons';
+import { useCallback, useState, type ReactElement } from 'react';
+import { at, isTrue } from '../../api/json';
+import { app } from '../../app-state';
+import { useScreen } from '../../nav';
+import { platform } from '../../platform';
+import { Box, Btn, pickPhoto, PHOTO_MAX_WIDTH, PHOTO_QUALITY, run, toast, tx } from '../../ui';
+import { useAction, useLoad } from '../../ui/hooks';
+import { IonContent, IonFooter, IonIcon, IonPage } from '../../ui/ionic';
+import { TopBar } from '../../ui/top-bar';
+import { capText } from '../../ui';
+import {
+  DOCUMENTS,
+  reviewOf,
+  SENT,
+  sendRefusal,
+  serverHas,
+  type DocKey,
+  type DocSpec,
+  type Review,
+} from './verify-view';
+
+const GREY = 'var(--zb-grey)';
+const NOTE_MAX = 400;
+
+/** A picked photo drawn from its bytes; the address lives exactly as long as the image element. */
+function Picked({ bytes }: { bytes: Uint8Array }): ReactElement {
+  const attach = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (!img) return;
+      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+      img.src = url;
+      return () => URL.revokeObjectURL(url);
+    },
+    [bytes],
+  );
+  return <img ref={attach} alt="" data-testid="verify-photo" />;
+}
+
+function Tile(props: { doc: DocSpec; bytes: Uint8Array | undefined; held: boolean; onTap: () => void }) {
+  const { doc, bytes, held, onTap } = props;
+  return (
+    <button
+      type="button"
+      className="verify-tile ion-activatable"
+      data-testid="verify-tile"
+      data-key={doc.key}
+      data-held={held}
+      aria-label={doc.label}
+      onClick={onTap}
+    >
+      {bytes !== undefined ? (
+        <Picked bytes={bytes} />
+      ) : (
+        <>
+          <IonIcon
+            icon={held ? checkmarkCircle : cameraOutline}
+            className={held ? 'verify-tile__held' : 'verify-tile__add'}
+            aria-hidden="true"
+          />
+          {tx(doc.label, { bold: true, align: 'center' })}
+          {tx(doc.required ? 'مطلوبة' : 'اختياري', { size: 12, color: GREY, align: 'center' })}
+        </>
+      )}
+    </button>
+  );
+}
+
+function StatusBox({ verified, review }: { verified: boolean; review: Review | undefined }) {
+  if (verified) {
+    return (
+      <Box className="verify-status">
+        <div className="verify-status__row" data-testid="verify-status">
+          <IonIcon icon={shieldCheckmark} className="verify-status__badge" aria-hidden="true" />
+          {tx('محلك موثّق — «✓ موثّقة» ظاهرة للعملاء', { bold: true })}
+        </div>
+      </Box>
+    );
+  }
+  if (review === undefined || review.status === '') return null;
+  return (
+    <Box className="verify-status">
+      <div data-testid="verify-status">
+        <bdi>{tx(capText(review.label, NOTE_MAX), { bold: true })}</bdi>
+        {review.note !== '' && <bdi>{tx(capText(review.note, NOTE_MAX), { color: GREY })}</bdi>}
+      </div>
+    </Box>
+  );
+}
+
+/** A home seller proves who she is: her face, both sides of her ID card, and a few optional photos. */
+export function VerifyScreen(): ReactElement {
+  const screen = useScreen();
+  const load = useLoad(() => app.api.verification());
+  // After a send its answer is the review shown; until then the first fetch's.
+  const [sentReview, setSentReview] = useState<{ review: Review | undefined }>();
+  // Insertion order is the order the documents were first picked, which is the upload's.
+  const [picked, setPicked] = useState<ReadonlyMap<DocKey, Uint8Array>>(new Map());
+
+  const review = sentReview ? sentReview.review : reviewOf(at(load.data, 'verification'));
+  const verified = isTrue(at(load.data, 'is_verified'));
+
+  const _pick = async (doc: DocSpec): Promise<void> => {
+    const lens = doc.camera;
+    const bytes =
+      lens === undefined
+        ? await pickPhoto(screen)
+        : await run(screen, () =>
+            platform().imagePicker.pick('camera', {
+              maxWidth: PHOTO_MAX_WIDTH,
+              quality: PHOTO_QUALITY,
+              camera: lens,
+            }),
+          );
+    if (bytes == null || !screen.open()) return;
+    setPicked((cur) => new Map(cur).set(doc.key, bytes));
+  };
+
+  const sending = useAction(async () => {
+    const refusal = sendRefusal(new Set(picked.keys()), review);
+    if (refusal !== undefined) {
+      toast(screen, refusal);
+      return;
+    }
+    const files = new Map(picked);
+    const answer = await run(screen, () => app.api.sendVerification(Object.fromEntries(files)));
+    if (answer === undefined || !screen.open()) return;
+    setSentReview({ review: reviewOf(answer.verification) });
+    // A photo picked again while this one was on its way stays for the next send.
+    setPicked((cur) => new Map([...cur].filter(([k, b]) => files.get(k) !== b)));
+    toast(screen, SENT);
+  });
+
+  return (
+    <IonPage data-testid="verify-screen">
+      <TopBar title={tx('الثقة والتوثيق', { bold: true, size: 18 })} testId="verify" />
+      <IonContent className="ion-padding">
+        <div className="st-col">
+          {tx('المطابخ الموثّقة بتاخد طلبات أكتر.', { color: GREY })}
+          <StatusBox verified={verified} review={review} />
+          {tx('صورتك والبطاقة بالكاميرا بس، وللفريق بس — مش بتظهر للعملاء خالص.', { color: GREY })}
+          <div className="verify-grid">
+            {DOCUMENTS.map((d) => (
+              <Tile
+                key={d.key}
+                doc={d}
+                bytes={picked.get(d.key)}
+                held={serverHas(review, d.key)}
+                onTap={() => void _pick(d)}
+              />
+            ))}
+          </div>
+          {tx('عنوان بيتك دايمًا مخفي — المندوب بس اللي بيعرفه، ورقمك مش بيظهر للعملاء.', { color: GREY })}
+        </div>
+      </IonContent>
+      <IonFooter className="zb-step-footer">
+        <Btn label="ابعتي للمراجعة" icon={shieldCheckmark} action={sending} testId="verify-send" />
+      </IonFooter>
+    </IonPage>
+  );
+}
