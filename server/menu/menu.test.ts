@@ -434,6 +434,14 @@ describe('photos of items', () => {
       await form({ name: 'زيت', price: 'غالي' }, [['image', PNG]]),
     );
     expect(r).toMatchObject({ status: 400, body: { error: 'السعر لازم يكون رقم، مثلًا 25 أو 12.5.' } });
+    // a field far beyond any the editor sends is refused, not cut short and saved
+    const long = await postForm(
+      shop,
+      'menu/items/new/',
+      await form({ name: 'زيت', price: '5', description: 'و'.repeat(5000) }, [['image', PNG]]),
+    );
+    expect(long).toMatchObject({ status: 400, body: { error: 'الكلام اللي اتبعت أطول من المسموح.' } });
+    expect((await menuOf(shop)).items[0].name).not.toBe('زيت');
   });
 });
 
