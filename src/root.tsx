@@ -8,7 +8,9 @@ import { WelcomeScreen } from './screens/welcome';
 // Only the welcome screen is in the first download; the signed-in screens come
 // as their own chunks, behind the loading screen.
 const HomeShell = lazy(() => import('./screens/home').then((m) => ({ default: m.HomeShell })));
-const ProfileStep = lazy(() => import('./screens/profile-step').then((m) => ({ default: m.ProfileStep })));
+const ProfileStep = lazy(() =>
+  import('./screens/setup/profile-step').then((m) => ({ default: m.ProfileStep })),
+);
 
 /** The application root: theme, locale and direction are set once by the document and `setupApp`. */
 export function MerchantApp() {

@@ -8,22 +8,22 @@ import './welcome.css';
 // The sign-in and sign-up screens are not needed to paint this one: they load
 // right after it, so a tap finds them ready.
 const loadLogin = () => import('./login');
-const loadPlaceholder = () => import('./placeholder');
+const loadKinds = () => import('./signup/kind-screens');
 
 /** What a signed-out merchant meets: register a store, or sign in. */
 export function WelcomeScreen() {
   const screen = useScreen();
   useEffect(() => {
     void loadLogin();
-    void loadPlaceholder();
+    void loadKinds();
   }, []);
   const openLogin = async () => {
     const { LoginScreen } = await loadLogin();
     if (screen.open()) void screen.push(<LoginScreen />);
   };
   const openSignup = async () => {
-    const { PlaceholderScreen } = await loadPlaceholder();
-    if (screen.open()) void screen.push(<PlaceholderScreen title="إنت بتشتغل في إيه؟" />);
+    const { KindPickScreen } = await loadKinds();
+    if (screen.open()) void screen.push(<KindPickScreen />);
   };
   return (
     <IonPage data-testid="welcome">

@@ -19,7 +19,8 @@ describe('storeKinds', () => {
     for (const row of storeKinds) {
       expect(row.headline.split('\n'), row.title).toHaveLength(2);
       expect(row.points, row.title).toHaveLength(3);
-      expect(row.icon, row.title).toMatch(/^data:image\/svg\+xml/);
+      // IonIcon reads a data address up to its first comma, unencoded
+      expect(row.icon, row.title).toMatch(/^data:image\/svg\+xml;utf8,<svg [^,]*<\/svg>$/);
     }
   });
 

@@ -2,31 +2,29 @@ import { brushOutline, cartOutline, leafOutline, restaurantOutline, storefrontOu
 
 // Ionicons has no cooking pot, bread roll or medicine bottle: these three are
 // drawn in its outlined style (512 grid, its own stroke and fill classes), so
-// IonIcon colours and sizes them like the rest.
+// IonIcon colours and sizes them like the rest. IonIcon reads an SVG data
+// address up to its first comma, unencoded, as its own icons are written.
 const outlined = (paths: string): string =>
-  'data:image/svg+xml;utf8,' +
-  encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" class="ionicon">${paths}</svg>`,
-  );
+  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>${paths}</svg>`;
 
 const STROKE =
-  'stroke-linecap="round" stroke-linejoin="round" class="ionicon-fill-none ionicon-stroke-width"';
+  "stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'";
 
 const potOutline = outlined(
-  `<path d="M96 224h320v144a64 64 0 0 1-64 64H160a64 64 0 0 1-64-64z" ${STROKE}/>` +
-    `<path d="M48 240h48M416 240h48M80 224h352" ${STROKE}/>` +
-    `<path d="M208 160c-16-24 16-40 0-72M272 160c-16-24 16-40 0-72M336 160c-16-24 16-40 0-72" ${STROKE}/>`,
+  `<path d='M96 224h320v144a64 64 0 0 1-64 64H160a64 64 0 0 1-64-64z' ${STROKE}/>` +
+    `<path d='M48 240h48M416 240h48M80 224h352' ${STROKE}/>` +
+    `<path d='M208 160c-16-24 16-40 0-72M272 160c-16-24 16-40 0-72M336 160c-16-24 16-40 0-72' ${STROKE}/>`,
 );
 
 const breadOutline = outlined(
-  `<path d="M96 400h320a48 48 0 0 0 48-48V272c0-88-96-160-208-160S48 184 48 272v80a48 48 0 0 0 48 48z" ${STROKE}/>` +
-    `<path d="M176 208l-32 64M272 192l-32 80M368 208l-32 64" ${STROKE}/>`,
+  `<path d='M96 400h320a48 48 0 0 0 48-48V272c0-88-96-160-208-160S48 184 48 272v80a48 48 0 0 0 48 48z' ${STROKE}/>` +
+    `<path d='M176 208l-32 64M272 192l-32 80M368 208l-32 64' ${STROKE}/>`,
 );
 
 const medicationOutline = outlined(
-  `<rect x="144" y="48" width="224" height="80" rx="24" ${STROKE}/>` +
-    `<path d="M160 128h192v288a48 48 0 0 1-48 48h-96a48 48 0 0 1-48-48z" ${STROKE}/>` +
-    `<path d="M256 240v112M200 296h112" ${STROKE}/>`,
+  `<rect x='144' y='48' width='224' height='80' rx='24' ${STROKE}/>` +
+    `<path d='M160 128h192v288a48 48 0 0 1-48 48h-96a48 48 0 0 1-48-48z' ${STROKE}/>` +
+    `<path d='M256 240v112M200 296h112' ${STROKE}/>`,
 );
 
 /** One row of the store-kind table: what the pick grid and the pitch page show. */

@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import { app } from '../../app-state';
+import { useScreen } from '../../nav';
+import { Box, Btn, Pill, run, StepPage, tx, useAction } from '../../ui';
+import { IonToggle } from '../../ui/ionic';
+import { PlaceholderScreen } from '../placeholder';
+import {
+  hoursBody,
+  hoursForm,
+  phoneUses12Hours,
+  PREP_CHOICES,
+  timeLabel,
+  type HoursForm,
+  type TimeOfDay,
+} from './hours-rules';
+import { TimePickerSheet } from './time-picker';
+import './setup.css';
+
+/** When the store takes orders and how long an order takes: a setup step, and later the hours editor. */
+export function HoursStep({ editing }: { editing: boolean }) {
+  const screen = useScreen();
+  const [form, setForm] = useState<HoursForm>(() => hoursForm(app.profile));
+  const [hour12] = useState(phoneUses12Hours);
+  const set = (change: Partial<HoursForm>) => setForm((f) => ({ ...f, ...change }));
+
+  const _pick = async (opening: boolean) => {
+    const picked = await screen.dialog<TimeOfDay>(
+      <TimePickerSheet initial={opening ? form.from : form.to} hour12={hour12} />,
+      { sheet: true },
+    );
+    if (picked === undefined || !screen.open()) return;
+    set(opening ? { from: picked } : { to: picked });
+  };
+
+  const _timeBox = (label: string, time: TimeOfDay, opening: boolean) => (
+    <div className="hours-time">
+      {tx(label, { color: 'var(--zb-grey)', size: 14 })}
+      <button
+        type="button"
+        className="hours-time__box"
+        data-testid={opening ? 'hours-from' : 'hours-to'}
+        onClick={() => void _pick(opening)}
+      >
+        {tx(timeLabel(time, hour12), { bold: true, size: 17 })}
+      </button>
+    </div>
+  );
+
+  const save = useAction(async () => {
+    const saved = await run(screen, () => app.api.saveProfile(hoursBody(form)));
+    if (saved === undefined || !screen.open()) return;
+    app.profile = saved;
+    if (editing) screen.close(true);
+    else void screen.push(<PlaceholderScreen title="ضيف منتجاتك" step={4} />);
+  });
+
+  return (
+    <StepPage
+      step={editing ? undefined : 3}
+      title="بتفتح إمتى؟"
+      subtitle="علشان مانبعتلكش طلبات وإنت قافل."
+      button={
+        <Btn
+          label={editing ? 'احفظ' : 'التالي: المنتجات'}
+          height={56}
+          busy={save.busy}
+          onTap={() => save.fire()}
+          testId="hours-go"
+        />
+      }
+    >
+      <div className="setup-form" data-testid="hours-step">
+        <Box color="var(--zb-surface)">
+          <div className="hours-switch">
+            {tx('فاتح كل يوم', { bold: true })}
+            <IonToggle
+              className="hours-toggle"
+              aria-label="فاتح كل يوم"
+              data-testid="hours-switch"
+              checked={form.scheduled}
+              onIonChange={(e) => set({ scheduled: e.detail.checked })}
+            />
+          </div>
+          {form.scheduled ? (
+            <div className="hours-times">
+              {_timeBox('من', form.from, true)}
+              {_timeBox('لـ', form.to, false)}
+            </div>
+          ) : (
+            <div className="hours-off" data-testid="hours-off">
+              {tx('من غير مواعيد — بتقفل وتفتح بنفسك من «محلّي».', { color: 'var(--zb-grey)' })}
+            </div>
+          )}
+        </Box>
+        {tx('الطلب بياخد معاك قد إيه يتجهّز؟', { bold: true })}
+        <div className="hours-chips" data-testid="hours-prep">
+          {PREP_CHOICES.map((m) => (
+            <Pill
+              key={m}
+              label={String(m) + ' د'}
+              selected={form.prep === m}
+              onTap={() => set({ prep: m })}
+            />
+          ))}
+        </div>
+        {tx('بنستخدمه في حساب وقت وصول الطلب للعميل', { color: 'var(--zb-grey)', size: 13 })}
+      </div>
+    </StepPage>
+  );
+}

@@ -1,0 +1,146 @@
+import { arrowBackOutline, navigateOutline } from 'ionicons/icons';
+import { lazy, Suspense, useRef, useState } from 'react';
+import type { LatLng } from '../../api/records';
+import { app } from '../../app-state';
+import { useHostKind, useMount, useScreen } from '../../nav';
+import { platform } from '../../platform';
+import { Btn, run, Steps, TextField, toast, tx, useAction } from '../../ui';
+import { IonIcon, IonPage } from '../../ui/ionic';
+import { HoursStep } from './hours-step';
+import {
+  FIX_TIMEOUT_MS,
+  FIX_ZOOM,
+  fixFailureText,
+  landmark,
+  locationStart,
+  MSG_LANDMARK,
+  START_ZOOM,
+} from './location-rules';
+import type { MapController } from './store-map';
+import './setup.css';
+
+// Leaflet comes with the map, in its own chunk, when this step opens.
+const StoreMap = lazy(() => import('./store-map'));
+
+/** Where couriers collect: the map moves under a fixed pin, and its centre is the point saved. */
+export function LocationStep({ editing }: { editing: boolean }) {
+  const screen = useScreen();
+  const closable = useHostKind() !== 'root';
+  const [start] = useState(() => locationStart(app.profile));
+  const [address, setAddress] = useState(start.address);
+  // The camera lives in the map; these follow it without a rebuild, and give
+  // a map that mounts late the camera it should start with.
+  const center = useRef<LatLng>(start.center);
+  const zoom = useRef(START_ZOOM);
+  const map = useRef<MapController>(null);
+
+  const _myLocation = useAction(async () => {
+    // The service answers a failure rather than throwing; a throw is one all the same.
+    const answer = await platform()
+      .location.current(FIX_TIMEOUT_MS)
+      .catch(() => ({ failure: 'unavailable' as const }));
+    if (!screen.open()) return;
+    if ('failure' in answer) {
+      toast(screen, fixFailureText(answer.failure));
+      return;
+    }
+    center.current = { lat: answer.lat, lng: answer.lng };
+    zoom.current = FIX_ZOOM;
+    map.current?.moveTo(center.current, FIX_ZOOM);
+  });
+
+  // Only a store without a saved point is asked for the phone's position, once.
+  useMount(() => {
+    if (start.locate) _myLocation.fire();
+  });
+
+  const save = useAction(async () => {
+    const text = landmark(address);
+    if (text === null) {
+      toast(screen, MSG_LANDMARK);
+      return;
+    }
+    const { lat, lng } = center.current;
+    const answer = await run(screen, () => app.api.saveLocation(text, lat, lng));
+    if (answer === undefined || !screen.open()) return;
+    await app.refresh();
+    if (!screen.open()) return;
+    if (editing) screen.close(true);
+    else void screen.push(<HoursStep editing={false} />);
+  });
+
+  return (
+    <IonPage className="location-step" data-testid="location-step">
+      <div className="location">
+        <div className="location__map">
+          <Suspense fallback={<div className="store-map" />}>
+            <StoreMap
+              camera={() => ({ center: center.current, zoom: zoom.current })}
+              onMove={(c, z) => {
+                center.current = c;
+                zoom.current = z;
+              }}
+              controller={map}
+            />
+          </Suspense>
+          <div className="location__pin" aria-hidden="true">
+            <span className="location__pin-label">باب المحل هنا</span>
+            <svg className="location__pin-icon" viewBox="0 0 24 24" width="46" height="46">
+              <path d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z" />
+            </svg>
+          </div>
+          {closable && (
+            <button
+              type="button"
+              className="location__round location__round--start"
+              aria-label="رجوع"
+              data-testid="back"
+              onClick={() => screen.close()}
+            >
+              <IonIcon icon={arrowBackOutline} flipRtl aria-hidden="true" />
+            </button>
+          )}
+          <button
+            type="button"
+            className="location__round location__round--end"
+            aria-label="مكاني الحالي"
+            aria-busy={_myLocation.busy}
+            data-testid="my-location"
+            disabled={_myLocation.busy}
+            onClick={() => _myLocation.fire()}
+          >
+            {_myLocation.busy ? (
+              <span
+                className="setup-spinner setup-spinner--small"
+                role="progressbar"
+                aria-label="بنحدد مكانك"
+              />
+            ) : (
+              <IonIcon icon={navigateOutline} aria-hidden="true" />
+            )}
+          </button>
+        </div>
+        <div className="location__panel">
+          <span className="location__handle" aria-hidden="true" />
+          {!editing && <Steps step={2} />}
+          {tx('محلك فين؟', { bold: true, size: 22 })}
+          {tx('حرّك الخريطة لحد باب المحل — المندوب هيستلم من هنا.', { color: 'var(--zb-grey)' })}
+          <TextField
+            value={address}
+            onChange={setAddress}
+            placeholder="علامة مميزة: مثلاً قصاد الجامع الكبير"
+            ariaLabel="علامة مميزة"
+            testId="location-address"
+          />
+          <Btn
+            label="ثبّت المكان"
+            height={56}
+            busy={save.busy}
+            onTap={() => save.fire()}
+            testId="location-go"
+          />
+        </div>
+      </div>
+    </IonPage>
+  );
+}

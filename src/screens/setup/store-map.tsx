@@ -1,0 +1,100 @@
+// The location step's map, in a chunk of its own: Leaflet and its styles load
+// only when the step opens.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import type { LatLng } from '../../api/records';
+import { tileBaseUrl } from '../../config';
+
+/** What the step can ask of the map. */
+export interface MapController {
+  moveTo(point: LatLng, zoom: number): void;
+}
+
+export interface StoreMapProps {
+  /** The camera to start with, read when the map is made (the step may have moved it before). */
+  camera: () => { center: LatLng; zoom: number };
+  /** Every camera change, with the centre and zoom it shows now. */
+  onMove: (center: LatLng, zoom: number) => void;
+  controller?: Ref<MapController>;
+}
+
+/** Tiles of the deepest level the standard tile service draws; deeper zooms scale them up. */
+const NATIVE_MAX_ZOOM = 19;
+
+/** Leaflet's own fallback for the end of a zoom animation is 250 ms. */
+const ZOOM_ANIMATION_MS = 300;
+
+/** A centre on the globe as saved: the longitude brought back within ±180 after panning round the world. */
+function centreOf(map: L.Map): LatLng {
+  const c = map.wrapLatLng(map.getCenter());
+  return { lat: c.lat, lng: c.lng };
+}
+
+export default function StoreMap({ camera, onMove, controller }: StoreMapProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const map = useRef<L.Map | null>(null);
+  const start = useRef(camera);
+  const report = useRef(onMove);
+  useLayoutEffect(() => {
+    report.current = onMove;
+  });
+
+  useImperativeHandle(controller, () => ({
+    moveTo(point, z) {
+      map.current?.setView([point.lat, point.lng], z, { animate: false });
+    },
+  }));
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const first = start.current();
+    const m = L.map(el, {
+      center: [first.center.lat, first.center.lng],
+      zoom: first.zoom,
+      // Every gesture Leaflet has; no zoom limits of the app's own.
+      dragging: true,
+      touchZoom: true,
+      doubleClickZoom: true,
+      scrollWheelZoom: true,
+      boxZoom: true,
+      keyboard: true,
+      zoomControl: false,
+      attributionControl: false,
+    });
+    // The attribution the tile service asks for, as plain text: a link would
+    // take the app's own page away on Android.
+    L.control.attribution({ prefix: false, position: 'bottomleft' }).addTo(m);
+    L.tileLayer(`${tileBaseUrl()}/{z}/{x}/{y}.png`, {
+      attribution: '© OpenStreetMap',
+      maxNativeZoom: NATIVE_MAX_ZOOM,
+      maxZoom: Infinity,
+    }).addTo(m);
+    const moved = () => {
+      const c = centreOf(m);
+      el.dataset.center = `${c.lat},${c.lng}`;
+      el.dataset.zoom = String(m.getZoom());
+      report.current(c, m.getZoom());
+    };
+    m.on('move zoom', moved);
+    moved();
+    map.current = m;
+    // The panel rises with the keyboard and the map's box changes: Leaflet
+    // keeps the same centre when told.
+    const resize = new ResizeObserver(() => m.invalidateSize());
+    resize.observe(el);
+    return () => {
+      resize.disconnect();
+      m.off();
+      map.current = null;
+      // A zoom animation ends on a timer of Leaflet's own that reads the map's
+      // panes: removing the map under it would throw, so it ends first.
+      const zooming = (m as unknown as { _animatingZoom?: boolean })._animatingZoom === true;
+      if (zooming) setTimeout(() => m.remove(), ZOOM_ANIMATION_MS);
+      else m.remove();
+    };
+  }, []);
+
+  return <div ref={box} className="store-map" data-testid="store-map" />;
+}

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { app } from '../../app-state';
+import { useInterval, useScreen } from '../../nav';
+import { Bidi, Box, Btn, capText, run, StepPage, TextField, toast, tx, useAction } from '../../ui';
+import {
+  MSG_CODE,
+  MSG_NOT_SENT,
+  OTP_LENGTH,
+  OTP_SECONDS,
+  otpCode,
+  resentText,
+  type PendingSignup,
+} from './signup-rules';
+import './signup.css';
+
+// First-strong isolation keeps a number like +20… whole inside the Arabic sentence.
+const isolate = (s: string) => '\u2068' + capText(s, 32) + '\u2069';
+
+/** The second half of sign-up: the code the server sent, or a new one after a minute. */
+export function OtpScreen({ pending, phone, sent, message }: PendingSignup) {
+  const screen = useScreen();
+  const [code, setCode] = useState('');
+  const [seconds, setSeconds] = useState(OTP_SECONDS);
+
+  // Each second until the countdown is over; released when the screen goes.
+  useInterval(() => setSeconds((s) => Math.max(0, s - 1)), seconds > 0 ? 1000 : null);
+  const _tick = () => setSeconds(OTP_SECONDS);
+
+  const verify = useAction(async () => {
+    const otp = otpCode(code);
+    if (otp === null) {
+      toast(screen, MSG_CODE);
+      return;
+    }
+    const answer = await run(screen, () => app.api.signupVerify(pending, otp));
+    if (answer === undefined) return;
+    await app.signedIn(answer, true);
+    if (screen.open()) screen.closeToFirst();
+  });
+
+  // No busy look: the button stays until an answer restarts the countdown; a
+  // second tap meanwhile sends no second message.
+  const resend = useAction(async () => {
+    const answer = await run(screen, () => app.api.signupResend(pending));
+    if (answer === undefined || !screen.open()) return;
+    toast(screen, resentText(answer));
+    _tick();
+  });
+
+  return (
+    <StepPage
+      title="اكتب الكود"
+      subtitle={'بعتناه في رسالة على ' + isolate(phone)}
+      button={
+        <Btn label="تأكيد" height={56} busy={verify.busy} onTap={() => verify.fire()} testId="otp-go" />
+      }
+    >
+      <div className="otp" data-testid="otp">
+        {!sent && (
+          <Box color="var(--zb-accent-soft)" className="otp-warning">
+            <div data-testid="otp-not-sent">
+              {tx(message === '' ? MSG_NOT_SENT : <Bidi text={message} />, {
+                color: 'var(--zb-accent-ink)',
+                bold: true,
+              })}
+            </div>
+          </Box>
+        )}
+        {tx('الرسالة ممكن تتأخر دقيقة أو اتنين.', { color: 'var(--zb-grey)' })}
+        <div className="otp-code">
+          <TextField
+            kind="code"
+            value={code}
+            onChange={setCode}
+            maxLength={OTP_LENGTH}
+            counter={false}
+            autoComplete="one-time-code"
+            ariaLabel="الكود"
+            onDone={() => verify.fire()}
+            testId="otp-code"
+          />
+        </div>
+        <div className="otp-resend" data-testid="otp-resend">
+          {seconds > 0 ? (
+            tx('تقدر تطلب كود جديد بعد ' + String(seconds) + ' ثانية', {
+              color: 'var(--zb-grey)',
+              align: 'center',
+            })
+          ) : (
+            <button type="button" className="otp-resend__button" onClick={() => resend.fire()}>
+              ابعت الكود تاني
+            </button>
+          )}
+        </div>
+      </div>
+    </StepPage>
+  );
+}

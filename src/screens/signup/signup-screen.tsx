@@ -1,0 +1,157 @@
+import { useState } from 'react';
+import { app } from '../../app-state';
+import { useMount, useScreen } from '../../nav';
+import { Btn, capText, fieldLabel, Pill, run, StepPage, TextField, toast, useAction } from '../../ui';
+import { IonSelect, IonSelectOption } from '../../ui/ionic';
+import { OtpScreen } from './otp-screen';
+import {
+  chooseGovernorate,
+  citiesOf,
+  DEFAULT_GOVERNORATE,
+  governorates,
+  kindChoices,
+  pendingOf,
+  signupBody,
+  signupProblem,
+  type Governorate,
+  type KindChoice,
+} from './signup-rules';
+import './signup.css';
+
+// Names from the server are drawn cut to this length; the full name is what is sent.
+const NAME_CAP = 60;
+const cap = (s: string) => capText(s, NAME_CAP);
+
+/** The form a new merchant registers a store with; the server's yes leads to the code. */
+export function SignupScreen({ kind }: { kind?: string }) {
+  const screen = useScreen();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [lists, setLists] = useState<{ kinds: KindChoice[]; govs: Governorate[] }>({ kinds: [], govs: [] });
+  const [_kind, setKind] = useState(kind ?? '');
+  const [governorate, setGovernorate] = useState(DEFAULT_GOVERNORATE);
+  const [city, setCity] = useState('');
+  const _cities = citiesOf(lists.govs, governorate);
+
+  const _load = async () => {
+    const kinds = await run(screen, () => app.api.kinds());
+    if (!screen.open()) return;
+    const places = await run(screen, () => app.api.places());
+    if (!screen.open()) return;
+    const govs = governorates(places);
+    setLists({ kinds: kindChoices(kinds), govs });
+    setGovernorate((g) => chooseGovernorate(g, govs));
+  };
+  useMount(() => void _load());
+
+  const fields = { name, kind: _kind, governorate, city, phone, password };
+  const go = useAction(async () => {
+    const problem = signupProblem(fields);
+    if (problem !== null) {
+      toast(screen, problem);
+      return;
+    }
+    const answer = await run(screen, () => app.api.signup(signupBody(fields)));
+    if (answer !== undefined && screen.open()) void screen.push(<OtpScreen {...pendingOf(answer)} />);
+  });
+
+  const governorateShown = lists.govs.some((g) => g.name === governorate) ? governorate : undefined;
+  return (
+    <StepPage
+      title="سجّل محلك"
+      subtitle="دقيقة واحدة، وتقدر تعدّل أي حاجة بعدين."
+      button={<Btn label="التالي" height={56} busy={go.busy} onTap={() => go.fire()} testId="signup-go" />}
+    >
+      <div className="signup-form" data-testid="signup">
+        <TextField
+          label="اسم المحل أو الصفحة"
+          value={name}
+          onChange={setName}
+          placeholder="مثلاً: سوبر ماركت الهدى"
+          testId="signup-name"
+        />
+        <div className="signup-group">
+          {fieldLabel('نوع النشاط')}
+          {lists.kinds.length === 0 ? (
+            <div
+              className="signup-progress"
+              role="progressbar"
+              aria-label="نوع النشاط"
+              data-testid="kinds-loading"
+            />
+          ) : (
+            <div className="signup-chips" data-testid="signup-kinds">
+              {lists.kinds.map((k, i) => (
+                <Pill key={i} label={cap(k.label)} selected={k.key === _kind} onTap={() => setKind(k.key)} />
+              ))}
+            </div>
+          )}
+        </div>
+        <div className="signup-group">
+          {fieldLabel('المحافظة')}
+          <IonSelect
+            className="signup-select"
+            aria-label="المحافظة"
+            data-testid="signup-governorate"
+            interface="action-sheet"
+            cancelText="إلغاء"
+            value={governorateShown}
+            onIonChange={(e) => {
+              const next = typeof e.detail.value === 'string' ? e.detail.value : '';
+              if (next === governorate) return;
+              setGovernorate(next);
+              setCity('');
+            }}
+          >
+            {lists.govs.map((g, i) => (
+              <IonSelectOption key={i} value={g.name}>
+                {cap(g.name)}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </div>
+        <div className="signup-group">
+          {fieldLabel('المدينة')}
+          {/* A new governorate makes a new field, so no stale choice survives. */}
+          <IonSelect
+            key={governorate}
+            className="signup-select"
+            aria-label="المدينة"
+            data-testid="signup-city"
+            interface="action-sheet"
+            cancelText="إلغاء"
+            placeholder="اختار مدينتك"
+            value={_cities.includes(city) ? city : undefined}
+            onIonChange={(e) => setCity(typeof e.detail.value === 'string' ? e.detail.value : '')}
+          >
+            {_cities.map((c, i) => (
+              <IonSelectOption key={i} value={c}>
+                {cap(c)}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </div>
+        <TextField
+          label="رقم الموبايل"
+          hint="هيوصلك عليه كود"
+          kind="phone"
+          value={phone}
+          onChange={setPhone}
+          placeholder="01xxxxxxxxx"
+          autoComplete="tel"
+          testId="signup-phone"
+        />
+        <TextField
+          label="باسورد"
+          hint="6 حروف أو أرقام على الأقل"
+          kind="password"
+          value={password}
+          onChange={setPassword}
+          autoComplete="new-password"
+          testId="signup-password"
+        />
+      </div>
+    </StepPage>
+  );
+}
