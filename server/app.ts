@@ -16,9 +16,11 @@ import { menuApi, menuDev, pictureRoutes } from './menu/area.ts';
 import { hashPassword } from './passwords.ts';
 import { askRoutes } from './routes/asks.ts';
 import { authRoutes } from './routes/auth.ts';
+import { hubDevRoutes, hubRoutes } from './routes/hub.ts';
 import { noticeRoutes } from './routes/notices.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { reviewDevRoutes, reviewRoutes } from './routes/reviews.ts';
 import { signupDevRoutes, signupRoutes } from './routes/signup.ts';
 import { startDemoStream } from './stream.ts';
 import { tileRoutes } from './tiles.ts';
@@ -31,6 +33,8 @@ const AREAS: readonly { api: AreaRoutes; dev?: AreaRoutes }[] = [
   { api: orderRoutes },
   { api: askRoutes },
   { api: noticeRoutes },
+  { api: hubRoutes, dev: hubDevRoutes },
+  { api: reviewRoutes, dev: reviewDevRoutes },
   { api: menuApi, dev: menuDev },
 ];
 

@@ -6,10 +6,13 @@ import { MediaStore } from './media.ts';
 import { applySeed, type SeedName } from './seed.ts';
 import { Accounts, type Account } from './state/accounts.ts';
 import { Asks } from './state/asks.ts';
+import { IngredientOrders } from './state/ingredients.ts';
 import { Notices } from './state/notices.ts';
+import { Reviews } from './state/reviews.ts';
 import { Signups } from './state/signups.ts';
 import { DEMO_TIMERS, Orders, type FlowTimers } from './state/orders.ts';
 import { Stores, type Store } from './state/stores.ts';
+import { Verifications } from './state/verification.ts';
 
 export type { SeedName, FlowTimers };
 export { DEMO_TIMERS };
@@ -45,6 +48,9 @@ export class Marketplace {
   readonly asks: Asks;
   readonly notices: Notices;
   readonly signups: Signups;
+  readonly reviews: Reviews;
+  readonly verifications: Verifications;
+  readonly ingredients: IngredientOrders;
 
   private readonly areas: Area[];
   private readonly joined = new Map<string, Area>();
@@ -63,7 +69,21 @@ export class Marketplace {
     this.asks = new Asks(this);
     this.notices = new Notices(this);
     this.signups = new Signups(this);
-    this.areas = [this.accounts, this.stores, this.orders, this.asks, this.notices, this.signups, this.media];
+    this.reviews = new Reviews(this);
+    this.verifications = new Verifications(this);
+    this.ingredients = new IngredientOrders(this);
+    this.areas = [
+      this.accounts,
+      this.stores,
+      this.orders,
+      this.asks,
+      this.notices,
+      this.signups,
+      this.reviews,
+      this.verifications,
+      this.ingredients,
+      this.media,
+    ];
   }
 
   /**

@@ -6,6 +6,7 @@ import type { Marketplace } from './market.ts';
 import { seedMenu } from './menu/area.ts';
 import type { AskInit } from './state/asks.ts';
 import type { OrderInit } from './state/orders.ts';
+import { seedReviews } from './state/reviews-seed.ts';
 import type { Profile } from './state/stores.ts';
 import { dayStart, round2 } from './util.ts';
 import { badgePng } from './tiles.ts';
@@ -166,6 +167,7 @@ export function demoAsk(random: () => number): AskInit {
 export function applySeed(m: Marketplace, seed: SeedName): void {
   seedStores(m);
   seedMenu(m, { shop: m.storeByPhone(SHOP_PHONE)!.id, cook: m.storeByPhone(COOK_PHONE)!.id });
+  seedReviews(m, { shop: m.storeByPhone(SHOP_PHONE)!.id, cook: m.storeByPhone(COOK_PHONE)!.id });
   if (seed === 'demo') seedActivity(m);
 }
 

@@ -108,6 +108,24 @@ const WRITABLE: Record<string, (v: unknown, p: Patch) => string | null> = {
   },
 };
 
+/**
+ * The payout account as kept for its method: a wallet is an Egyptian mobile
+ * number (written as an Arabic keyboard types it, or not); InstaPay takes a
+ * user name or a link, one word either way. Empty means not given yet.
+ */
+export function payoutAccount(method: string, account: string): string | { problem: string } {
+  if (account === '') return '';
+  if (method === 'wallet') {
+    const n = normalisePhone(account);
+    return /^01[0125]\d{8}$/.test(n)
+      ? n
+      : { problem: 'رقم المحفظة لازم يكون رقم موبايل من 11 رقم يبدأ بـ 010 أو 011 أو 012 أو 015.' };
+  }
+  if (method === 'instapay')
+    return /^\S+$/.test(account) ? account : { problem: 'اكتبي لينك InstaPay أو اليوزر من غير مسافات.' };
+  return { problem: 'اختاري طريقة استلام الفلوس الأول.' };
+}
+
 /** Checks every given member first, so a refused body changes nothing. */
 export function profilePatch(body: Json): Patch | string {
   const patch: Patch = {};
@@ -152,7 +170,7 @@ async function upload(req: FastifyRequest, reply: FastifyReply, market: Marketpl
   if (problem) return fail(reply, 400, problem, 'invalid');
   if (!field || !bytes) return fail(reply, 400, 'مفيش صورة في الطلب.', 'invalid');
   const type = sniffImage(bytes);
-  if (!type) return fail(reply, 400, 'الملف ده مش صورة — ابعت صورة JPG أو PNG.', 'bad_image');
+  if (!type) return fail(reply, 400, 'الملف ده مش صورة — ابعت صورة JPG أو PNG أو WebP.', 'bad_image');
   market.stores.patch(store, { [field]: market.media.put(bytes, type) });
   return ok(reply, { profile: market.stores.profileRecord(store) });
 }
@@ -169,6 +187,13 @@ export function profileRoutes(api: FastifyInstance, { market }: ServerContext): 
     if (req.isMultipart()) return upload(req, reply, market, store);
     const patch = profilePatch(r.body());
     if (typeof patch === 'string') refuse(400, patch, 'invalid');
+    const payout = payoutAccount(
+      patch.payout_method ?? store.profile.payout_method,
+      patch.payout_account ?? store.profile.payout_account,
+    );
+    if (typeof payout !== 'string') refuse(400, payout.problem, 'invalid');
+    if (patch.payout_method !== undefined || patch.payout_account !== undefined)
+      patch.payout_account = payout;
     market.stores.patch(store, patch);
     return ok(reply, { profile: market.stores.profileRecord(store) });
   });
