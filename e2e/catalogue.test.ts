@@ -1,0 +1,242 @@
+import type { Locator, Page } from '@playwright/test';
+import { parsePictureFile, picturePng } from '../server/menu/pictures';
+import { COOK, expect, SHOP, signIn, test, watchToasts, toastsShown, type Stand } from './fixtures';
+
+// A real picture for the browser's photo picker, drawn as the stand-in draws its own.
+const PNG = picturePng(parsePictureFile('pack-1-1.png')!);
+const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
+
+async function openProducts(page: Page, stand: Stand, phone: string): Promise<Locator> {
+  await signIn(page, stand, phone);
+  await page.locator('ion-tab-button[tab="products"]').click();
+  const screen = page.getByTestId('products-screen');
+  await expect(screen.getByTestId('products-list')).toBeVisible();
+  return screen;
+}
+
+const rowNamed = (screen: Locator, name: string) =>
+  screen.getByTestId('item-row').filter({ has: screen.page().getByText(name, { exact: true }) });
+
+async function itemId(row: Locator): Promise<number> {
+  return Number(await row.getAttribute('data-item-id'));
+}
+
+async function posts(stand: Stand, suffix: string) {
+  return (await stand.requests()).filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
+}
+
+test.describe('the shop’s catalogue', () => {
+  test('adds from a search result: one request 400 ms after three quick keystrokes, eight rows of twelve', async ({
+    app,
+    stand,
+  }) => {
+    await watchToasts(app);
+    const screen = await openProducts(app, stand, SHOP);
+    const before = await screen.getByTestId('item-row').count();
+    // Twelve results, whatever else the shared catalogue holds.
+    await app.route('**/api/v1/store/menu/library/**', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { results: unknown[] };
+      expect(body.results.length).toBeGreaterThanOrEqual(12);
+      await route.fulfill({ response: res, json: { ...body, results: body.results.slice(0, 12) } });
+    });
+    const library = async () => (await stand.requests()).filter((r) => r.path.endsWith('/menu/library/'));
+
+    const now = await app.evaluate(() => Date.now());
+    await app.clock.pauseAt(now + 1000);
+    await screen.getByTestId('search-field').pressSequentially('جبن');
+    await app.clock.runFor(399);
+    await app.waitForTimeout(200);
+    expect(await library()).toEqual([]);
+    await app.clock.runFor(1);
+    await expect
+      .poll(async () => (await library()).map((r) => r.query))
+      .toEqual(['q=' + encodeURIComponent('جبن')]);
+    await app.clock.resume();
+
+    const results = screen.getByTestId('search-result');
+    await expect(results).toHaveCount(8);
+    const first = results.first();
+    const name = (await first.locator('bdi').first().textContent()) ?? '';
+    await first.click();
+
+    const sheet = app.getByTestId('item-sheet');
+    await expect(sheet.getByText('ضيفه لمحلك')).toBeVisible();
+    await expect(sheet.getByTestId('item-price')).toBeFocused();
+    await expect(sheet.getByTestId('item-photo')).toBeDisabled();
+    await expect(sheet.getByTestId('item-name')).toHaveValue(name);
+    await sheet.getByTestId('item-price').fill('٣٥');
+    await sheet.getByTestId('item-save').click();
+
+    await expect(sheet).toHaveCount(0);
+    await expect(screen.getByTestId('item-row')).toHaveCount(before + 1);
+    await expect(screen.getByTestId('item-row').first().getByTestId('item-name')).toHaveText(name);
+    await expect(screen.getByTestId('item-row').first().getByTestId('item-status')).toHaveText(
+      '⏳ مستنية موافقة الإدارة',
+    );
+    await expect(screen.getByTestId('search-field')).toHaveValue('');
+    await expect(results).toHaveCount(0);
+    expect(await toastsShown(app)).toContain('اتبعتت للإدارة تراجعها — هتظهر للعملاء بعد الموافقة');
+    const [save] = await posts(stand, '/menu/items/new/');
+    expect(save.body).toMatchObject({
+      name,
+      price: '35',
+      library_pick: expect.stringMatching(/^(lib|item)-\d+$/),
+    });
+  });
+
+  test('edits without a photo as JSON and with a new photo as a form with "image"', async ({
+    app,
+    stand,
+  }) => {
+    const screen = await openProducts(app, stand, SHOP);
+    const row = rowNamed(screen, 'بسطرمة');
+    const id = await itemId(row);
+    // The team's note on a refused item.
+    await expect(row.getByTestId('item-status')).toHaveText(
+      '✗ مرفوضة: الصورة مش واضحة — صوّرها في نور النهار. — دوس وعدّل',
+    );
+
+    await row.getByTestId('item-edit').click();
+    const sheet = app.getByTestId('item-sheet');
+    await expect(sheet.getByText('تعديل بسطرمة')).toBeVisible();
+    await sheet.getByTestId('item-price').fill('210');
+    await sheet.getByTestId('item-save').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(row.getByTestId('item-price')).toHaveText('210 ج');
+
+    await row.getByTestId('item-edit').click();
+    await sheet.getByTestId('item-photo').click();
+    const chooser = app.waitForEvent('filechooser');
+    await app.getByTestId('photo-gallery').click();
+    await (await chooser).setFiles(picture('basterma.png'));
+    await expect(sheet.getByTestId('item-photo').locator('img')).toHaveAttribute('src', /^blob:/);
+    await expect(sheet.getByTestId('photo-pencil')).toBeVisible();
+    await sheet.getByTestId('item-save').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(row.getByTestId('item-status')).toHaveText('⏳ مستنية موافقة الإدارة');
+
+    const saves = await posts(stand, `/menu/items/${String(id)}/`);
+    expect(saves).toHaveLength(2);
+    // The first went as JSON (the log keeps JSON bodies), the second as a form.
+    expect(saves[0].body).toMatchObject({ name: 'بسطرمة', price: '210', sell_by: expect.any(String) });
+    expect(saves[1].body).toBeUndefined();
+    expect(saves[1].status).toBe(200);
+    // The server took the picture under "image": the row now shows the uploaded one.
+    await expect(row.getByTestId('thumb').locator('img')).toHaveAttribute('src', /\/media\//);
+  });
+
+  test('sold out today and back, with the server’s words', async ({ app, stand }) => {
+    await watchToasts(app);
+    const screen = await openProducts(app, stand, SHOP);
+    const row = screen
+      .getByTestId('item-row')
+      .filter({ has: app.locator('[data-available="true"]') })
+      .first();
+    const id = await itemId(row);
+    const same = screen.locator(`[data-testid="item-row"][data-item-id="${String(id)}"]`);
+    const before = (await same.getByTestId('item-status').textContent()) ?? '';
+
+    await same.getByRole('button', { name: 'خلصان النهارده' }).click();
+    await expect(same.getByTestId('item-status')).toHaveText('خلصان النهارده');
+    await expect.poll(() => toastsShown(app)).toContain('اتعلّم خلصان النهارده — هيرجع متاح بكرة لوحده.');
+    await same.getByRole('button', { name: 'رجّعه متاح' }).click();
+    await expect(same.getByTestId('item-status')).toHaveText(before);
+    await expect.poll(() => toastsShown(app)).toContain('رجع متاح للعملاء.');
+    expect((await posts(stand, `/menu/items/${String(id)}/soldout/`)).map((r) => r.status)).toEqual([
+      200, 200,
+    ]);
+  });
+
+  test('the quick price: 12.0 shows as 12, an empty field and "رجوع" send nothing', async ({
+    app,
+    stand,
+  }) => {
+    await signIn(app, stand, SHOP);
+    await app.locator('ion-tab-button[tab="products"]').click();
+    const screen = app.getByTestId('products-screen');
+    const row = rowNamed(screen, 'بسطرمة');
+    const id = await itemId(row);
+    // The server writes this price as text with a trailing zero.
+    await stand.dev('items/' + String(id), { price: '12.0' });
+    await app.reload();
+    await expect(app.getByTestId('home-shell')).toBeVisible();
+    await app.locator('ion-tab-button[tab="products"]').click();
+    await expect(row.getByTestId('item-price')).toHaveText('12 ج');
+
+    const dialog = app.getByTestId('price-dialog');
+    const field = dialog.getByTestId('price-field');
+    await row.getByTestId('item-price').click();
+    await expect(dialog.getByText('سعر بسطرمة')).toBeVisible();
+    await expect(field).toHaveValue('12');
+    await expect(field).toBeFocused();
+    await field.fill('');
+    await dialog.getByTestId('price-save').click();
+    await expect(dialog).toHaveCount(0);
+
+    await row.getByTestId('item-price').click();
+    await field.fill('99');
+    await dialog.getByRole('button', { name: 'رجوع' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await posts(stand, '/quick/')).toEqual([]);
+
+    await row.getByTestId('item-price').click();
+    await field.fill('17.5');
+    await dialog.getByTestId('price-save').click();
+    await expect(row.getByTestId('item-price')).toHaveText('17.50 ج');
+    expect((await posts(stand, '/quick/')).map((r) => r.body)).toEqual([{ price: '17.5' }]);
+  });
+});
+
+test.describe('a paper menu for the team', () => {
+  test('the gallery fills up to ten photos, the camera still adds one; sending shows the sent view', async ({
+    app,
+    stand,
+  }) => {
+    const screen = await openProducts(app, stand, COOK);
+    await screen.getByTestId('send-list-card').click();
+    const send = app.getByTestId('send-list-send');
+    await expect(send).toHaveText('صوّر القايمة الأول');
+    await expect(send).toBeDisabled();
+    const photos = app.getByTestId('send-list-photo');
+
+    const fromGallery = async (n: number) => {
+      const chooser = app.waitForEvent('filechooser');
+      await app.getByTestId('send-list-gallery').click();
+      const c = await chooser;
+      expect(c.isMultiple()).toBe(true);
+      await c.setFiles(Array.from({ length: n }, (_, i) => picture(`menu${String(i)}.png`)));
+    };
+    const fromCamera = async () => {
+      const chooser = app.waitForEvent('filechooser');
+      await app.getByTestId('send-list-camera').click();
+      await (await chooser).setFiles(picture('shot.png'));
+    };
+
+    await fromGallery(5);
+    await expect(photos).toHaveCount(5);
+    await fromCamera();
+    await fromCamera();
+    await expect(photos).toHaveCount(7);
+    await fromGallery(5);
+    await expect(photos).toHaveCount(10);
+    await fromGallery(5);
+    await app.waitForTimeout(300);
+    await expect(photos).toHaveCount(10);
+    await fromCamera();
+    await expect(photos).toHaveCount(11);
+    await expect(send).toHaveText('ابعت (11 صورة)');
+
+    // One photo taken out of the middle: ten go, under the team's limit.
+    await photos.nth(4).getByRole('button', { name: 'شيل الصورة' }).click();
+    await expect(send).toHaveText('ابعت (10 صورة)');
+    await send.click();
+    await expect(app.getByTestId('send-list-sent')).toBeVisible();
+    await expect(app.getByText('وصلتنا القايمة')).toBeVisible();
+    const imports = await posts(stand, '/menu/import/');
+    expect(imports.map((r) => r.status)).toEqual([200]);
+    await app.getByTestId('send-list-done').click();
+    await expect(app.getByTestId('send-list-sent')).toHaveCount(0);
+    await expect(screen.getByTestId('products-list')).toBeVisible();
+  });
+});
