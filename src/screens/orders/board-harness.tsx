@@ -1,19 +1,10 @@
-// Test kit for the board's Chromium tests: the board (or any element) mounted in
-// the real navigation, an Api whose server operations are scripted, and the
-// fake platform.
+// What the board's Chromium tests share: a scripted server whose answers a test
+// changes between polls, served to `mountScreen` as the board's operations, and
+// order records as the server writes them.
 
-import { IonApp, IonPage } from '../../ui/ionic';
-import type { ComponentType, ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Api } from '../../api/api';
 import { ApiError } from '../../api/api-error';
 import type { JsonObject } from '../../api/json';
-import { createApp, type AppState } from '../../app-state';
-import { NavRoot } from '../../nav';
-import { setPlatform } from '../../platform';
-import { fakePlatform, type FakePlatform } from '../../platform/fake';
-import { setupApp } from '../../ui';
-import { OrdersScreen } from './orders-screen';
+import type { FakeApi } from '../../testing/mount-screen';
 
 /** An answer, or the failure the operation throws instead. */
 type Scripted<T> = T | Error;
@@ -31,101 +22,74 @@ export class ScriptedServer {
 
   /** While set, setStatus waits for it before answering. */
   statusGate: Promise<void> | undefined = undefined;
+  /** While set, setOpen waits for it before answering. */
+  openGate: Promise<void> | undefined = undefined;
+  /** While set, the next orders call takes its answer at once and delivers it when released. */
+  private ordersGate: Promise<void> | undefined = undefined;
+
+  /**
+   * Makes the next orders call hang: its answer is the script as it stands at the
+   * call, delivered only when the returned function is called (a slow network).
+   */
+  holdOrders(): () => void {
+    const { gate, release } = hold(() => {});
+    this.ordersGate = gate;
+    return release;
+  }
 
   /** Makes setStatus wait until the returned function is called. */
   holdStatus(): () => void {
-    let release = () => {};
-    this.statusGate = new Promise<void>((r) => (release = r));
-    return () => {
-      this.statusGate = undefined;
-      release();
-    };
+    const { gate, release } = hold(() => (this.statusGate = undefined));
+    this.statusGate = gate;
+    return release;
   }
 
-  readonly calls = { orders: 0, summary: 0, setStatus: [] as [number, string][], setOpen: [] as boolean[] };
+  /** Makes setOpen wait until the returned function is called. */
+  holdOpen(): () => void {
+    const { gate, release } = hold(() => (this.openGate = undefined));
+    this.openGate = gate;
+    return release;
+  }
 
-  install(api: Api): void {
-    const answer = <T,>(v: Scripted<T>): T => {
-      if (v instanceof Error) throw v;
-      // A fresh copy every time, as the JSON parser would give.
-      return structuredClone(v);
-    };
-    Object.assign(api, {
+  /** The board's operations, answering from the script at the time of each call. */
+  api(): FakeApi {
+    return {
       orders: async () => {
-        this.calls.orders++;
-        return answer(this.orders);
+        const now = answer(this.orders);
+        const gate = this.ordersGate;
+        this.ordersGate = undefined;
+        await gate;
+        return now;
       },
-      summary: async () => {
-        this.calls.summary++;
-        return answer(this.summary);
-      },
-      setStatus: async (id: number, status: string) => {
-        this.calls.setStatus.push([id, status]);
+      summary: () => answer(this.summary),
+      setStatus: async (id, status) => {
         await this.statusGate;
         return answer(this.status ?? { id, status });
       },
-      setOpen: async (open: boolean) => {
-        this.calls.setOpen.push(open);
+      setOpen: async (open) => {
+        await this.openGate;
         return answer(this.openAnswer ?? open);
       },
-    });
+    };
   }
 }
 
-let unmountLast: (() => void) | undefined;
-
-/** Takes down what the last test mounted, with any toast it left on screen. */
-export function cleanup(): void {
-  unmountLast?.();
-  unmountLast = undefined;
-  for (const el of document.querySelectorAll('ion-toast')) el.remove();
-}
-
-export interface Mounted {
-  app: AppState;
-  server: ScriptedServer;
-  platform: FakePlatform;
-}
-
-/** Mounts `root` as the first page of a fresh app signed in with `profile`. */
-export function mountRoot(
-  root: ComponentType,
-  opts: { profile?: JsonObject; server?: ScriptedServer } = {},
-): Mounted {
-  cleanup();
-  setupApp({ animated: false });
-  const platform = fakePlatform();
-  setPlatform(platform);
-  const server = opts.server ?? new ScriptedServer();
-  const api = new Api('http://127.0.0.1:9');
-  server.install(api);
-  const app = createApp(api);
-  app.profile = opts.profile;
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root$ = createRoot(host);
-  root$.render(
-    <IonApp>
-      <NavRoot root={root} />
-    </IonApp>,
-  );
-  unmountLast = () => {
-    root$.unmount();
-    host.remove();
+function hold(onRelease: () => void): { gate: Promise<void>; release: () => void } {
+  let resolve = () => {};
+  const gate = new Promise<void>((r) => (resolve = r));
+  return {
+    gate,
+    release: () => {
+      onRelease();
+      resolve();
+    },
   };
-  return { app, server, platform };
 }
 
-function BoardPage(): ReactElement {
-  return (
-    <IonPage>
-      <OrdersScreen />
-    </IonPage>
-  );
-}
-
-export function mountBoard(opts: { profile?: JsonObject; server?: ScriptedServer } = {}): Mounted {
-  return mountRoot(BoardPage, opts);
+function answer<T>(v: Scripted<T>): T {
+  if (v instanceof Error) throw v;
+  // A fresh copy every time, as the JSON parser would give.
+  return structuredClone(v);
 }
 
 /** An order record as the server writes it; `over` replaces members. */

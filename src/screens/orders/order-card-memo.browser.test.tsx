@@ -1,9 +1,10 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { JsonObject } from '../../api/json';
-import { cleanup, flush, mountBoard, orderRecord, ScriptedServer } from './board-harness';
+import { mountScreen } from '../../testing/mount-screen';
+import { flush, orderRecord, ScriptedServer } from './board-harness';
 import { orderView } from './order-view';
-import { POLL_MS } from './orders-screen';
+import { OrdersScreen, POLL_MS } from './orders-screen';
 
 // Every render of a card reads its record through orderView once, so counting
 // the calls counts the card renders.
@@ -17,7 +18,6 @@ vi.mock('../notifications/notifications-screen', () => ({ NotificationsScreen: (
 const renders = vi.mocked(orderView);
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 
@@ -30,7 +30,8 @@ it('a poll that brings nothing new renders no card, and a changed order renders 
     active: Array.from({ length: 40 }, (_, i) => preparing(i + 1)),
     done: Array.from({ length: 40 }, (_, i) => orderRecord(100 + i, { status: 'delivered' })),
   };
-  mountBoard({ server });
+  const m = await mountScreen(<OrdersScreen />, { as: 'tab', api: server.api(), profile: null });
+  const polls = () => m.callsOf('orders').length;
   await page.getByTestId('section-1').click();
   await expect.element(page.getByTestId('order-card-40')).toBeVisible();
   await flush();
@@ -39,7 +40,7 @@ it('a poll that brings nothing new renders no card, and a changed order renders 
   // every answer is a fresh copy of the records, like a parsed response
   for (let i = 0; i < 3; i++) {
     vi.advanceTimersByTime(POLL_MS);
-    await expect.poll(() => server.calls.orders).toBe(2 + i);
+    await expect.poll(polls).toBe(2 + i);
     await flush();
   }
   await new Promise((r) => setTimeout(r, 100));

@@ -2,8 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiError } from '../../api/api-error';
 import type { JsonObject } from '../../api/json';
-import { cleanup, flush, mountBoard, offline, orderRecord, ScriptedServer } from './board-harness';
-import { CLOSED_BANNER, CLOSED_TOAST, EMPTY_NEW, EMPTY_OTHER, OPEN_TOAST, POLL_MS } from './orders-screen';
+import { mountScreen, unmountScreen, type Mounted } from '../../testing/mount-screen';
+import { flush, offline, orderRecord, ScriptedServer } from './board-harness';
+import {
+  CLOSED_BANNER,
+  CLOSED_TOAST,
+  EMPTY_NEW,
+  EMPTY_OTHER,
+  OPEN_TOAST,
+  OrdersScreen,
+  POLL_MS,
+} from './orders-screen';
 
 // The screens the board opens belong to other parts of the app; stand-ins show
 // that the board pushed them.
@@ -62,8 +71,28 @@ function lines(n: number): JsonObject[] {
   }));
 }
 
+let mounted: Mounted;
+
+/**
+ * The board as the home shell holds it, on a fresh app; with no profile given
+ * the app holds none, as before the first profile load.
+ */
+async function mountBoard(opts: { server?: ScriptedServer; profile?: JsonObject } = {}) {
+  const server = opts.server ?? new ScriptedServer();
+  mounted = await mountScreen(<OrdersScreen />, {
+    as: 'tab',
+    api: server.api(),
+    profile: opts.profile ?? null,
+  });
+  return mounted;
+}
+
+/** How often the board called an operation so far. */
+const count = (op: 'orders' | 'summary') => mounted.callsOf(op).length;
+const statusCalls = () => mounted.callsOf('setStatus');
+const openCalls = () => mounted.callsOf('setOpen').map(([open]) => open);
+
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 
@@ -80,7 +109,7 @@ describe('new orders and the alert', () => {
       awaiting: [orderRecord(4, { status: 'awaiting_courier', status_label: 'مستني المندوب' })],
       done: [orderRecord(5, { status: 'delivered' })],
     };
-    const { platform } = mountBoard({ server });
+    const { platform } = await mountBoard({ server });
     await expect.element(card(1)).toBeVisible();
     await expect.element(page.getByTestId('section-0')).toHaveTextContent('جديد (2)');
     await expect.element(page.getByTestId('section-1')).toHaveTextContent('بيتجهز (2)');
@@ -103,10 +132,10 @@ describe('new orders and the alert', () => {
 
     await page.getByTestId('alert-later').click();
     await expect.element(alertScreen).not.toBeInTheDocument();
-    const before = server.calls.orders;
+    const before = count('orders');
     await poll();
     await settle();
-    expect(server.calls.orders).toBe(before + 1);
+    expect(count('orders')).toBe(before + 1);
     expect(alertScreen.query()).toBeNull();
     expect(platform.alertSound.plays).toHaveLength(1);
   });
@@ -115,7 +144,7 @@ describe('new orders and the alert', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const server = new ScriptedServer();
     server.orders = offline();
-    mountBoard({ server });
+    await mountBoard({ server });
     await expectToast(offline().message);
     await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
     dropToasts();
@@ -123,7 +152,7 @@ describe('new orders and the alert', () => {
     await poll();
     await poll();
     await settle();
-    expect(server.calls.orders).toBe(3);
+    expect(count('orders')).toBe(3);
     expect(toastTexts()).toEqual([]);
 
     server.orders = {
@@ -137,7 +166,7 @@ describe('new orders and the alert', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const server = new ScriptedServer();
     server.orders = { active: [] };
-    const { platform } = mountBoard({ server });
+    const { platform } = await mountBoard({ server });
     await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
     server.orders = {
       active: [
@@ -195,18 +224,18 @@ describe('new orders and the alert', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const server = new ScriptedServer();
     server.orders = { active: [] };
-    mountBoard({ server });
+    await mountBoard({ server });
     await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
     server.orders = { active: [orderRecord(1)] };
     await poll();
     await expect.element(alertScreen).toBeVisible();
-    const loads = server.calls.orders;
+    const loads = count('orders');
 
     server.orders = { active: [orderRecord(1, { status: 'accepted', status_label: 'اتقبل' })] };
     await page.getByTestId(button).click();
     await expect.element(alertScreen).not.toBeInTheDocument();
-    expect(server.calls.setStatus).toEqual([sent]);
-    await expect.poll(() => server.calls.orders).toBe(loads + 1);
+    expect(statusCalls()).toEqual([sent]);
+    await expect.poll(() => count('orders')).toBe(loads + 1);
     await expect.element(page.getByTestId('section-1')).toHaveTextContent('بيتجهز (1)');
     expect(document.querySelector('ion-alert')).toBeNull();
   });
@@ -215,14 +244,14 @@ describe('new orders and the alert', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const server = new ScriptedServer();
     server.orders = { active: [] };
-    const { platform } = mountBoard({ server });
+    const { platform } = await mountBoard({ server });
     await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
 
     server.orders = { active: [orderRecord(1)] };
     await poll();
     await expect.element(alertScreen).toBeVisible();
     await expect.poll(() => platform.haptics.calls.length).toBe(1);
-    const loads = server.calls.orders;
+    const loads = count('orders');
     await page.getByTestId('alert-later').click();
     await expect.element(alertScreen).not.toBeInTheDocument();
     // a closed alert vibrates no more
@@ -236,8 +265,8 @@ describe('new orders and the alert', () => {
     await expect.element(alertScreen).not.toBeInTheDocument();
     await settle();
 
-    expect(server.calls.orders).toBe(loads + 1);
-    expect(server.calls.setStatus).toEqual([]);
+    expect(count('orders')).toBe(loads + 1);
+    expect(statusCalls()).toEqual([]);
     await expect.element(page.getByTestId('section-0')).toHaveTextContent('جديد (2)');
   });
 
@@ -245,7 +274,7 @@ describe('new orders and the alert', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const server = new ScriptedServer();
     server.orders = { active: [] };
-    mountBoard({ server });
+    await mountBoard({ server });
     await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
     server.orders = { active: [orderRecord(1)] };
     await poll();
@@ -267,7 +296,7 @@ describe('new orders and the alert', () => {
     await expect.element(alertScreen).not.toBeInTheDocument();
     release();
     await settle();
-    expect(server.calls.setStatus).toEqual([
+    expect(statusCalls()).toEqual([
       [1, 'accepted'],
       [1, 'accepted'],
     ]);
@@ -277,7 +306,7 @@ describe('new orders and the alert', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const server = new ScriptedServer();
     server.orders = { active: [] };
-    mountBoard({ server });
+    await mountBoard({ server });
     await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
     server.orders = {
       active: [orderRecord(3, { next: undefined, lines: [{ qty: 1, name: 'x', total: 1 }] })],
@@ -287,7 +316,7 @@ describe('new orders and the alert', () => {
     expect(page.getByTestId('alert-count').element().textContent).toBe('1 أصناف');
     await page.getByTestId('alert-decline').click();
     await expect.element(alertScreen).not.toBeInTheDocument();
-    expect(server.calls.setStatus).toEqual([[3, 'cancelled']]);
+    expect(statusCalls()).toEqual([[3, 'cancelled']]);
   });
 });
 
@@ -318,7 +347,7 @@ describe('cards', () => {
   };
 
   it('draws the new orders: lines cut at six, notes, the market line, the courier box and two buttons', async () => {
-    mountBoard({ server: server() });
+    await mountBoard({ server: server() });
     await expect.element(card(1)).toBeVisible();
     const one = cardEl(1);
     expect(one.querySelector('[data-testid="order-status"]')?.textContent).toBe('طلب جديد');
@@ -347,7 +376,7 @@ describe('cards', () => {
   });
 
   it('draws the orders being prepared with their label, one next button or none, and a courier without vehicle', async () => {
-    mountBoard({ server: server() });
+    await mountBoard({ server: server() });
     await expect.element(card(1)).toBeVisible();
     await page.getByTestId('section-1').click();
     await expect.element(card(3)).toBeVisible();
@@ -367,7 +396,7 @@ describe('cards', () => {
   });
 
   it('draws a finished order that lacks every member with the defaults', async () => {
-    mountBoard({ server: server() });
+    await mountBoard({ server: server() });
     await expect.element(card(1)).toBeVisible();
     await page.getByTestId('section-2').click();
     await expect.element(card(5)).toBeVisible();
@@ -380,7 +409,7 @@ describe('cards', () => {
   });
 
   it('shows the empty texts of each section', async () => {
-    mountBoard();
+    await mountBoard();
     await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
     await page.getByTestId('section-1').click();
     await expect.element(page.getByText(EMPTY_OTHER)).toBeVisible();
@@ -405,7 +434,7 @@ describe('actions on a card', () => {
 
   it('declining asks first; "رجوع" and a tap outside send nothing; "إلغاء الطلب" sends "cancelled"', async () => {
     const server = board();
-    mountBoard({ server });
+    await mountBoard({ server });
     await expect.element(card(1)).toBeVisible();
 
     const confirm = page.getByText('مش هتقدر على الطلب #1001؟');
@@ -420,21 +449,21 @@ describe('actions on a card', () => {
     (document.querySelector('ion-alert ion-backdrop') as HTMLElement).click();
     await expect.element(confirm).not.toBeInTheDocument();
     await settle();
-    expect(server.calls.setStatus).toEqual([]);
+    expect(statusCalls()).toEqual([]);
 
-    const loads = server.calls.orders;
+    const loads = count('orders');
     await page.getByTestId('order-decline').click();
     await page.getByRole('button', { name: 'إلغاء الطلب' }).click();
-    await expect.poll(() => server.calls.setStatus).toEqual([[1, 'cancelled']]);
-    await expect.poll(() => server.calls.orders).toBe(loads + 1);
+    await expect.poll(() => statusCalls()).toEqual([[1, 'cancelled']]);
+    await expect.poll(() => count('orders')).toBe(loads + 1);
   });
 
   it("accept and next send next's status, the empty text when it has none, and reload quietly", async () => {
     const server = board();
-    mountBoard({ server });
+    await mountBoard({ server });
     await expect.element(card(1)).toBeVisible();
     await page.getByTestId('order-accept').click();
-    await expect.poll(() => server.calls.setStatus).toEqual([[1, 'accepted']]);
+    await expect.poll(() => statusCalls()).toEqual([[1, 'accepted']]);
 
     await page.getByTestId('section-1').click();
     // the reload after a step fails: no toast, because it is quiet
@@ -442,13 +471,13 @@ describe('actions on a card', () => {
     await card(2).getByTestId('order-next').click();
     await card(3).getByTestId('order-next').click();
     await expect
-      .poll(() => server.calls.setStatus)
+      .poll(() => statusCalls())
       .toEqual([
         [1, 'accepted'],
         [2, 'ready'],
         [3, ''],
       ]);
-    await expect.poll(() => server.calls.orders).toBe(4);
+    await expect.poll(() => count('orders')).toBe(4);
     await settle();
     expect(toastTexts()).toEqual([]);
     // the board kept its lists through the failed reloads
@@ -457,19 +486,19 @@ describe('actions on a card', () => {
 
   it("a refused step shows the server's message and does not reload", async () => {
     const server = board();
-    mountBoard({ server });
+    await mountBoard({ server });
     await expect.element(card(1)).toBeVisible();
     server.status = new ApiError('الطلب ده اتقبل قبل كده.', 409, '');
     await page.getByTestId('order-accept').click();
     await expectToast('الطلب ده اتقبل قبل كده.');
-    expect(server.calls.orders).toBe(1);
+    expect(count('orders')).toBe(1);
   });
 });
 
 describe('the store switch, the figures and the top bar', () => {
   it("closing and opening changes the chip, the banner and the toast; the server's answer decides; a failure changes nothing", async () => {
     const server = new ScriptedServer();
-    mountBoard({ server, profile: { is_open: false } });
+    await mountBoard({ server, profile: { is_open: false } });
     const chip = page.getByTestId('open-chip');
     await expect.element(chip).toHaveTextContent('قافل');
     await expect.element(page.getByText(CLOSED_BANNER)).toBeVisible();
@@ -483,7 +512,7 @@ describe('the store switch, the figures and the top bar', () => {
     await expect.element(chip).toHaveTextContent('قافل');
     await expect.element(page.getByText(CLOSED_BANNER)).toBeVisible();
     await expectToast(CLOSED_TOAST);
-    expect(server.calls.setOpen).toEqual([true, false]);
+    expect(openCalls()).toEqual([true, false]);
 
     // asked to open, the server still reports closed
     server.openAnswer = false;
@@ -495,7 +524,7 @@ describe('the store switch, the figures and the top bar', () => {
     await chip.click();
     await expectToast(offline().message);
     await expect.element(chip).toHaveTextContent('قافل');
-    expect(server.calls.setOpen).toEqual([true, false, true, true]);
+    expect(openCalls()).toEqual([true, false, true, true]);
   });
 
   it.each([
@@ -503,7 +532,7 @@ describe('the store switch, the figures and the top bar', () => {
     ['the text "false"', { is_open: 'false' }, 'فاتح'],
     ['no profile at all', undefined, 'فاتح'],
   ])('%s counts as open', async (_name, profile, shown) => {
-    mountBoard({ profile });
+    await mountBoard({ profile });
     await expect.element(page.getByTestId('open-chip')).toHaveTextContent(shown);
     expect(page.getByText(CLOSED_BANNER).query()).toBeNull();
   });
@@ -515,7 +544,7 @@ describe('the store switch, the figures and the top bar', () => {
   ])("shows the day's figures of %j", async (summary, count, sales) => {
     const server = new ScriptedServer();
     server.summary = summary;
-    mountBoard({ server });
+    await mountBoard({ server });
     await expect.element(page.getByTestId('stat-orders')).toHaveTextContent('طلبات النهارده' + count);
     await expect.element(page.getByTestId('stat-sales')).toHaveTextContent('مبيعات النهارده' + sales);
   });
@@ -524,7 +553,7 @@ describe('the store switch, the figures and the top bar', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const server = new ScriptedServer();
     server.summary = { orders_today: 3, orders_total: 90 };
-    mountBoard({ server });
+    await mountBoard({ server });
     await expect.element(page.getByTestId('stat-orders')).toHaveTextContent('3');
     server.summary = offline();
     server.orders = { active: [orderRecord(1, { status: 'preparing' })] };
@@ -535,13 +564,13 @@ describe('the store switch, the figures and the top bar', () => {
   });
 
   it('a home cook has the asks button, a shop has not; both open the notices', async () => {
-    mountBoard({ profile: { kind: 'supermarket' } });
+    await mountBoard({ profile: { kind: 'supermarket' } });
     await expect.element(page.getByRole('button', { name: 'الإشعارات' })).toBeVisible();
     expect(page.getByRole('button', { name: 'طلبات بسعر العميل' }).query()).toBeNull();
     await page.getByRole('button', { name: 'الإشعارات' }).click();
     await expect.element(page.getByTestId('notifications-screen')).toBeVisible();
 
-    mountBoard({ profile: { kind: 'homecook' } });
+    await mountBoard({ profile: { kind: 'homecook' } });
     await page.getByRole('button', { name: 'طلبات بسعر العميل' }).click();
     await expect.element(page.getByTestId('asks-screen')).toBeVisible();
   });
@@ -551,12 +580,12 @@ describe('keeping current', () => {
   it('reloads on resume and on a pull, toasting only for the pull; stops everything when closed', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const server = new ScriptedServer();
-    const { platform } = mountBoard({ server });
-    await expect.poll(() => server.calls.orders).toBe(1);
+    const { platform } = await mountBoard({ server });
+    await expect.poll(() => count('orders')).toBe(1);
 
     server.orders = offline();
     platform.lifecycle.resume();
-    await expect.poll(() => server.calls.orders).toBe(2);
+    await expect.poll(() => count('orders')).toBe(2);
     await settle();
     expect(toastTexts()).toEqual([]);
 
@@ -568,11 +597,118 @@ describe('keeping current', () => {
     expect(completed).toBe(true);
 
     await poll();
-    expect(server.calls.orders).toBe(4);
-    cleanup();
+    expect(count('orders')).toBe(4);
+    await unmountScreen();
     expect(platform.lifecycle.listenerCount).toBe(0);
     vi.advanceTimersByTime(POLL_MS * 3);
     await flush();
-    expect(server.calls.orders).toBe(4);
+    expect(count('orders')).toBe(4);
+  });
+});
+
+describe('answers out of order and taps in flight', () => {
+  it('a poll that answers after a newer load does not put an accepted order back, nor alert from its stale list', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const server = new ScriptedServer();
+    server.orders = { active: [orderRecord(1)] };
+    const { platform } = await mountBoard({ server });
+    await expect.element(card(1).getByTestId('order-accept')).toBeVisible();
+
+    // The poll's answer is taken now (order 1 still new, order 2 just placed) but
+    // hangs on the way; meanwhile the merchant accepts order 1 and the board reloads.
+    server.orders = { active: [orderRecord(1), orderRecord(2)] };
+    const deliver = server.holdOrders();
+    await poll();
+    expect(count('orders')).toBe(2);
+    server.orders = { active: [orderRecord(1, { status: 'accepted', status_label: 'اتقبل' })] };
+    await card(1).getByTestId('order-accept').click();
+    await expect.poll(() => count('orders')).toBe(3);
+    await expect.element(page.getByTestId('section-1')).toHaveTextContent('بيتجهز (1)');
+
+    deliver();
+    await settle();
+    await expect.element(page.getByTestId('section-0')).toHaveTextContent('جديد (0)');
+    expect(card(1).query()).toBeNull();
+    expect(document.querySelector('[data-testid="order-accept"]')).toBeNull();
+    await page.getByTestId('section-1').click();
+    await expect.element(card(1)).toHaveTextContent('اتقبل');
+    // Dropped as a failed load would be: order 2 was never listed, so it was not seen either.
+    expect(alertScreen.query()).toBeNull();
+    expect(platform.alertSound.plays).toHaveLength(0);
+
+    server.orders = {
+      active: [orderRecord(1, { status: 'accepted', status_label: 'اتقبل' }), orderRecord(2)],
+    };
+    await poll();
+    await expect.element(alertScreen).toHaveTextContent('#1002');
+  });
+
+  it('a late answer of the first load, after a newer one, leaves the newer board', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const server = new ScriptedServer();
+    server.orders = { active: [orderRecord(1)], done: [orderRecord(9, { status: 'delivered' })] };
+    const deliver = server.holdOrders();
+    await mountBoard({ server });
+    await expect.poll(() => count('orders')).toBe(1);
+
+    server.orders = { active: [orderRecord(1, { status: 'preparing' })], done: [] };
+    await poll();
+    await expect.element(page.getByTestId('section-1')).toHaveTextContent('بيتجهز (1)');
+    deliver();
+    await settle();
+    await expect.element(page.getByTestId('section-0')).toHaveTextContent('جديد (0)');
+    await page.getByTestId('section-2').click();
+    await expect.element(page.getByText(EMPTY_OTHER)).toBeVisible();
+    expect(alertScreen.query()).toBeNull();
+  });
+
+  it('a second tap on the chip while it is on its way sends nothing; the chip looks busy until the answer', async () => {
+    const server = new ScriptedServer();
+    await mountBoard({ server, profile: { is_open: false } });
+    const chip = page.getByTestId('open-chip');
+    await expect.element(chip).toHaveAttribute('aria-busy', 'false');
+    const release = server.holdOpen();
+    const el = chip.element() as HTMLElement;
+    el.click();
+    el.click();
+    await expect.element(chip).toHaveAttribute('aria-busy', 'true');
+    await expect.element(page.getByTestId('open-busy')).toBeVisible();
+    await chip.click();
+    expect(openCalls()).toEqual([true]);
+
+    release();
+    await expect.element(chip).toHaveAttribute('aria-busy', 'false');
+    await expect.element(chip).toHaveTextContent('فاتح');
+    await expectToast(OPEN_TOAST);
+    expect(openCalls()).toEqual([true]);
+    // Once the answer is in, the chip takes taps again.
+    await chip.click();
+    await expect.poll(openCalls).toEqual([true, false]);
+  });
+
+  it("a second accept on a card whose change is on its way sends nothing; another card's goes ahead", async () => {
+    const server = new ScriptedServer();
+    server.orders = { active: [orderRecord(1), orderRecord(2)] };
+    await mountBoard({ server });
+    await expect.element(card(2)).toBeVisible();
+    const release = server.holdStatus();
+    const accept = card(1).getByTestId('order-accept').element() as HTMLElement;
+    accept.click();
+    accept.click();
+    await card(2).getByTestId('order-accept').click();
+    await expect.poll(statusCalls).toEqual([
+      [1, 'accepted'],
+      [2, 'accepted'],
+    ]);
+    // No busy look on the cards: the button is still there and enabled.
+    await expect.element(card(1).getByTestId('order-accept')).toBeEnabled();
+    await card(1).getByTestId('order-accept').click();
+    release();
+    await expect.poll(() => count('orders')).toBe(3);
+    await settle();
+    expect(statusCalls()).toHaveLength(2);
+    // After the answer, the order takes a tap again.
+    await card(1).getByTestId('order-accept').click();
+    await expect.poll(() => statusCalls().length).toBe(3);
   });
 });

@@ -1,11 +1,9 @@
-import { IonPage } from '../../ui/ionic';
 import fc from 'fast-check';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import type { JsonObject } from '../../api/json';
-import { cleanup, mountRoot } from './board-harness';
+import { mountScreen, unmountScreen } from '../../testing/mount-screen';
 import { NewOrderScreen } from './new-order-screen';
 import type { OrderActions } from './order-actions';
 import { OrderCard } from './order-card';
@@ -13,8 +11,6 @@ import { orderArbitrary } from './order-arbitrary';
 import { orderView } from './order-view';
 
 const noActions: OrderActions = { _step: async () => {}, _reject: async () => {} };
-
-afterEach(cleanup);
 
 it('random order records never break a card', () => {
   fc.assert(
@@ -53,26 +49,16 @@ it('random order records never break a card', () => {
   );
 });
 
-let shown: JsonObject = {};
-function AlertPage() {
-  return (
-    <IonPage>
-      <NewOrderScreen order={shown} />
-    </IonPage>
-  );
-}
-
 it('random order records never break the alert', async () => {
   await fc.assert(
     fc.asyncProperty(orderArbitrary, async (r) => {
-      shown = r;
-      mountRoot(AlertPage);
+      await mountScreen(<NewOrderScreen order={r} />, { as: 'tab', profile: null });
       const v = orderView(r);
       await expect.element(page.getByTestId('countdown')).toHaveTextContent('فاضل 60 ثانية');
       expect(page.getByTestId('alert-count').element().textContent).toBe(String(v.lines.length) + ' أصناف');
       expect(document.querySelectorAll('[data-testid="alert-line"]')).toHaveLength(v.lines.length);
       expect(page.getByTestId('alert-accept').element().hasAttribute('disabled')).toBe(v.next === undefined);
-      cleanup();
+      await unmountScreen();
     }),
     { numRuns: 25 },
   );
