@@ -245,17 +245,26 @@ export class Catalogue {
       (it as unknown as Record<string, unknown>)[k] = v;
       delete it.extra[k];
     }
-    if (newPhoto || it.review === 'rejected') {
-      it.review = 'pending';
-      it.review_note = '';
-      delete it.extra.review;
-      delete it.extra.review_note;
-    }
+    if (newPhoto) this.resubmit(it);
+    else this.answered(it);
   }
 
   setPrice(it: MenuItem, price: number): void {
     it.price = price;
     delete it.extra.price;
+    this.answered(it);
+  }
+
+  /** A refused item that the merchant changed has answered the team's note. */
+  private answered(it: MenuItem): void {
+    if (it.review === 'rejected') this.resubmit(it);
+  }
+
+  private resubmit(it: MenuItem): void {
+    it.review = 'pending';
+    it.review_note = '';
+    delete it.extra.review;
+    delete it.extra.review_note;
   }
 
   /** Sold out for the rest of the Cairo day, or back on sale; the new state. */

@@ -454,6 +454,12 @@ describe('quick prices', () => {
     expect((await menuOf(shop)).items.find((i) => i.id === it0.id)).toEqual({ ...it0, price: 17.25 });
   });
 
+  it('sends a refused item back to review, as an edit does', async () => {
+    const refused = (await menuOf(shop)).items.find((i) => i.review === 'rejected')!;
+    const r = await post(shop, `menu/items/${refused.id as number}/quick/`, { price: '640' });
+    expect(r.body.item).toMatchObject({ price: 640, review: 'pending', review_note: '' });
+  });
+
   it.each([
     [{}, 'اكتب السعر.'],
     [{ price: '' }, 'اكتب السعر.'],
