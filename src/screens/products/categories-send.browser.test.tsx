@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { ApiError } from '../../api/api-error';
+import type { JsonObject } from '../../api/json';
+import { toastTexts } from '../../nav/test-harness';
+import { mountScreen } from '../../testing/mount-screen';
+import { CategoriesScreen } from './categories-screen';
+import { SendListScreen } from './send-list-screen';
+
+const $ = <T extends Element = HTMLElement>(sel: string, from: ParentNode = document) =>
+  from.querySelector<T>(sel);
+const $$ = (sel: string, from: ParentNode = document) => Array.from(from.querySelectorAll<HTMLElement>(sel));
+const pills = () => $$('[data-testid="category-suggestions"] .zb-pill').map((p) => p.textContent);
+const rows = () => $$('[data-testid="category-row"]').map((r) => r.textContent);
+
+/** A store's categories as the server keeps them, behind the three operations. */
+function server(initial: JsonObject[]) {
+  const cats = [...initial];
+  let next = 100;
+  return {
+    cats,
+    api: {
+      menu: () => ({ categories: cats.map((c) => ({ ...c })) }),
+      categorySave: (name: string) => {
+        cats.push({ id: next++, name });
+        return {};
+      },
+      categoryDelete: (id: number) => {
+        cats.splice(
+          cats.findIndex((c) => c.id === id),
+          1,
+        );
+        return { message: 'اتمسح القسم.' };
+      },
+    },
+  };
+}
+
+async function openCategories(profile: JsonObject, initial: JsonObject[]) {
+  const s = server(initial);
+  const m = await mountScreen(<CategoriesScreen />, { api: s.api, profile });
+  await expect.poll(() => $('[data-testid="categories-screen"]')).not.toBeNull();
+  await expect.poll(() => $('[data-testid="categories-loading"]')).toBeNull();
+  return { ...m, fake: s.api };
+}
+
+describe('categories', () => {
+  it('a restaurant’s suggestions leave out what it has and go as they are added, label and all', async () => {
+    const m = await openCategories({ kind: 'restaurant' }, [{ id: 1, name: 'مشروبات', count: 4 }]);
+    expect(pills()).toEqual(['+ ساندوتشات', '+ وجبات', '+ مشويات', '+ حلويات']);
+    expect(rows()).toEqual(['مشروبات4 منتج']);
+    for (const name of ['ساندوتشات', 'وجبات', 'مشويات']) {
+      $$('[data-testid="category-suggestions"] .zb-pill')
+        .find((p) => p.textContent === '+ ' + name)!
+        .click();
+      await expect.poll(() => pills().includes('+ ' + name)).toBe(false);
+    }
+    expect(pills()).toEqual(['+ حلويات']);
+    // A suggestion tapped while a name is typed clears the typed name too.
+    const field = $<HTMLInputElement>('[data-testid="category-name"]')!;
+    await userEvent.fill(field, 'عروض');
+    $$('[data-testid="category-suggestions"] .zb-pill')[0].click();
+    await expect.poll(() => $('[data-testid="category-suggestions"]')).toBeNull();
+    expect(field.value).toBe('');
+    expect(rows()).toEqual([
+      'مشروبات4 منتج',
+      'ساندوتشات0 منتج',
+      'وجبات0 منتج',
+      'مشويات0 منتج',
+      'حلويات0 منتج',
+    ]);
+    expect(m.callsOf('categorySave')).toEqual([['ساندوتشات'], ['وجبات'], ['مشويات'], ['حلويات']]);
+  });
+
+  it('a blank name sends nothing; a typed one is trimmed; a refusal keeps the text', async () => {
+    const m = await openCategories({ kind: 'homecook' }, []);
+    expect(pills()).toEqual(['+ بقالة', '+ ألبان', '+ مشروبات', '+ معلبات', '+ سناكس', '+ منظفات']);
+    const field = $<HTMLInputElement>('[data-testid="category-name"]')!;
+    await userEvent.fill(field, '   ');
+    $('[data-testid="category-add"]')!.click();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(m.callsOf('categorySave')).toEqual([]);
+    expect(toastTexts()).toEqual([]);
+
+    m.fake.categorySave = () => Promise.reject(new ApiError('القسم ده موجود قبل كده.', 409, 'exists'));
+    await userEvent.fill(field, '  فطار ');
+    $('[data-testid="category-add"]')!.click();
+    await expect.poll(toastTexts).toEqual(['القسم ده موجود قبل كده.']);
+    expect(field.value).toBe('  فطار ');
+  });
+
+  it('one tap deletes: the server’s message, then the list again', async () => {
+    const m = await openCategories({ kind: 'bakery' }, [
+      { id: 1, name: 'عيش', count: 3 },
+      { id: 2, name: 'كيك' },
+    ]);
+    expect(rows()).toEqual(['عيش3 منتج', 'كيك0 منتج']);
+    expect(pills()).toEqual(['+ فينو', '+ مخبوزات', '+ حلويات']);
+    $$('[data-testid="category-delete"]')[0].click();
+    await expect.poll(toastTexts).toEqual(['اتمسح القسم.']);
+    await expect.poll(rows).toEqual(['كيك0 منتج']);
+    expect(pills()).toEqual(['+ عيش', '+ فينو', '+ مخبوزات', '+ حلويات']);
+    expect(m.callsOf('categoryDelete')).toEqual([[1]]);
+    expect(m.callsOf('menu')).toHaveLength(2);
+  });
+});
+
+describe('sending a paper menu', () => {
+  const shot = (n: number) => Uint8Array.from([0xff, 0xd8, n, 0xff, 0xd9]);
+
+  async function openSend(api: Parameters<typeof mountScreen>[1] = {}) {
+    const m = await mountScreen(<SendListScreen />, api);
+    await expect.poll(() => $('[data-testid="send-list-screen"]')).not.toBeNull();
+    return m;
+  }
+  const count = () => $$('[data-testid="send-list-photo"]').length;
+  const send = () => $<HTMLButtonElement>('[data-testid="send-list-send"]')!;
+
+  it('7 held and 5 picked adds the first 3, 10 held adds none, the camera one more', async () => {
+    const m = await openSend();
+    const picker = m.platform.imagePicker;
+    expect(send().textContent).toBe('صوّر القايمة الأول');
+    expect(send().disabled).toBe(true);
+
+    picker.nextMany = [1, 2, 3, 4, 5, 6, 7].map(shot);
+    $('[data-testid="send-list-gallery"]')!.click();
+    await expect.poll(count).toBe(7);
+    picker.nextMany = [8, 9, 10, 11, 12].map(shot);
+    $('[data-testid="send-list-gallery"]')!.click();
+    await expect.poll(count).toBe(10);
+    // Only the kept pictures are read.
+    expect(picker.reads).toBe(3);
+    $('[data-testid="send-list-gallery"]')!.click();
+    await expect.poll(() => picker.manyCalls.length).toBe(3);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(count()).toBe(10);
+    expect(picker.reads).toBe(0);
+    picker.next = shot(13);
+    $('[data-testid="send-list-camera"]')!.click();
+    await expect.poll(count).toBe(11);
+    expect(send().textContent).toBe('ابعت (11 صورة)');
+    expect(picker.manyCalls).toEqual([
+      { maxWidth: 2000, quality: 85 },
+      { maxWidth: 2000, quality: 85 },
+      { maxWidth: 2000, quality: 85 },
+    ]);
+    expect(picker.calls).toEqual([{ source: 'camera', maxWidth: 2000, quality: 85 }]);
+  });
+
+  it('removing from the middle keeps the order; a blank note goes empty; the sent view closes with "تمام"', async () => {
+    let fail = true;
+    const m = await openSend({
+      api: {
+        sendListToTeam: () => {
+          if (fail) throw new ApiError('الرفع خد وقت طويل — جرّب تاني.', 0, 'timeout');
+          return { message: 'وصلتنا' };
+        },
+      },
+    });
+    m.platform.imagePicker.nextMany = [1, 2, 3].map(shot);
+    $('[data-testid="send-list-gallery"]')!.click();
+    await expect.poll(count).toBe(3);
+    $$('[data-testid="send-list-photo"] button')[1].click();
+    await expect.poll(count).toBe(2);
+    expect(send().textContent).toBe('ابعت (2 صورة)');
+    await userEvent.fill($<HTMLTextAreaElement>('[data-testid="send-list-note"]')!, '   ');
+
+    send().click();
+    await expect.poll(toastTexts).toEqual(['الرفع خد وقت طويل — جرّب تاني.']);
+    expect(count()).toBe(2);
+    fail = false;
+    send().click();
+    await expect.poll(() => $('[data-testid="send-list-sent"]')).not.toBeNull();
+    expect(m.callsOf('sendListToTeam')).toEqual([
+      [[shot(1), shot(3)], ''],
+      [[shot(1), shot(3)], ''],
+    ]);
+    $('[data-testid="send-list-done"]')!.click();
+    expect(await m.closed).toBeUndefined();
+  });
+});
