@@ -164,6 +164,15 @@ export async function devPlugin(
     return ok(reply, { ask: market.asks.record(ask) });
   });
 
+  // The server stops accepting the account's tokens, as after a password
+  // change elsewhere: the app must notice on its next request.
+  dev.post('/revoke', async (req, reply) => {
+    const b = route(req).body();
+    const acc = typeof b.phone === 'string' ? market.accounts.byPhone(b.phone) : undefined;
+    if (!acc) refuse(404, NO_ACCOUNT, 'not_found');
+    return ok(reply, { ended: market.accounts.revokeAll(acc) });
+  });
+
   // Members as given, wrong types too, for the app's handling of odd profiles.
   dev.post('/profile', async (req, reply) => {
     const b = route(req).body();

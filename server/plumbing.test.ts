@@ -234,6 +234,16 @@ describe('the dev API', () => {
     expect(nobody).toMatchObject({ status: 404, body: { ok: false } });
   });
 
+  it("revokes every session of an account and no other's", async () => {
+    await dev(app, 'reset', { seed: 'demo' });
+    const [a, b, other] = [await signIn(app, SHOP), await signIn(app, SHOP), await signIn(app, COOK)];
+    expect(await dev(app, 'revoke', { phone: SHOP })).toEqual({ ok: true, ended: 2 });
+    for (const headers of [a, b]) expect((await call(app, 'GET', 'orders/', { headers })).status).toBe(401);
+    expect((await call(app, 'GET', 'orders/', { headers: other })).status).toBe(200);
+    // the account itself stays: signing in again works
+    expect((await call(app, 'GET', 'orders/', { headers: await signIn(app, SHOP) })).status).toBe(200);
+  });
+
   it('logs API requests in order with the bodies of writes, and nothing secret', async () => {
     await dev(app, 'reset', { seed: 'demo' });
     const login = await call(app, 'POST', 'auth/login/', {
