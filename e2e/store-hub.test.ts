@@ -1,0 +1,217 @@
+import type { Page } from '@playwright/test';
+import {
+  apiCalls,
+  COOK,
+  DEMO_PASSWORD,
+  expect,
+  settle,
+  SHOP,
+  signIn,
+  test,
+  toastsShown,
+  watchApi,
+  watchToasts,
+} from './fixtures';
+
+async function openHub(page: Page, label: string): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: label }).click();
+  await expect(page.getByTestId('hub-screen')).toBeVisible();
+  await settle(page);
+}
+
+const profileReads = async (page: Page, from: number) =>
+  (await apiCalls(page)).slice(from).filter((c) => c.method === 'GET' && c.path === 'store/profile/').length;
+
+/** The back control of the screen on top: the hub itself has none. */
+const back = (page: Page) => page.getByRole('button', { name: 'رجوع' });
+
+test.describe('the store hub', () => {
+  test('every entry opens its screen and the hub reads the profile once on the way back, but not after the ingredients', async ({
+    app,
+    stand,
+  }) => {
+    await watchApi(app);
+    await watchToasts(app);
+    await signIn(app, stand, COOK);
+    await openHub(app, 'مطبخي');
+    // Each entry, the screen it opens, and how many profile reads its return costs.
+    const entries: [string, string, number][] = [
+      ['hub-reviews', 'reviews-screen', 1],
+      ['hub-categories', 'categories-screen', 1],
+      ['hub-verify', 'verify-screen', 1],
+      ['hub-training', 'training-screen', 1],
+      ['hub-ingredients', 'ingredients-screen', 0],
+      ['hub-cook', 'cook-screen', 1],
+      ['hub-profile', 'profile-step', 1],
+      ['hub-location', 'location-step', 1],
+      ['hub-hours', 'hours-step', 1],
+    ];
+    const visit = async (open: () => Promise<void>, screen: string, reads: number, what: string) => {
+      // The products tab holds a products screen of its own, out of sight.
+      const opened = app.getByTestId(screen).filter({ visible: true });
+      await open();
+      await expect(opened).toBeVisible();
+      await settle(app);
+      const before = (await apiCalls(app)).length;
+      await back(app).click();
+      await expect(opened).toHaveCount(0);
+      await expect(app.getByTestId('hub-screen')).toBeVisible();
+      await settle(app);
+      expect(await profileReads(app, before), what).toBe(reads);
+    };
+    for (const [entry, screen, reads] of entries) {
+      await visit(() => app.getByTestId(entry).click(), screen, reads, entry);
+    }
+    // A done "products" step still opens the products screen.
+    const products = app.locator('[data-testid="hub-step"][data-key="products"] button');
+    await visit(() => products.click(), 'products-screen', 1, 'products step');
+    // Every screen loaded what it needed without a failure to tell.
+    expect(await toastsShown(app)).toEqual([]);
+  });
+
+  test('saved cook days reach the server in ascending order, and the course marks the cook as trained on the hub', async ({
+    app,
+    stand,
+  }) => {
+    await watchApi(app);
+    await signIn(app, stand, COOK);
+    await openHub(app, 'مطبخي');
+    await app.getByTestId('hub-cook').click();
+    const days = app.getByTestId('cook-days');
+    // The demo cook cooks on Monday, Wednesday and Friday: all three off, nothing may be saved.
+    for (const d of ['الاتنين', 'الأربع', 'الجمعة']) await days.getByRole('button', { name: d }).click();
+    await app.getByTestId('cook-save').click();
+    await expect(app.getByText('اختاري يوم واحد على الأقل.')).toBeVisible();
+    for (const d of ['الجمعة', 'السبت', 'الاتنين']) await days.getByRole('button', { name: d }).click();
+    await app.getByTestId('cook-cutoff').getByRole('button', { name: '9 بالليل' }).click();
+    await app.getByTestId('cook-save').click();
+    await expect(app.getByTestId('cook-screen')).toHaveCount(0);
+    await settle(app);
+    const saves = (await stand.requests()).filter(
+      (r) => r.method === 'POST' && r.path.endsWith('/store/profile/'),
+    );
+    expect(saves.map((r) => r.body)).toEqual([
+      expect.objectContaining({ cook_days: [0, 4, 5], cook_cutoff_hour: 21 }),
+    ]);
+
+    await expect(app.getByTestId('hub-training')).toHaveText('تدريب سلامة الأكل (دقيقتين)');
+    await app.getByTestId('hub-training').click();
+    for (let i = 0; i < 4; i++) await app.getByRole('button', { name: 'فهمت، التالي' }).click();
+    await app.getByRole('button', { name: 'خلصت التدريب' }).click();
+    await expect(app.getByTestId('training-screen')).toHaveCount(0);
+    await expect(app.getByTestId('hub-training')).toHaveText('✓ متدربة على سلامة الأكل');
+  });
+
+  test('copy, WhatsApp and the share sheet hand out the store link', async ({ app, stand, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stand.url });
+    await watchApi(app);
+    await watchToasts(app);
+    await signIn(app, stand, SHOP);
+    await openHub(app, 'محلّي');
+    const url = await app.getByTestId('hub-link').textContent();
+    expect(url).toMatch(/^https:\/\//);
+    await app.getByTestId('hub-copy').click();
+    await expect(app.getByTestId('hub-copy')).toHaveText('اتنسخ');
+    expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(url);
+
+    const name = await app.getByTestId('hub-name').textContent();
+    const msg = 'اطلب من ' + name + ' على «زنبرو» وإحنا نوصّل لحد بابك 🛵\n' + url;
+    let asked = '';
+    await context.route('https://wa.me/**', async (route) => {
+      asked = route.request().url();
+      await route.fulfill({ body: '' });
+    });
+    await app.getByTestId('hub-whatsapp').click();
+    await expect.poll(() => asked).not.toBe('');
+    const link = new URL(asked);
+    expect([link.origin, link.pathname, [...link.searchParams.keys()]]).toEqual([
+      'https://wa.me',
+      '/',
+      ['text'],
+    ]);
+    expect(link.searchParams.get('text')).toBe(msg);
+    expect(asked).not.toContain('+');
+
+    // Where the browser has no share sheet the message goes to the clipboard, and the merchant is told.
+    await app.evaluate(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+      return navigator.clipboard.writeText('');
+    });
+    await app.getByTestId('hub-share').click();
+    await expect.poll(() => app.evaluate(() => navigator.clipboard.readText())).toBe(msg);
+    await expect.poll(() => toastsShown(app)).toContain('اتنسخ اللينك');
+
+    // Where it has one, the sheet gets the message as its only text.
+    await app.evaluate(() => {
+      const w = window as unknown as { __shared: ShareData[] };
+      w.__shared = [];
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: ShareData) => void w.__shared.push(data),
+        configurable: true,
+      });
+    });
+    await app.getByTestId('hub-share').click();
+    await expect
+      .poll(() => app.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
+      .toEqual([{ text: msg }]);
+  });
+
+  test('deleting the account: backing out sends nothing; confirming signs out for good', async ({
+    app,
+    stand,
+  }) => {
+    await watchApi(app);
+    let token = '';
+    app.on('request', (r) => {
+      const h = r.headers().authorization;
+      if (h?.startsWith('Bearer ')) token = h.slice('Bearer '.length);
+    });
+    await signIn(app, stand, SHOP);
+    await openHub(app, 'محلّي');
+    const deletes = async () =>
+      (await stand.requests()).filter((r) => r.path.endsWith('/account/delete/')).length;
+
+    await app.getByTestId('hub-menu').click();
+    await app.getByTestId('hub-menu-delete').click();
+    await expect(app.getByText('تمسح حسابك؟')).toBeVisible();
+    await app.getByRole('button', { name: 'رجوع' }).click();
+    await expect(app.getByText('تمسح حسابك؟')).toHaveCount(0);
+
+    await app.getByTestId('hub-menu').click();
+    await app.getByTestId('hub-menu-delete').click();
+    await expect(app.getByText('تمسح حسابك؟')).toBeVisible();
+    await app.keyboard.press('Escape');
+    await expect(app.getByText('تمسح حسابك؟')).toHaveCount(0);
+    expect(await deletes()).toBe(0);
+
+    await app.getByTestId('hub-menu').click();
+    await app.getByTestId('hub-menu-delete').click();
+    await app.getByRole('button', { name: 'امسح حسابي' }).click();
+    await expect(app.getByRole('button', { name: 'عندي حساب — ادخل' })).toBeVisible();
+    expect(await deletes()).toBe(1);
+
+    expect(token).not.toBe('');
+    const me = await fetch(stand.url + '/api/v1/store/me/', {
+      headers: { authorization: 'Bearer ' + token },
+    });
+    expect(me.status).toBe(401);
+    const login = await fetch(stand.url + '/api/v1/store/auth/login/', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: SHOP, password: DEMO_PASSWORD, device_name: 'x' }),
+    });
+    expect(login.ok).toBe(false);
+  });
+
+  test('signing out from the menu asks nothing and goes back to the welcome screen', async ({
+    app,
+    stand,
+  }) => {
+    await watchApi(app);
+    await signIn(app, stand, SHOP);
+    await openHub(app, 'محلّي');
+    await app.getByTestId('hub-menu').click();
+    await app.getByTestId('hub-menu-logout').click();
+    await expect(app.getByRole('button', { name: 'عندي حساب — ادخل' })).toBeVisible();
+  });
+});
