@@ -14,7 +14,9 @@ export { pictureRoutes } from './routes.ts';
 
 export function catalogueOf(m: Marketplace): Catalogue {
   return m.area('menu', (market) => {
-    const c = new Catalogue(market);
+    const c = new Catalogue(market, {
+      shares: (id) => market.stores.get(id)?.profile.market.status !== 'closed',
+    });
     market.stores.catalogueCounts = (store) => ({
       items: c.count(store.id),
       categories: c.categoryCount(store.id),

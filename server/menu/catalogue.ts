@@ -61,6 +61,11 @@ export interface MenuHost {
   nextId(kind: string): number;
 }
 
+export interface CatalogueOptions {
+  /** Whether a store's products may be offered to other merchants; a closed account's are not. */
+  shares?: (storeId: number) => boolean;
+}
+
 interface StoreMenu {
   items: MenuItem[];
   categories: Category[];
@@ -120,7 +125,14 @@ function score(queryWords: string[], name: string): number {
 export class Catalogue {
   private menus = new Map<number, StoreMenu>();
 
-  constructor(private readonly host: MenuHost) {}
+  private readonly shares: (storeId: number) => boolean;
+
+  constructor(
+    private readonly host: MenuHost,
+    opts: CatalogueOptions = {},
+  ) {
+    this.shares = opts.shares ?? (() => true);
+  }
 
   clear(): void {
     this.menus.clear();
@@ -329,7 +341,7 @@ export class Catalogue {
     }
     const names = new Set(found.map((f) => f.key));
     for (const [id, m] of this.menus) {
-      if (id === storeId) continue;
+      if (id === storeId || !this.shares(id)) continue;
       for (const it of m.items) {
         if (it.review !== 'approved') continue;
         const key = foldArabic(it.name);
@@ -365,7 +377,7 @@ export class Catalogue {
     const item = /^item-(\d{1,9})$/.exec(ref);
     if (item) {
       const it = this.itemById(Number(item[1]));
-      if (!it || it.storeId === storeId || it.review !== 'approved') return null;
+      if (!it || it.storeId === storeId || it.review !== 'approved' || !this.shares(it.storeId)) return null;
       return { image: it.image, sell_by: it.sell_by };
     }
     return null;

@@ -195,6 +195,15 @@ describe('the shared catalogue search', () => {
     ]);
   });
 
+  it("stops offering a store's products once its account is closed", async () => {
+    const fresh = await signIn(app, NOT_ONBOARDED);
+    const cake = (await search(fresh, 'كيكة')).find((r) => r.source === 'store')!;
+    expect((await post(cook, 'account/delete/')).status).toBe(200);
+    expect((await search(fresh, 'كيكة')).some((r) => r.source === 'store')).toBe(false);
+    const r = await post(fresh, 'menu/items/new/', { name: 'كيكة', price: '150', library_pick: cake.pick });
+    expect(r).toMatchObject({ status: 400, body: { ok: false, code: 'invalid' } });
+  });
+
   it('hands the editor a pick that copies the picture into the new item', async () => {
     const fresh = await signIn(app, NOT_ONBOARDED);
     const lib = (await search(fresh, 'بيبسي'))[0];
