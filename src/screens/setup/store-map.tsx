@@ -27,8 +27,10 @@ const ZOOM_ANIMATION_MS = 300;
 
 /** A centre on the globe as saved: the longitude brought back within ±180 after panning round the world. */
 function centreOf(map: L.Map): LatLng {
-  const c = map.wrapLatLng(map.getCenter());
-  return { lat: c.lat, lng: c.lng };
+  const c = map.getCenter();
+  // Wrapping shifts the last digits, so a centre already on the globe is kept as it is.
+  const w = Math.abs(c.lng) <= 180 ? c : map.wrapLatLng(c);
+  return { lat: w.lat, lng: w.lng };
 }
 
 export default function StoreMap({ camera, onMove, controller }: StoreMapProps) {

@@ -1,0 +1,175 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { ApiError } from '../../api/api-error';
+import type { JsonObject } from '../../api/json';
+import { pressBack, stackLength, toastTexts, topPageText } from '../../nav/test-harness';
+import { mountScreen, type FakeApi } from '../../testing/mount-screen';
+import { HoursStep } from './hours-step';
+import { phoneUses12Hours, timeLabel } from './hours-rules';
+
+const top = <T extends Element = HTMLElement>(sel: string) =>
+  Array.from(document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)'))
+    .at(-1)
+    ?.querySelector<T>(sel) ?? null;
+const box = (which: 'from' | 'to') => top<HTMLButtonElement>(`[data-testid="hours-${which}"]`);
+const chosen = () =>
+  Array.from(top('[data-testid="hours-prep"]')!.querySelectorAll('.zb-pill'))
+    .filter((p) => p.getAttribute('aria-pressed') === 'true')
+    .map((p) => p.textContent);
+const chip = (label: string) =>
+  Array.from(top('[data-testid="hours-prep"]')!.querySelectorAll<HTMLElement>('.zb-pill')).find(
+    (p) => p.textContent === label,
+  )!;
+const save = () => top<HTMLButtonElement>('[data-testid="hours-go"]')!;
+const toggle = () => top<HTMLIonToggleElement>('[data-testid="hours-switch"]')!;
+const label = (hour: number, minute: number) => timeLabel({ hour, minute }, phoneUses12Hours());
+
+async function open(opts: { editing?: boolean; profile?: JsonObject; api?: FakeApi } = {}) {
+  const m = await mountScreen(<HoursStep editing={opts.editing ?? false} />, {
+    profile: opts.profile ?? {},
+    api: { saveProfile: async (body) => ({ ...body }), ...opts.api },
+  });
+  await expect.poll(() => top('[data-testid="hours-step"]')).not.toBeNull();
+  return m;
+}
+
+async function flip() {
+  const on = box('from') !== null;
+  await userEvent.click(toggle());
+  await expect.poll(() => box('from') !== null).toBe(!on);
+}
+
+describe('HoursStep', () => {
+  it('starts at 09:00 to 23:00, switched on, 20 minutes, as step 3', async () => {
+    await open();
+    expect(box('from')?.textContent).toBe(label(9, 0));
+    expect(box('to')?.textContent).toBe(label(23, 0));
+    expect(toggle().checked).toBe(true);
+    expect(chosen()).toEqual(['20 د']);
+    expect(await topPageText()).toContain('خطوة 3 من 4');
+    expect(save().textContent).toBe('التالي: المنتجات');
+  });
+
+  it('reads the saved times and minutes; 15 minutes select no chip and go back as 15', async () => {
+    const m = await open({ profile: { hours: { from: '7:5', to: '25:00' }, prep_minutes: 15 } });
+    expect(box('from')?.textContent).toBe(label(7, 5));
+    expect(box('to')?.textContent).toBe(label(1, 0));
+    expect(chosen()).toEqual([]);
+    save().click();
+    await expect.poll(() => m.callsOf('saveProfile')).toHaveLength(1);
+    expect(m.callsOf('saveProfile')[0][0]).toEqual({
+      hours: { from: '07:05', to: '01:00' },
+      prep_minutes: 15,
+    });
+  });
+
+  it('12.7 minutes become 12; a tapped chip is what is sent', async () => {
+    const m = await open({ profile: { prep_minutes: 12.7 } });
+    expect(chosen()).toEqual([]);
+    chip('45 د').click();
+    await expect.poll(chosen).toEqual(['45 د']);
+    save().click();
+    await expect.poll(() => m.callsOf('saveProfile')).toHaveLength(1);
+    expect((m.callsOf('saveProfile')[0][0] as JsonObject).prep_minutes).toBe(45);
+  });
+
+  it('the switch off sends a null schedule and keeps the minutes; the times survive off and on', async () => {
+    const m = await open({ profile: { hours: { from: '10:30', to: '22:00' }, prep_minutes: 30 } });
+    await flip();
+    expect(box('from')).toBeNull();
+    expect(top('[data-testid="hours-off"]')?.textContent).toBe(
+      'من غير مواعيد — بتقفل وتفتح بنفسك من «محلّي».',
+    );
+    save().click();
+    await expect.poll(() => m.callsOf('saveProfile')).toHaveLength(1);
+    expect(m.callsOf('saveProfile')[0][0]).toEqual({ hours: null, prep_minutes: 30 });
+    await expect.poll(topPageText).toContain('ضيف منتجاتك');
+  });
+
+  it('keeps the times through switching off and on', async () => {
+    await open({ profile: { hours: { from: '10:30', to: '22:00' }, hours_enabled: false } });
+    expect(toggle().checked).toBe(false);
+    await flip();
+    expect(box('from')?.textContent).toBe(label(10, 30));
+    expect(box('to')?.textContent).toBe(label(22, 0));
+  });
+
+  it('a time picked in the wheel replaces that time only; a dismissed wheel changes nothing', async () => {
+    const m = await open();
+    box('from')!.click();
+    const hour = page.getByRole('slider', { name: 'Select an hour' });
+    await expect.element(hour).toBeVisible();
+    (hour.element() as HTMLElement).focus();
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.poll(() => document.querySelector('ion-datetime')?.value).toMatch(/10:00/);
+    document.querySelector<HTMLButtonElement>('ion-modal [data-testid="time-done"]')!.click();
+    await expect.poll(() => box('from')?.textContent).toBe(label(10, 0));
+    expect(box('to')?.textContent).toBe(label(23, 0));
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+
+    const presented = new Promise((r) => document.addEventListener('ionModalDidPresent', r, { once: true }));
+    box('to')!.click();
+    await presented;
+    await page.getByRole('slider', { name: 'Select an hour' }).click();
+    await userEvent.keyboard('{ArrowUp}');
+    pressBack();
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+    expect(box('to')?.textContent).toBe(label(23, 0));
+    save().click();
+    await expect.poll(() => m.callsOf('saveProfile')).toHaveLength(1);
+    expect(m.callsOf('saveProfile')[0][0]).toEqual({
+      hours: { from: '10:00', to: '23:00' },
+      prep_minutes: 20,
+    });
+  });
+
+  it('as the editor: no step, "احفظ", the saved profile taken over and the screen closed', async () => {
+    const saved = { hours: { from: '09:00', to: '23:00' }, prep_minutes: 20, name: 'x' };
+    const m = await open({ editing: true, api: { saveProfile: async () => saved } });
+    expect(await topPageText()).not.toContain('خطوة');
+    expect(save().textContent).toBe('احفظ');
+    save().click();
+    expect(await m.closed).toBe(true);
+    expect(m.app.profile).toEqual(saved);
+    await expect.poll(stackLength).toBe(1);
+  });
+
+  it('a refused save keeps every value and the step', async () => {
+    const m = await open({
+      api: {
+        saveProfile: async () => {
+          throw new ApiError('مواعيد الشغل مش صحيحة.', 400, 'invalid');
+        },
+      },
+    });
+    chip('10 د').click();
+    await expect.poll(chosen).toEqual(['10 د']);
+    save().click();
+    await expect.poll(() => toastTexts().at(-1)).toBe('مواعيد الشغل مش صحيحة.');
+    expect(chosen()).toEqual(['10 د']);
+    expect(m.app.profile).toEqual({});
+    expect(await stackLength()).toBe(2);
+  });
+
+  it('draws any profile the server holds', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.anything(),
+          fc.record({
+            hours: fc.oneof(fc.anything(), fc.record({ from: fc.anything(), to: fc.anything() })),
+            hours_enabled: fc.anything(),
+            prep_minutes: fc.oneof(fc.anything(), fc.double()),
+          }),
+        ),
+        async (profile) => {
+          await mountScreen(<HoursStep editing={false} />, { profile: profile as JsonObject });
+          await expect.poll(() => top('[data-testid="hours-step"]')).not.toBeNull();
+          expect(top('[data-testid="hours-prep"]')!.querySelectorAll('.zb-pill')).toHaveLength(4);
+        },
+      ),
+      { numRuns: 12 },
+    );
+  });
+});
