@@ -1,4 +1,5 @@
 import type { Platform } from './types';
+import { browserNotifier } from './notifier/browser';
 import { browserAlertSound } from './alert-sound/browser';
 import { browserClipboard } from './clipboard/browser';
 import { browserHaptics } from './haptics/browser';
@@ -26,5 +27,6 @@ export function browserPlatform(): Platform {
     share: browserShare(globalThis.navigator, clipboard),
     urlLauncher: browserUrlLauncher(),
     lifecycle: browserLifecycle(),
+    notifier: browserNotifier(),
   };
 }

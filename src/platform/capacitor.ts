@@ -1,4 +1,5 @@
 import type { Platform } from './types';
+import { capacitorNotifier } from './notifier/capacitor';
 import { capacitorAlertSound } from './alert-sound/capacitor';
 import { capacitorClipboard } from './clipboard/capacitor';
 import { capacitorHaptics } from './haptics/capacitor';
@@ -13,10 +14,11 @@ import { capacitorUrlLauncher } from './url-launcher/capacitor';
 
 /** The services on Android. Each plugin's module loads on the service's first use. */
 export function capacitorPlatform(): Platform {
+  const push = capacitorPush();
   return {
     secureStore: capacitorSecureStore(),
     preferences: capacitorPreferences(),
-    push: capacitorPush(),
+    push,
     haptics: capacitorHaptics(),
     alertSound: capacitorAlertSound(),
     imagePicker: capacitorImagePicker(),
@@ -25,5 +27,6 @@ export function capacitorPlatform(): Platform {
     share: capacitorShare(),
     urlLauncher: capacitorUrlLauncher(),
     lifecycle: capacitorLifecycle(),
+    notifier: capacitorNotifier({ openSettings: () => push.requestPermission(true) }),
   };
 }

@@ -1,3 +1,4 @@
+import { browserPlatform } from './browser';
 import type { Platform } from './types';
 
 /** What Capacitor's native bridge puts on the page before any of the app's scripts run. */
@@ -7,9 +8,9 @@ interface InjectedBridge {
 
 /**
  * The services for where the app runs: Capacitor's plugins inside the Android
- * app, the browser's own APIs elsewhere. Both sets load as separate chunks, so
- * neither weighs on the other's start; Capacitor's own core is fetched only
- * where its native bridge is there, so a browser start waits for one chunk.
+ * app, the browser's own APIs elsewhere. The browser's set is small and comes
+ * with the first download, so a browser start waits for no chunk; Capacitor's
+ * core and plugins are fetched only where its native bridge is there.
  */
 export async function createPlatform(): Promise<Platform> {
   if ((globalThis as InjectedBridge).Capacitor !== undefined) {
@@ -19,6 +20,5 @@ export async function createPlatform(): Promise<Platform> {
       return capacitorPlatform();
     }
   }
-  const { browserPlatform } = await import('./browser');
   return browserPlatform();
 }

@@ -1,4 +1,5 @@
 import type { Platform } from './types';
+import { FakeNotifier } from './notifier/fake';
 import { FakeAlertSound } from './alert-sound/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeHaptics } from './haptics/fake';
@@ -11,7 +12,7 @@ import { FakeShare } from './share/fake';
 import { FakeUrlLauncher } from './url-launcher/fake';
 
 export { FakeAlertSound, FakeClipboard, FakeHaptics, FakeImagePicker, FakeKeyValueStore, FakeLifecycle };
-export { FakeLocation, FakePush, FakeShare, FakeUrlLauncher };
+export { FakeLocation, FakeNotifier, FakePush, FakeShare, FakeUrlLauncher };
 export type { LocationAnswer } from './location/fake';
 export type { PushCall, PushOp } from './push/fake';
 export type { SharedContent } from './share/fake';
@@ -29,6 +30,7 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   urlLauncher: FakeUrlLauncher;
   lifecycle: FakeLifecycle;
+  notifier: FakeNotifier;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -44,5 +46,6 @@ export function fakePlatform(): FakePlatform {
     share: new FakeShare(),
     urlLauncher: new FakeUrlLauncher(),
     lifecycle: new FakeLifecycle(),
+    notifier: new FakeNotifier(),
   };
 }

@@ -18,6 +18,40 @@ export interface PushSdk {
   login(externalId: string): void;
   logout(): void;
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+  /** Calls `fn` for each push that reaches the app while it is open; returns the unsubscribe. */
+  onForeground(fn: () => void): () => void;
+  /** Whether this phone holds a push registration; false where there is none (a browser). */
+  registered(): Promise<boolean>;
+}
+
+/** A notice the phone shows outside the app. */
+export interface DeviceNotice {
+  id: number;
+  title: string;
+  body: string;
+}
+
+export type NoticePermission = 'granted' | 'denied' | 'prompt';
+
+/**
+ * The phone's own notifications, for a new order found while the app is not in
+ * front, and what decides whether the phone will ring: the permission and the
+ * battery saver.
+ */
+export interface Notifier {
+  permission(): Promise<NoticePermission>;
+  /** Asks the merchant; true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** Opens the phone's notification settings for the app; false where there are none to open. */
+  openSettings(): Promise<boolean>;
+  /** Shows `notice` on a high-importance channel with the alert's sound and vibration; false when it could not. */
+  notify(notice: DeviceNotice): Promise<boolean>;
+  /** Calls `fn` with the notice's id when the merchant taps it; returns the unsubscribe. */
+  onTap(fn: (id: number) => void): () => void;
+  /** true: the battery saver may stop the app; false: the app is exempt; null: no such thing here (a browser). */
+  batteryRestricted(): Promise<boolean | null>;
+  /** Asks the phone to exempt the app from battery optimisation. */
+  askBatteryExemption(): Promise<void>;
 }
 
 export interface Haptics {
@@ -77,6 +111,8 @@ export interface UrlLauncher {
 export interface Lifecycle {
   /** Calls `fn` each time the app returns to the front; returns the unsubscribe. */
   onResume(fn: () => void): () => void;
+  /** Whether the app is in front now (a browser: its page is visible). */
+  inFront(): boolean;
   /** Leaves the app (Android's back on the first screen); nothing in a browser. */
   exit(): void;
 }
@@ -93,4 +129,5 @@ export interface Platform {
   share: Share;
   urlLauncher: UrlLauncher;
   lifecycle: Lifecycle;
+  notifier: Notifier;
 }

@@ -10,6 +10,9 @@ export function browserLifecycle(doc: Document = document): Lifecycle {
       doc.addEventListener('visibilitychange', listener);
       return () => doc.removeEventListener('visibilitychange', listener);
     },
+    inFront() {
+      return doc.visibilityState === 'visible';
+    },
     exit() {
       // A page cannot close its own tab; the back button simply stops here.
     },

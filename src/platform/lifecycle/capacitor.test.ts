@@ -5,19 +5,31 @@ type Module = typeof import('@capacitor/app');
 
 function appPlugin() {
   const listeners = new Set<() => void>();
+  const stateListeners = new Set<(s: { isActive: boolean }) => void>();
   let exits = 0;
   const App = {
-    async addListener(event: string, fn: () => void) {
+    async addListener(event: string, fn: (s: { isActive: boolean }) => void) {
+      if (event === 'appStateChange') {
+        stateListeners.add(fn);
+        return { remove: async () => void stateListeners.delete(fn) };
+      }
       if (event !== 'resume') throw new Error('unexpected event ' + event);
-      listeners.add(fn);
-      return { remove: async () => void listeners.delete(fn) };
+      const listener = fn as () => void;
+      listeners.add(listener);
+      return { remove: async () => void listeners.delete(listener) };
     },
     async exitApp() {
       exits++;
     },
   };
   const lifecycle = capacitorLifecycle(async () => ({ App }) as unknown as Module);
-  return { lifecycle, listeners, resume: () => [...listeners].forEach((fn) => fn()), exits: () => exits };
+  return {
+    lifecycle,
+    listeners,
+    resume: () => [...listeners].forEach((fn) => fn()),
+    exits: () => exits,
+    state: (isActive: boolean) => [...stateListeners].forEach((fn) => fn({ isActive })),
+  };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -53,5 +65,15 @@ describe('capacitor lifecycle', () => {
     lifecycle.exit();
     await settle();
     expect(exits()).toBe(1);
+  });
+
+  it("knows whether the app is in front from Android's state changes", async () => {
+    const { lifecycle, state } = appPlugin();
+    expect(lifecycle.inFront()).toBe(true);
+    await settle();
+    state(false);
+    expect(lifecycle.inFront()).toBe(false);
+    state(true);
+    expect(lifecycle.inFront()).toBe(true);
   });
 });

@@ -9,7 +9,24 @@ interface Handle {
 
 export function capacitorLifecycle(load: () => Promise<Module> = () => import('@capacitor/app')): Lifecycle {
   const mod = lazy(load);
+  // Android tells the state on every change; until the first one the app is in front.
+  let front = true;
+  let watching = false;
+  const watch = () => {
+    if (watching) return;
+    watching = true;
+    void mod()
+      .then(({ App }) => App.addListener('appStateChange', (s) => (front = s.isActive)))
+      .catch(() => {
+        watching = false;
+      });
+  };
+  watch();
   return {
+    inFront() {
+      watch();
+      return front;
+    },
     onResume(fn) {
       let closed = false;
       let handle: Handle | undefined;

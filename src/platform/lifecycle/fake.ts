@@ -4,6 +4,17 @@ export class FakeLifecycle implements Lifecycle {
   private readonly listeners = new Set<() => void>();
   /** How many times the app asked to leave. */
   exits = 0;
+  /** The app is in front; `hide()` sends it to the background. */
+  front = true;
+
+  inFront(): boolean {
+    return this.front;
+  }
+
+  /** The app goes to the background. */
+  hide(): void {
+    this.front = false;
+  }
 
   onResume(fn: () => void): () => void {
     // A wrapper per subscription: the same function subscribed twice is two listeners.
@@ -18,6 +29,7 @@ export class FakeLifecycle implements Lifecycle {
 
   /** The app returns to the front. */
   resume(): void {
+    this.front = true;
     for (const fn of [...this.listeners]) fn();
   }
 

@@ -9,5 +9,11 @@ export function browserPush(): PushSdk {
     async requestPermission() {
       return false;
     },
+    onForeground() {
+      return () => undefined;
+    },
+    async registered() {
+      return false;
+    },
   };
 }

@@ -3,7 +3,11 @@ import { capacitorPush, type OneSignalLike } from './capacitor';
 
 function recorder() {
   const calls: string[] = [];
-  const os: OneSignalLike = {
+  const shown = new Set<(e: unknown) => void>();
+  const os: OneSignalLike & { arrive(): void; subscriptionId: string | null } = {
+    subscriptionId: 'sub-1',
+    arrive: () => [...shown].forEach((fn) => fn({})),
+    User: { pushSubscription: { getIdAsync: async () => os.subscriptionId } },
     initialize: (id) => void calls.push('initialize ' + id),
     login: (id) => void calls.push('login ' + id),
     logout: () => void calls.push('logout'),
@@ -12,6 +16,8 @@ function recorder() {
         calls.push('permission ' + String(fallback));
         return true;
       },
+      addEventListener: (_e, fn) => void shown.add(fn),
+      removeEventListener: (_e, fn) => void shown.delete(fn),
     },
   };
   return { os, calls };
@@ -66,5 +72,25 @@ describe('capacitor push', () => {
     push.logout();
     await push.requestPermission(true);
     expect(calls).toEqual(['logout', 'permission true']);
+  });
+
+  it('tells the open app of each push until unsubscribed, and whether the phone is registered', async () => {
+    const { os } = recorder();
+    const push = capacitorPush(async () => os);
+    let arrived = 0;
+    const off = push.onForeground(() => arrived++);
+    expect(await push.registered()).toBe(true);
+    os.arrive();
+    os.arrive();
+    off();
+    await push.registered(); // the queue has run the removal
+    os.arrive();
+    expect(arrived).toBe(2);
+    os.subscriptionId = null;
+    expect(await push.registered()).toBe(false);
+    const broken = capacitorPush(async () => {
+      throw new Error('plugin missing');
+    });
+    expect(await broken.registered()).toBe(false);
   });
 });

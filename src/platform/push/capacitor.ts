@@ -6,7 +6,12 @@ export interface OneSignalLike {
   initialize(appId: string): void;
   login(externalId: string): void;
   logout(): void;
-  Notifications: { requestPermission(fallbackToSettings?: boolean): Promise<boolean> };
+  Notifications: {
+    requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
+    addEventListener(event: 'foregroundWillDisplay', listener: (e: unknown) => void): void;
+    removeEventListener(event: 'foregroundWillDisplay', listener: (e: unknown) => void): void;
+  };
+  User?: { pushSubscription?: { getIdAsync?(): Promise<string | null | undefined> } };
 }
 
 function isOneSignal(v: unknown): v is OneSignalLike {
@@ -60,6 +65,28 @@ export function capacitorPush(load: () => Promise<OneSignalLike> = loadOneSignal
       await queue;
       const os = await sdk();
       return (await os.Notifications.requestPermission(fallbackToSettings)) === true;
+    },
+    onForeground(fn) {
+      let closed = false;
+      const listener = () => {
+        if (!closed) fn();
+      };
+      send((os) => os.Notifications.addEventListener('foregroundWillDisplay', listener));
+      return () => {
+        if (closed) return;
+        closed = true;
+        send((os) => os.Notifications.removeEventListener('foregroundWillDisplay', listener));
+      };
+    },
+    async registered() {
+      try {
+        await queue;
+        const os = await sdk();
+        const id = await os.User?.pushSubscription?.getIdAsync?.();
+        return typeof id === 'string' && id !== '';
+      } catch {
+        return false;
+      }
     },
   };
 }

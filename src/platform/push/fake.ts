@@ -10,6 +10,28 @@ export class FakePush implements PushSdk {
   permission = true;
   /** Operations that throw (or reject, for the permission) after being recorded. */
   readonly failing = new Set<PushOp>();
+  /** Whether the phone holds a registration. */
+  isRegistered = true;
+  private readonly arrivals = new Set<() => void>();
+
+  onForeground(fn: () => void): () => void {
+    const entry = () => fn();
+    this.arrivals.add(entry);
+    return () => void this.arrivals.delete(entry);
+  }
+
+  async registered(): Promise<boolean> {
+    return this.isRegistered;
+  }
+
+  /** A push reaches the open app. */
+  arrive(): void {
+    for (const fn of [...this.arrivals]) fn();
+  }
+
+  get foregroundListeners(): number {
+    return this.arrivals.size;
+  }
 
   private record(op: PushOp, ...args: (string | boolean)[]): void {
     this.calls.push([op, ...args]);

@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import { browserNotifier } from './browser';
+import { capacitorNotifier, ORDER_CHANNEL } from './capacitor';
+
+type Notifications = typeof import('@capacitor/local-notifications');
+type Battery = typeof import('@capawesome-team/capacitor-android-battery-optimization');
+
+function localNotifications(display = 'granted') {
+  const calls: string[] = [];
+  const tapped = new Set<(a: { notification: { id: number } }) => void>();
+  const LocalNotifications = {
+    async createChannel(c: { id: string; importance: number; sound: string }) {
+      calls.push(`channel ${c.id} ${c.importance} ${c.sound}`);
+    },
+    async schedule(o: { notifications: { id: number; title: string; channelId: string }[] }) {
+      for (const n of o.notifications) calls.push(`show ${n.id} ${n.title} on ${n.channelId}`);
+      return { notifications: [] };
+    },
+    async checkPermissions() {
+      return { display };
+    },
+    async requestPermissions() {
+      calls.push('ask');
+      display = 'granted';
+      return { display };
+    },
+    async addListener(_e: string, fn: (a: { notification: { id: number } }) => void) {
+      tapped.add(fn);
+      return { remove: async () => void tapped.delete(fn) };
+    },
+  };
+  const mod = async () => ({ LocalNotifications }) as unknown as Notifications;
+  return { mod, calls, tap: (id: number) => [...tapped].forEach((fn) => fn({ notification: { id } })) };
+}
+
+function batteryPlugin(enabled: boolean | Error) {
+  const BatteryOptimization = {
+    async isBatteryOptimizationEnabled() {
+      if (enabled instanceof Error) throw enabled;
+      return { enabled };
+    },
+    async requestIgnoreBatteryOptimization() {
+      enabled = false;
+    },
+  };
+  return async () => ({ BatteryOptimization }) as unknown as Battery;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the notifier on Android', () => {
+  it('rings a new order on the high-importance channel, made once, and reports taps', async () => {
+    const ln = localNotifications();
+    const n = capacitorNotifier({
+      notifications: ln.mod,
+      battery: batteryPlugin(true),
+      openSettings: async () => true,
+    });
+    const taps: number[] = [];
+    n.onTap((id) => taps.push(id));
+    expect(await n.notify({ id: 7, title: 'طلب جديد', body: '#1007' })).toBe(true);
+    expect(await n.notify({ id: 8, title: 'طلب جديد', body: '#1008' })).toBe(true);
+    expect(ln.calls).toEqual([
+      `channel ${ORDER_CHANNEL.id} 5 zb_chime.wav`,
+      `show 7 طلب جديد on ${ORDER_CHANNEL.id}`,
+      `show 8 طلب جديد on ${ORDER_CHANNEL.id}`,
+    ]);
+    await settle();
+    ln.tap(8);
+    expect(taps).toEqual([8]);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+    ['prompt-with-rationale', 'prompt'],
+  ])('reads the permission %s as %s', async (display, state) => {
+    const n = capacitorNotifier({
+      notifications: localNotifications(display).mod,
+      openSettings: async () => true,
+    });
+    expect(await n.permission()).toBe(state);
+  });
+
+  it('asks about the battery saver, and answers null where the plugin fails', async () => {
+    const n = capacitorNotifier({
+      notifications: localNotifications().mod,
+      battery: batteryPlugin(true),
+      openSettings: async () => true,
+    });
+    expect(await n.batteryRestricted()).toBe(true);
+    await n.askBatteryExemption();
+    expect(await n.batteryRestricted()).toBe(false);
+    const broken = capacitorNotifier({
+      notifications: localNotifications().mod,
+      battery: batteryPlugin(new Error('unavailable')),
+      openSettings: async () => true,
+    });
+    expect(await broken.batteryRestricted()).toBeNull();
+  });
+});
+
+describe('the notifier in a browser', () => {
+  class FakeNotification {
+    static permission: NotificationPermission = 'default';
+    static shown: FakeNotification[] = [];
+    static async requestPermission(): Promise<NotificationPermission> {
+      FakeNotification.permission = 'granted';
+      return 'granted';
+    }
+    onclick: (() => void) | null = null;
+    closed = false;
+    constructor(
+      readonly title: string,
+      readonly opts: NotificationOptions,
+    ) {
+      FakeNotification.shown.push(this);
+    }
+    close() {
+      this.closed = true;
+    }
+  }
+
+  it('shows nothing before the merchant allowed it, then a notice whose tap is reported', async () => {
+    globalThis.window ??= { focus: () => undefined } as unknown as Window & typeof globalThis;
+    const n = browserNotifier(FakeNotification as unknown as typeof Notification);
+    expect(await n.permission()).toBe('prompt');
+    expect(await n.notify({ id: 3, title: 'طلب جديد', body: '#1003' })).toBe(false);
+    expect(await n.requestPermission()).toBe(true);
+    const taps: number[] = [];
+    n.onTap((id) => taps.push(id));
+    expect(await n.notify({ id: 3, title: 'طلب جديد', body: '#1003' })).toBe(true);
+    const [shown] = FakeNotification.shown;
+    expect(shown.opts.body).toBe('#1003');
+    shown.onclick?.();
+    expect(taps).toEqual([3]);
+    expect(shown.closed).toBe(true);
+    expect(await n.batteryRestricted()).toBeNull();
+  });
+
+  it('has no notices at all where the API is missing', async () => {
+    const n = browserNotifier(undefined);
+    expect(await n.permission()).toBe('denied');
+    expect(await n.requestPermission()).toBe(false);
+    expect(await n.notify({ id: 1, title: 'x', body: 'y' })).toBe(false);
+  });
+});
