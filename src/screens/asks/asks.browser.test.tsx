@@ -1,39 +1,34 @@
 import fc from 'fast-check';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { Api } from '../../api/api';
+import type { ApiOps } from '../../api/api';
 import { ApiError } from '../../api/api-error';
 import type { JsonObject } from '../../api/json';
-import { app, createApp } from '../../app-state';
-import {
-  mountApp,
-  pressBack,
-  Probe,
-  screens,
-  shown,
-  topPageText,
-  toastTexts,
-  unmountApp,
-} from '../../nav/test-harness';
-import { fakePlatform } from '../../platform/fake';
-import { setPlatform } from '../../platform/index';
-import { setupApp } from '../../ui';
+import { asksOps } from '../../api/ops/asks';
+import { app } from '../../app-state';
+import { pressBack, shown, topPageText, toastTexts } from '../../nav/test-harness';
+import { mountScreen, unmountScreen } from '../../testing/mount-screen';
 import { ASKS_EMPTY, AsksScreen } from './asks-screen';
 
-type Get = (path: string) => Promise<JsonObject>;
-type Post = (path: string, body?: JsonObject) => Promise<JsonObject>;
+let asksOp: ReturnType<typeof vi.fn<ApiOps['asks']>>;
+let askReply: ReturnType<typeof vi.fn<ApiOps['askReply']>>;
 
-let get: ReturnType<typeof vi.fn<Get>>;
-let post: ReturnType<typeof vi.fn<Post>>;
-
-function serve(asks: unknown[] | (() => Promise<JsonObject>)) {
-  get.mockImplementation((path) => {
-    if (path !== 'asks/') return Promise.reject(new Error('unexpected GET ' + path));
-    return typeof asks === 'function' ? asks() : Promise.resolve({ asks });
-  });
+function serve(list: unknown[] | (() => Promise<JsonObject>)) {
+  asksOp.mockImplementation(() => (typeof list === 'function' ? list() : Promise.resolve({ asks: list })));
 }
 
-const RootPage = () => <Probe name="root" />;
+/** The path the real operation sends a reply to, for an ask's id as the screen passes it. */
+async function replyPath(askId: string, body: JsonObject): Promise<string> {
+  let path = '';
+  const recorder = {
+    post: async (p: string) => {
+      path = p;
+      return {};
+    },
+  };
+  await asksOps.askReply.call(recorder as unknown as ThisParameterType<typeof asksOps.askReply>, askId, body);
+  return path;
+}
 
 const $ = <T extends Element = HTMLElement>(sel: string, from: ParentNode = document) =>
   from.querySelector<T>(sel);
@@ -47,10 +42,12 @@ const pressed = (group: string) =>
   $$(`ion-modal [data-testid="${group}"] .zb-pill[aria-pressed="true"]`).map((p) => p.textContent);
 const send = () => $<HTMLButtonElement>('ion-modal [data-testid="reply-send"]')!;
 
-async function openAsks(asks: unknown[] | (() => Promise<JsonObject>)) {
-  serve(asks);
-  await mountApp(RootPage);
-  void screens.root.push(<AsksScreen />);
+async function openAsks(list: unknown[] | (() => Promise<JsonObject>)) {
+  serve(list);
+  await mountScreen(<AsksScreen />, {
+    api: { asks: asksOp, askReply },
+    profile: { kind: 'homecook', commission_pct: 10 },
+  });
   await expect.poll(() => $('[data-testid="asks-list"]')).not.toBeNull();
 }
 
@@ -65,18 +62,10 @@ async function typeNote(note: string) {
   await userEvent.fill(input, note);
 }
 
-beforeAll(() => setupApp({ animated: false }));
 beforeEach(() => {
-  setPlatform(fakePlatform());
-  const api = new Api('http://127.0.0.1:9');
-  get = vi.fn<Get>();
-  post = vi.fn<Post>();
-  api.get = get;
-  api.post = post;
-  createApp(api);
-  app.profile = { kind: 'homecook', commission_pct: 10 };
+  asksOp = vi.fn<ApiOps['asks']>();
+  askReply = vi.fn<ApiOps['askReply']>();
 });
-afterEach(() => unmountApp());
 
 describe('the asks list', () => {
   const fixture = [
@@ -125,7 +114,7 @@ describe('the asks list', () => {
     expect(buttons.map((b) => b.getBoundingClientRect().height)).toEqual([48, 48, 48]);
     expect(buttons[0].style.background).toBe('rgb(17, 17, 17)');
     expect(buttons[1].style.background).toBe('rgb(255, 255, 255)');
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(asksOp).toHaveBeenCalledTimes(1);
   });
 
   it('a failed first load shows the empty text after its toast', async () => {
@@ -167,7 +156,7 @@ describe('the reply sheet', () => {
   });
 
   it('steps a counter price, then accepting sends that price while showing figures of the customer’s', async () => {
-    post.mockResolvedValue({ ok: true });
+    askReply.mockResolvedValue({ ok: true });
     await openAsks([{ id: 'x7', text: 'كشري', price: 26.9, when: 'بكرة' }]);
     await openSheet(0);
     pill('سعر تاني', 'reply-kinds').click();
@@ -195,7 +184,7 @@ describe('the reply sheet', () => {
 
     send().click();
     await expect.poll(() => shown('ion-modal').length).toBe(0);
-    expect(post).toHaveBeenCalledExactlyOnceWith('asks/x7/reply/', {
+    expect(askReply).toHaveBeenCalledExactlyOnceWith('x7', {
       kind: 'accept',
       price: 51,
       ready: '',
@@ -203,11 +192,11 @@ describe('the reply sheet', () => {
     });
     await expect.poll(toastTexts).toEqual(['ردّك وصل للعميل']);
     // A sent reply reloads the list.
-    await expect.poll(() => get.mock.calls.length).toBe(2);
+    await expect.poll(() => asksOp.mock.calls.length).toBe(2);
   });
 
   it('a decline still sends the ready time and note chosen before', async () => {
-    post.mockResolvedValue({});
+    askReply.mockResolvedValue({});
     await openAsks([{ id: 5, text: 'بسبوسة', price: 80, when: 'الجمعة' }]);
     await openSheet(0);
     pill('ساعة', 'reply-ready').click();
@@ -226,7 +215,7 @@ describe('the reply sheet', () => {
 
     send().click();
     await expect.poll(() => shown('ion-modal').length).toBe(0);
-    expect(post).toHaveBeenCalledExactlyOnceWith('asks/5/reply/', {
+    expect(askReply).toHaveBeenCalledExactlyOnceWith('5', {
       kind: 'decline',
       price: 80,
       ready: '3 ساعات',
@@ -237,7 +226,7 @@ describe('the reply sheet', () => {
 
   it('a failed send keeps the sheet open with every choice, busy only while sending', async () => {
     let fail!: (e: unknown) => void;
-    post.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    askReply.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
     await openAsks([{ id: 9, text: 'فطير', price: 100, when: 'السبت', zone: 'الدقي' }]);
     await openSheet(0);
     pill('سعر تاني', 'reply-kinds').click();
@@ -250,7 +239,7 @@ describe('the reply sheet', () => {
     await expect.poll(() => send().getAttribute('aria-busy')).toBe('true');
     // A second tap while busy sends nothing more.
     send().click();
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(askReply).toHaveBeenCalledTimes(1);
     fail(new ApiError('السيرفر اتأخر في الرد — جرّب تاني.', 0, ''));
 
     await expect.poll(toastTexts).toEqual(['السيرفر اتأخر في الرد — جرّب تاني.']);
@@ -260,12 +249,12 @@ describe('the reply sheet', () => {
     expect(textOf('ion-modal [data-testid="reply-price"]')).toBe('125 ج');
     expect(pressed('reply-ready')).toEqual(['على الميعاد']);
     expect($<HTMLInputElement>('ion-modal input[data-testid="reply-note"]')!.value).toBe('هتعجبك');
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(asksOp).toHaveBeenCalledTimes(1);
 
-    post.mockResolvedValueOnce({});
+    askReply.mockResolvedValueOnce({});
     send().click();
     await expect.poll(() => shown('ion-modal').length).toBe(0);
-    expect(post).toHaveBeenLastCalledWith('asks/9/reply/', {
+    expect(askReply).toHaveBeenLastCalledWith('9', {
       kind: 'counter',
       price: 125,
       ready: 'على الميعاد',
@@ -278,12 +267,12 @@ describe('the reply sheet', () => {
     await openSheet(0);
     pressBack();
     await expect.poll(() => shown('ion-modal').length).toBe(0);
-    expect(post).not.toHaveBeenCalled();
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(askReply).not.toHaveBeenCalled();
+    expect(asksOp).toHaveBeenCalledTimes(1);
   });
 
   it('a reload after a reply that fails keeps the asks on show', async () => {
-    post.mockResolvedValue({});
+    askReply.mockResolvedValue({});
     let calls = 0;
     await openAsks(() =>
       ++calls === 1
@@ -326,8 +315,8 @@ describe('random ask records', () => {
   it('never break a card or the sheet', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(askRecord, { minLength: 1, maxLength: 3 }), async (asks) => {
-        post.mockResolvedValue({});
-        get.mockReset();
+        askReply.mockResolvedValue({});
+        asksOp.mockReset();
         await openAsks(asks);
         const c = cards();
         expect(c).toHaveLength(asks.length);
@@ -341,11 +330,11 @@ describe('random ask records', () => {
         await expect.poll(() => $('ion-modal [data-testid="reply-plus"]')).not.toBeNull();
         send().click();
         await expect.poll(() => shown('ion-modal').length).toBe(0);
-        const [path, body] = post.mock.lastCall!;
-        expect(path).toMatch(/^asks\/[^/?#]*\/reply\/$/);
+        const [askId, body] = askReply.mock.lastCall!;
+        expect(await replyPath(askId, body)).toMatch(/^asks\/[^/?#]*\/reply\/$/);
         expect(Object.keys(body!)).toEqual(['kind', 'price', 'ready', 'note']);
         expect(Number.isInteger(body!.price)).toBe(true);
-        await unmountApp();
+        await unmountScreen();
       }),
       { numRuns: 15 },
     );

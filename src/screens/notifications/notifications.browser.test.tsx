@@ -1,31 +1,14 @@
 import fc from 'fast-check';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../api/api';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiOps } from '../../api/api';
 import { ApiError } from '../../api/api-error';
 import type { JsonObject } from '../../api/json';
-import { createApp } from '../../app-state';
-import {
-  mountApp,
-  pressBack,
-  Probe,
-  screens,
-  stackLength,
-  topPageText,
-  toastTexts,
-  unmountApp,
-} from '../../nav/test-harness';
-import { fakePlatform } from '../../platform/fake';
-import { setPlatform } from '../../platform/index';
-import { setupApp } from '../../ui';
+import { pressBack, Probe, screens, stackLength, topPageText, toastTexts } from '../../nav/test-harness';
+import { mountScreen, unmountScreen, type Mounted } from '../../testing/mount-screen';
 import { NOTICES_EMPTY, NotificationsScreen } from './notifications-screen';
 
-type Get = (path: string) => Promise<JsonObject>;
-type Post = (path: string, body?: JsonObject) => Promise<JsonObject>;
-
-let get: ReturnType<typeof vi.fn<Get>>;
-let post: ReturnType<typeof vi.fn<Post>>;
-
-const RootPage = () => <Probe name="root" />;
+let markNoticesRead: ReturnType<typeof vi.fn<ApiOps['markNoticesRead']>>;
+let mounted: Mounted;
 
 const $ = <T extends Element = HTMLElement>(sel: string, from: ParentNode = document) =>
   from.querySelector<T>(sel);
@@ -34,14 +17,17 @@ const textOf = (sel: string, from?: ParentNode) => $(sel, from)?.textContent ?? 
 const rows = () => $$('[data-testid="notices-screen"] [data-testid="notice-row"]');
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
 
-/** Pushes the notices above the root; the promise settles when they leave the stack. */
+/** Pushes the notices above a first page named "root"; the promise settles when they leave the stack. */
 async function openNotices(answer: JsonObject | (() => Promise<JsonObject>)) {
-  get.mockImplementation((path) => {
-    if (path === 'asks/') return Promise.resolve({ asks: [] });
-    if (path !== 'notifications/') return Promise.reject(new Error('unexpected GET ' + path));
-    return typeof answer === 'function' ? answer() : Promise.resolve(answer);
+  mounted = await mountScreen(<Probe name="root" />, {
+    as: 'root',
+    api: {
+      notices: () => (typeof answer === 'function' ? answer() : Promise.resolve(answer)),
+      markNoticesRead,
+      // An ask notice opens the asks in the notices' place.
+      asks: () => Promise.resolve({ asks: [] }),
+    },
   });
-  await mountApp(RootPage);
   const closed = screens.root.push(<NotificationsScreen />);
   await expect
     .poll(() => $('[data-testid="notices-list"], [data-testid="notices-empty"]') !== null)
@@ -51,17 +37,9 @@ async function openNotices(answer: JsonObject | (() => Promise<JsonObject>)) {
   return { closed };
 }
 
-beforeAll(() => setupApp({ animated: false }));
 beforeEach(() => {
-  setPlatform(fakePlatform());
-  const api = new Api('http://127.0.0.1:9');
-  get = vi.fn<Get>();
-  post = vi.fn<Post>().mockResolvedValue({});
-  api.get = get;
-  api.post = post;
-  createApp(api);
+  markNoticesRead = vi.fn<ApiOps['markNoticesRead']>().mockResolvedValue({});
 });
-afterEach(() => unmountApp());
 
 describe('marking read', () => {
   it.each([
@@ -74,16 +52,16 @@ describe('marking read', () => {
   ])('"unread" %s', async (_name, unread, calls) => {
     await openNotices({ notices: [{ title: 'أهلاً', new: true }], unread });
     // The mark-read call goes out in the same turn as the list, before the spinner clears.
-    expect(post).toHaveBeenCalledTimes(calls);
-    if (calls) expect(post).toHaveBeenCalledWith('notifications/');
+    expect(markNoticesRead).toHaveBeenCalledTimes(calls);
+    if (calls) expect(markNoticesRead).toHaveBeenCalledWith();
     // The rows keep their unread look until the next load.
     expect(rows()[0].dataset.new).toBe('true');
   });
 
   it('ignores a failed mark-read call', async () => {
-    post.mockRejectedValue(new ApiError('مفيش اتصال بالنت — اتأكد منه وجرّب تاني.', 0, ''));
+    markNoticesRead.mockRejectedValue(new ApiError('مفيش اتصال بالنت — اتأكد منه وجرّب تاني.', 0, ''));
     await openNotices({ notices: [{ title: 'أهلاً' }], unread: 1 });
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(markNoticesRead).toHaveBeenCalledTimes(1);
     await new Promise((r) => setTimeout(r, 50));
     expect(toastTexts()).toEqual([]);
     expect(rows()).toHaveLength(1);
@@ -134,7 +112,7 @@ describe('the rows', () => {
     expect($('[data-testid="notices-empty"] ion-icon')).not.toBeNull();
     await new Promise((r) => setTimeout(r, 50));
     expect(toastTexts()).toEqual([]);
-    expect(post).not.toHaveBeenCalled();
+    expect(markNoticesRead).not.toHaveBeenCalled();
   });
 });
 
@@ -146,7 +124,7 @@ describe('opening a notice', () => {
     await expect.poll(() => $('[data-testid="asks-list"]')).not.toBeNull();
     await expect.poll(() => $('[data-testid="notices-screen"]')).toBeNull();
     expect(await stackLength()).toBe(2);
-    expect(get).toHaveBeenLastCalledWith('asks/');
+    expect(mounted.calls.at(-1)?.op).toBe('asks');
     pressBack();
     await expect(closed).resolves.toBeUndefined();
     await expect.poll(topPageText).toBe('root');
@@ -162,7 +140,7 @@ describe('opening a notice', () => {
     rows()[0].click();
     await expect(closed).resolves.toBeUndefined();
     await expect.poll(topPageText).toBe('root');
-    expect(get).not.toHaveBeenCalledWith('asks/');
+    expect(mounted.callsOf('asks')).toEqual([]);
   });
 });
 
@@ -200,7 +178,7 @@ describe('random notice records', () => {
         fc.array(noticeRecord, { minLength: 1, maxLength: 4 }),
         member,
         async (notices, unread) => {
-          post.mockClear();
+          markNoticesRead.mockClear();
           await openNotices({ notices, unread });
           const shownRows = rows();
           expect(shownRows).toHaveLength(
@@ -211,7 +189,7 @@ describe('random notice records', () => {
               /^(|دلوقتي|من \d+ (دقيقة|ساعة)|\d{1,2}\/\d{1,2})$/,
             );
           }
-          await unmountApp();
+          await unmountScreen();
         },
       ),
       { numRuns: 15 },
