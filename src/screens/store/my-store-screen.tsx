@@ -84,15 +84,19 @@ export function MyStoreScreen(): ReactElement {
     await screen.push(<IngredientsScreen />);
   });
 
+  // A clipboard or share sheet that refuses is told like any other failure, and nothing claims success.
   const _copy = async (): Promise<void> => {
-    await platform().clipboard.write(_url());
-    if (!screen.open()) return;
+    const done = await run(screen, async () => {
+      await platform().clipboard.write(_url());
+      return true;
+    });
+    if (!done || !screen.open()) return;
     setCopied(true);
     toast(screen, 'اتنسخ اللينك');
   };
 
   const _share = async (): Promise<void> => {
-    const how = await platform().share.share({ text: _msg() });
+    const how = await run(screen, () => platform().share.share({ text: _msg() }));
     // Without a share sheet the browser copied the message instead: say so.
     if (how === 'copied' && screen.open()) toast(screen, 'اتنسخ اللينك');
   };

@@ -187,6 +187,24 @@ describe('MyStoreScreen', () => {
     await expect.poll(() => m.platform.share.shared).toEqual([{ text: msg }]);
   });
 
+  it('a clipboard or share sheet that fails is told, and the copy button does not claim success', async () => {
+    const m = await mountHub({ market: { url: URL_ } });
+    m.platform.clipboard.write = () => Promise.reject(new Error('write permission denied'));
+    inHub('hub-copy')!.click();
+    await expect.poll(toastTexts).toEqual(['حصلت مشكلة — جرّب تاني.']);
+    expect(textOf('hub-copy')).toBe('انسخ');
+    m.platform.share.share = () => Promise.reject(new Error('share failed'));
+    const first = shown('ion-toast')[0];
+    inHub('hub-share')!.click();
+    await expect
+      .poll(() =>
+        shown('ion-toast')
+          .filter((t) => t !== first)
+          .map((t) => t.message),
+      )
+      .toEqual(['حصلت مشكلة — جرّب تاني.']);
+  });
+
   it('tells the merchant when nothing could open WhatsApp', async () => {
     const m = await mountHub({ market: { url: URL_ } });
     m.platform.urlLauncher.answer = false;
