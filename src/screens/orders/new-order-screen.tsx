@@ -81,9 +81,9 @@ function Ring({ secondsLeft, children }: { secondsLeft: number; children: ReactN
 /**
  * The full-screen alert for a new order. Closes with true once it changed the
  * order's status (the board then reloads at once), false for "بعدين", and no
- * result when backed out.
+ * result when backed out. A `trial` alert sends nothing to the server.
  */
-export function NewOrderScreen({ order }: { order: JsonObject }) {
+export function NewOrderScreen({ order, trial = false }: { order: JsonObject; trial?: boolean }) {
   const screen = useScreen();
   const o = orderView(order);
   const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_S);
@@ -117,7 +117,8 @@ export function NewOrderScreen({ order }: { order: JsonObject }) {
   }, [screen]);
 
   const change = useAction(async (status: string) => {
-    const answer = await run(screen, () => app.api.setStatus(o.id, status));
+    // A trial ring (the readiness check) rings for real but tells the server nothing.
+    const answer = trial ? true : await run(screen, () => app.api.setStatus(o.id, status));
     if (answer !== undefined && screen.open()) screen.close(true);
   });
   const _set = change.fire;
