@@ -3,7 +3,7 @@
 // stores' products. Routes and the dev API both change items through here.
 import type { Json } from '../http.ts';
 import { dayKey } from '../util.ts';
-import { allGoods, type Good } from './goods.ts';
+import { allGoods } from './goods.ts';
 import { pictureUrl } from './pictures.ts';
 import { foldArabic } from './values.ts';
 
@@ -81,12 +81,11 @@ export interface LibraryEntry {
 }
 
 /** The picture library: every product of the tables, with its drawn picture. */
-export const LIBRARY: readonly (LibraryEntry & { good: Good })[] = allGoods().map((good, i) => ({
+export const LIBRARY: readonly LibraryEntry[] = allGoods().map((good, i) => ({
   name: good.name,
   image: pictureUrl(good.picture),
   sell_by: good.sellBy,
   pick: `lib-${i + 1}`,
-  good,
 }));
 
 const LIBRARY_RESULTS = 20;
