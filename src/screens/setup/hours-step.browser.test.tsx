@@ -75,7 +75,10 @@ describe('HoursStep', () => {
   });
 
   it('the switch off sends a null schedule and keeps the minutes; the times survive off and on', async () => {
-    const m = await open({ profile: { hours: { from: '10:30', to: '22:00' }, prep_minutes: 30 } });
+    const m = await open({
+      profile: { hours: { from: '10:30', to: '22:00' }, prep_minutes: 30 },
+      api: { menu: async () => ({ items: [] }) },
+    });
     await flip();
     expect(box('from')).toBeNull();
     expect(top('[data-testid="hours-off"]')?.textContent).toBe(
@@ -84,7 +87,9 @@ describe('HoursStep', () => {
     save().click();
     await expect.poll(() => m.callsOf('saveProfile')).toHaveLength(1);
     expect(m.callsOf('saveProfile')[0][0]).toEqual({ hours: null, prep_minutes: 30 });
+    // the last step: the products, in their onboarding form
     await expect.poll(topPageText).toContain('ضيف منتجاتك');
+    expect(await topPageText()).toContain('خطوة 4 من 4');
   });
 
   it('keeps the times through switching off and on', async () => {

@@ -3,7 +3,7 @@ import { app } from '../../app-state';
 import { useScreen } from '../../nav';
 import { Box, Btn, Pill, run, StepPage, tx, useAction } from '../../ui';
 import { IonToggle } from '../../ui/ionic';
-import { PlaceholderScreen } from '../placeholder';
+import { ProductsScreen } from '../products/products-screen';
 import {
   hoursBody,
   hoursForm,
@@ -51,7 +51,7 @@ export function HoursStep({ editing }: { editing: boolean }) {
     if (saved === undefined || !screen.open()) return;
     app.profile = saved;
     if (editing) screen.close(true);
-    else void screen.push(<PlaceholderScreen title="ضيف منتجاتك" step={4} />);
+    else void screen.push(<ProductsScreen onboarding asTab={false} />);
   });
 
   return (
