@@ -1,17 +1,68 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkApiBase } from './scripts/build-settings.mjs';
+import { cspPlugin } from './scripts/csp.mjs';
+import { firstDownloadGuard } from './scripts/first-download.mjs';
+import { preloadFonts } from './scripts/preload-fonts.mjs';
+
+/**
+ * Ionic components the first download may hold: what the welcome screen draws,
+ * the frame every screen sits in, the navigation and the home shell's tabs.
+ * Any other component loads with the screens that use it (src/ui/ionic.ts).
+ */
+const FIRST_DOWNLOAD_COMPONENTS = [
+  'ion-app',
+  'ion-content',
+  'ion-icon',
+  'ion-button',
+  'ion-ripple-effect',
+  'ion-spinner',
+  'ion-header',
+  'ion-footer',
+  'ion-toolbar',
+  'ion-title',
+  'ion-buttons',
+  'ion-back-button',
+  'ion-nav',
+  'ion-tabs',
+  'ion-tab',
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-router-outlet',
+];
+
+/** Gzip bytes of the first download's JS and CSS: a little above what it is now, so growth is a decision. */
+const FIRST_DOWNLOAD_BUDGET = 172_000;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkApiBase(mode, env.VITE_API_BASE_URL ?? '');
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      // The same default tile service as src/config.ts.
+      cspPlugin(env.VITE_API_BASE_URL ?? '', env.VITE_TILE_BASE_URL || 'https://tile.openstreetmap.org'),
+      // The files the welcome screen is drawn with: the Arabic subsets and the punctuation they lack.
+      preloadFonts(/(ibm-plex-sans-arabic-arabic-(400|700)-normal|plex-punct-(400|700))\.woff2$/),
+      firstDownloadGuard({
+        allow: FIRST_DOWNLOAD_COMPONENTS,
+        budgetBytes: FIRST_DOWNLOAD_BUDGET,
+        report: (m) => {
+          if (process.env.FIRST_DOWNLOAD_REPORT)
+            process.stdout.write(
+              `first download: ${(m.gzipBytes / 1000).toFixed(1)} kB gzip of ${FIRST_DOWNLOAD_BUDGET / 1000} kB ` +
+                `in ${m.files.length} files; Ionic components: ${m.components.join(', ')}\n`,
+            );
+        },
+      }),
+    ],
     base: './',
     build: {
       target: 'es2022',
       // Ionic and React alone make the first chunk larger than Vite's default warning.
       chunkSizeWarningLimit: 700,
+      // Fonts stay files of their own, however small: the page's policy takes fonts only from the app.
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
       rolldownOptions: {
         treeshake: {
           // @ionic/core declares no sideEffects: without this every component lands in the main chunk.

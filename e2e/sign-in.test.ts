@@ -87,6 +87,103 @@ test.describe('welcome and login', () => {
   });
 });
 
+test.describe('the welcome screen’s two ways on', () => {
+  const ways = [
+    { button: 'عندي حساب — ادخل', shows: 'أهلًا بيك تاني' },
+    { button: 'سجّل محلك', shows: 'إنت بتشتغل في إيه؟' },
+  ];
+  const back = {
+    'the back control': async (app: import('@playwright/test').Page) => {
+      await app.getByRole('button', { name: 'رجوع' }).last().click();
+    },
+    'Android’s back key': async (app: import('@playwright/test').Page) => {
+      await app.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    },
+  };
+  for (const way of ways) {
+    for (const [how, press] of Object.entries(back)) {
+      test(`${way.button}, then ${how} returns to the welcome screen`, async ({ app, stand }) => {
+        await app.goto(stand.url + '/');
+        await expect(app.getByTestId('welcome')).toBeVisible();
+        // the welcome is drawn before the navigation exists
+        expect(await app.locator('ion-nav').count()).toBe(0);
+        await app.getByRole('button', { name: way.button }).click();
+        await expect(app.getByText(way.shows)).toBeVisible();
+        await press(app);
+        await expect(app.getByTestId('welcome')).toBeVisible();
+        await expect(app.getByText(way.shows)).toBeHidden();
+        // and it still leads on, the same way twice over
+        await app.getByRole('button', { name: way.button }).click();
+        await expect(app.getByText(way.shows)).toBeVisible();
+        await press(app);
+        await expect(app.getByTestId('welcome')).toBeVisible();
+        expect(await app.getByTestId('welcome').count()).toBe(1);
+      });
+    }
+  }
+
+  test('Android’s back key on the welcome screen leaves it in place; a reload draws it again', async ({
+    app,
+    stand,
+  }) => {
+    await app.goto(stand.url + '/');
+    await expect(app.getByTestId('welcome')).toBeVisible();
+    await app.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await app.clock.runFor(500);
+    await expect(app.getByTestId('welcome')).toBeVisible();
+    await app.reload();
+    await expect(app.getByRole('button', { name: 'عندي حساب — ادخل' })).toBeVisible();
+    await app.getByRole('button', { name: 'عندي حساب — ادخل' }).click();
+    await expect(app.getByText('أهلًا بيك تاني')).toBeVisible();
+    await app.reload();
+    // a reload starts again from the welcome screen, not the screen above it
+    await expect(app.getByTestId('welcome')).toBeVisible();
+    await expect(app.getByText('أهلًا بيك تاني')).toHaveCount(0);
+  });
+
+  test('the welcome is drawn from the preloaded font files alone; the tab icon comes after it', async ({
+    app,
+    stand,
+  }) => {
+    const fonts: string[] = [];
+    app.on('request', (r) => {
+      if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname.split('/').pop() ?? '');
+    });
+    await app.goto(stand.url + '/');
+    await expect(app.getByTestId('welcome')).toBeVisible();
+    await expect.poll(() => app.evaluate(() => document.fonts.status)).toBe('loaded');
+    const preloaded = await app.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=font]')).map((l) =>
+        new URL(l.href).pathname.split('/').pop(),
+      ),
+    );
+    expect(preloaded.map((f) => f?.replace(/-[\w-]{8}\.woff2$/, '')).sort()).toEqual([
+      'ibm-plex-sans-arabic-arabic-400-normal',
+      'ibm-plex-sans-arabic-arabic-700-normal',
+      'plex-punct-400',
+      'plex-punct-700',
+    ]);
+    expect([...new Set(fonts)].sort()).toEqual([...preloaded].sort());
+    // every glyph of the welcome is drawn in the app font: nothing fell back to another
+    const cdp = await app.context().newCDPSession(app);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: '[data-testid=welcome] h1, [data-testid=welcome] p, [data-testid=welcome] button',
+    });
+    expect(nodeIds.length).toBeGreaterThanOrEqual(4);
+    const used = new Set<string>();
+    for (const nodeId of nodeIds) {
+      const { fonts: drawn } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      for (const f of drawn) used.add((f.isCustomFont ? 'web font ' : 'system font ') + f.familyName);
+    }
+    expect([...used]).toEqual(['web font IBM Plex Sans Arabic']);
+    await expect(app.locator('link[rel=icon]')).toHaveCount(1);
+  });
+});
+
 test.describe('the home shell by kind', () => {
   const cases = [
     { phone: SHOP, tabs: ['الطلبات', 'المنتجات', 'محلّي'] },

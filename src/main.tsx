@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { createApp } from './app-state';
 import { setPlatform } from './platform';
 import { createPlatform } from './platform/create';
+import { loadModalView } from './nav/nav-root';
 import { MerchantApp } from './root';
 import { setupApp } from './ui/theme';
 import { preloadToast } from './ui/toast';
@@ -13,6 +14,26 @@ import { preloadToast } from './ui/toast';
  * later; a longer one shows the loading screen until it is done.
  */
 const QUIET_START_MS = 120;
+
+/** What Capacitor's native bridge puts on the page before any of the app's scripts run. */
+interface InjectedBridge {
+  Capacitor?: unknown;
+}
+
+const native = () => (globalThis as InjectedBridge).Capacitor !== undefined;
+
+/**
+ * The tab icon, once the first screen is up: decoding it held up the first
+ * frame. The Android app shows none.
+ */
+function addIcon(): void {
+  if (native()) return;
+  const link = document.createElement('link');
+  link.rel = 'icon';
+  link.type = 'image/svg+xml';
+  link.href = './favicon.svg';
+  document.head.appendChild(link);
+}
 
 async function main(): Promise<void> {
   setupApp();
@@ -26,8 +47,10 @@ async function main(): Promise<void> {
   // toast or dialog does not wait for it.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 300));
   idle(() => {
+    addIcon();
     preloadToast();
     void import('./nav/confirm-alert');
+    void loadModalView().catch(() => undefined);
   });
 }
 

@@ -14,9 +14,12 @@ const ProfileStep = lazy(() =>
 
 /** The application root: theme, locale and direction are set once by the document and `setupApp`. */
 export function MerchantApp() {
+  useApp();
+  // A signed-out start paints the welcome screen without waiting for the navigation.
+  const welcome = app.ready && !app.isSignedIn;
   return (
     <IonApp>
-      <NavRoot root={Root} />
+      <NavRoot root={Root} first={welcome ? WelcomeScreen : undefined} />
     </IonApp>
   );
 }

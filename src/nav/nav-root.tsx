@@ -1,4 +1,4 @@
-import { IonModal, IonNav } from '@ionic/react';
+import { IonNav } from '@ionic/react';
 import {
   useCallback,
   useEffect,
@@ -8,8 +8,10 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
+import { lazy } from '../platform/lazy';
 import { platform } from '../platform/index';
 import { HostContext, type HostValue, type Navigator } from './screen-context';
+import type { ModalView as ModalViewType } from './modal-view';
 import type { ConfirmOptions, DialogOptions } from './types';
 
 // The one navigation stack of the app and everything shown above it.
@@ -29,6 +31,9 @@ import {
   type NavComponent,
   type Overlay,
 } from './entries';
+
+/** The dialogs' view, loaded with the first dialog (or ahead of it, when the app is idle). */
+export const loadModalView = lazy(() => import('./modal-view'));
 
 /** Back-key priority below Ionic's overlays (100) and menus (99). */
 const BACK_PRIORITY = 10;
@@ -252,6 +257,11 @@ export class Stack implements Navigator {
     });
   }
 
+  /** The dialogs' code could not be loaded: whoever waits for one hears it went. */
+  modalsUnavailable(): void {
+    for (const o of this.overlays) if (o instanceof ModalEntry) this.overlayGone(o, undefined);
+  }
+
   overlayPresented(o: Overlay): void {
     o.presented = true;
     if (o.closed) o.dismiss();
@@ -300,25 +310,6 @@ export class Stack implements Navigator {
   }
 }
 
-function ModalView({ entry, stack }: { entry: ModalEntry; stack: Stack }) {
-  const body = entry.sheet ? <div className="zb-sheet-body">{entry.content}</div> : entry.content;
-  return (
-    <IonModal
-      ref={(el: HTMLIonModalElement | null) => entry.bind(el)}
-      isOpen
-      className={entry.sheet ? 'zb-sheet' : 'zb-dialog'}
-      breakpoints={entry.sheet ? [0, 1] : undefined}
-      initialBreakpoint={entry.sheet ? 1 : undefined}
-      onDidPresent={() => stack.overlayPresented(entry)}
-      onWillDismiss={() => entry.leaving()}
-      // A close(value) has settled already; any other way out answers undefined.
-      onDidDismiss={() => stack.overlayGone(entry, undefined)}
-    >
-      <HostContext.Provider value={entry.value}>{body}</HostContext.Provider>
-    </IonModal>
-  );
-}
-
 /**
  * The app's navigation: one IonNav whose first page renders `root`, the dialogs,
  * sheets and confirmations above it, and Android's back key. `root` must be a
@@ -345,6 +336,20 @@ export function NavRoot({ root: Root, first: First }: { root: ComponentType; fir
     ),
     [stack, Root],
   );
+
+  const [ModalView, setModalView] = useState<typeof ModalViewType | null>(null);
+  const wantsModal = overlays.some((o) => o.type === 'modal');
+  useEffect(() => {
+    if (!wantsModal || ModalView) return;
+    let live = true;
+    loadModalView().then(
+      (m) => live && setModalView(() => m.ModalView),
+      () => live && stack.modalsUnavailable(),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wantsModal, ModalView, stack]);
 
   // A stable ref: a new one each render would unbind and bind the nav every time.
   const bindNav = useCallback((el: HTMLIonNavElement | null) => stack.bindNav(el), [stack]);
@@ -382,7 +387,8 @@ export function NavRoot({ root: Root, first: First }: { root: ComponentType; fir
           <First />
         </HostContext.Provider>
       )}
-      {overlays.map((o) => (o.type === 'modal' ? <ModalView key={o.id} entry={o} stack={stack} /> : null))}
+      {ModalView &&
+        overlays.map((o) => (o.type === 'modal' ? <ModalView key={o.id} entry={o} stack={stack} /> : null))}
     </>
   );
 }

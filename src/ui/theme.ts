@@ -3,8 +3,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
+// Ionic's flex and display utility classes are left out: no screen uses them,
+// and every byte of CSS here is in the first download.
 import './fonts.css';
 import './theme.css';
 import { setupIonicReact } from '@ionic/react';

@@ -1,0 +1,67 @@
+// The dialogs' and sheets' ion-modal, wrapped from its own @ionic/core file so
+// that it loads when the first dialog opens rather than with the welcome screen
+// (anything taken from @ionic/react lands in the first download).
+import { defineCustomElement, IonModal as ModalElement } from '@ionic/core/components/ion-modal.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React, { type ComponentType, type ReactNode, type Ref } from 'react';
+import { createPortal } from 'react-dom';
+import type { ModalEntry } from './entries';
+import { HostContext } from './screen-context';
+
+interface ModalProps {
+  ref?: Ref<HTMLIonModalElement>;
+  className?: string;
+  isOpen?: boolean;
+  breakpoints?: number[];
+  initialBreakpoint?: number;
+  onDidPresent?: () => void;
+  onWillDismiss?: () => void;
+  onDidDismiss?: () => void;
+  children?: ReactNode;
+}
+
+const Modal = /*@__PURE__*/ createComponent({
+  tagName: 'ion-modal',
+  elementClass: ModalElement,
+  react: React,
+  events: {
+    onDidPresent: 'ionModalDidPresent',
+    onWillDismiss: 'ionModalWillDismiss',
+    onDidDismiss: 'ionModalDidDismiss',
+  },
+  defineCustomElement,
+}) as unknown as ComponentType<ModalProps>;
+
+/** What the overlays need of the stack. */
+export interface ModalStack {
+  overlayPresented(entry: ModalEntry): void;
+  overlayGone(entry: ModalEntry, answer: unknown): void;
+}
+
+/**
+ * One dialog or sheet. It is drawn straight into ion-app, where Ionic moves an
+ * open modal anyway: React then finds it where it left it when it takes it down.
+ */
+export function ModalView({ entry, stack }: { entry: ModalEntry; stack: ModalStack }) {
+  const target = document.querySelector('ion-app') ?? document.body;
+  const body = entry.sheet ? <div className="zb-sheet-body">{entry.content}</div> : entry.content;
+  return createPortal(
+    <Modal
+      ref={(el: HTMLIonModalElement | null) => entry.bind(el)}
+      isOpen
+      className={entry.sheet ? 'zb-sheet' : 'zb-dialog'}
+      breakpoints={entry.sheet ? [0, 1] : undefined}
+      initialBreakpoint={entry.sheet ? 1 : undefined}
+      onDidPresent={() => stack.overlayPresented(entry)}
+      onWillDismiss={() => entry.leaving()}
+      // A close(value) has settled already; any other way out answers undefined.
+      onDidDismiss={() => stack.overlayGone(entry, undefined)}
+    >
+      {/* Ionic sizes a modal's content by its page box. */}
+      <div className="ion-delegate-host ion-page">
+        <HostContext.Provider value={entry.value}>{body}</HostContext.Provider>
+      </div>
+    </Modal>,
+    target,
+  );
+}
