@@ -19,6 +19,12 @@ async function openHub(page: Page, label: string): Promise<void> {
   await settle(page);
 }
 
+/** A 1×1 picture, what the file chooser hands the camera input. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
 const profileReads = async (page: Page, from: number) =>
   (await apiCalls(page)).slice(from).filter((c) => c.method === 'GET' && c.path === 'store/profile/').length;
 
@@ -100,6 +106,109 @@ test.describe('the store hub', () => {
     await app.getByRole('button', { name: 'خلصت التدريب' }).click();
     await expect(app.getByTestId('training-screen')).toHaveCount(0);
     await expect(app.getByTestId('hub-training')).toHaveText('✓ متدربة على سلامة الأكل');
+  });
+
+  test('verification: face and card from the camera, the server holding them after the send, the office approving', async ({
+    app,
+    stand,
+  }) => {
+    await watchApi(app);
+    await watchToasts(app);
+    // The demo cook is verified already: the office sends her back for new pictures.
+    await stand.dev('verify', { phone: COOK, status: 'rejected', note: 'البطاقة مش واضحة' });
+    await signIn(app, stand, COOK);
+    await openHub(app, 'مطبخي');
+    await expect(app.getByTestId('hub-verify')).toHaveText('الثقة والتوثيق');
+    await app.getByTestId('hub-verify').click();
+    await expect(app.getByTestId('verify-status')).toHaveText('محتاجين صور تانيةالبطاقة مش واضحة');
+    await settle(app);
+    const tile = (key: string) => app.locator(`[data-testid="verify-tile"][data-key="${key}"]`);
+    // The browser's camera input: the front lens for the face, the rear one for the card.
+    for (const [key, capture] of [
+      ['selfie', 'user'],
+      ['id_front', 'environment'],
+      ['id_back', 'environment'],
+    ] as const) {
+      const chooser = app.waitForEvent('filechooser');
+      await tile(key).click();
+      const fc = await chooser;
+      expect(await fc.element().getAttribute('capture'), key).toBe(capture);
+      await fc.setFiles({ name: key + '.png', mimeType: 'image/png', buffer: PNG });
+      await expect(tile(key).getByTestId('verify-photo')).toBeVisible();
+    }
+    await app.getByTestId('verify-send').click();
+    await expect.poll(() => toastsShown(app)).toContain('اتبعتت — المكتب هيراجعها');
+    await expect(app.getByTestId('verify-photo')).toHaveCount(0);
+    await expect(app.locator('[data-testid="verify-tile"][data-held="true"]')).toHaveCount(3);
+    await expect(app.getByTestId('verify-status')).toContainText('صورك وصلت — المكتب بيراجعها');
+
+    await stand.dev('verify', { phone: COOK, status: 'approved' });
+    await back(app).click();
+    await expect(app.getByTestId('hub-verify')).toHaveText('✓ محلك موثّق');
+    await app.getByTestId('hub-verify').click();
+    await expect(app.getByTestId('verify-status')).toHaveText('محلك موثّق — «✓ موثّقة» ظاهرة للعملاء');
+  });
+
+  test('a reply to a review is stored by the server, and removing it brings the reply button back', async ({
+    app,
+    stand,
+  }) => {
+    await watchApi(app);
+    await signIn(app, stand, SHOP);
+    await openHub(app, 'محلّي');
+    await app.getByTestId('hub-reviews').click();
+    const card = app
+      .getByTestId('review-card')
+      .filter({ has: app.getByTestId('review-answer') })
+      .first();
+    await expect(card).toBeVisible();
+    const comment = await card.getByTestId('review-comment').textContent();
+    await card.getByTestId('review-answer').click();
+    await app.getByTestId('review-sheet-text').fill('  شكرًا، نورتنا  ');
+    await app.getByTestId('review-sheet-send').click();
+    const answered = app.getByTestId('review-card').filter({ hasText: comment ?? '' });
+    await expect(answered.getByTestId('review-reply')).toContainText('شكرًا، نورتنا');
+
+    // Reopened, the list comes from the server again.
+    await back(app).click();
+    await app.getByTestId('hub-reviews').click();
+    await expect(answered.getByTestId('review-reply')).toContainText('شكرًا، نورتنا');
+    await answered.getByTestId('review-reply').click();
+    await app.getByTestId('review-sheet-clear').click();
+    await expect(answered.getByTestId('review-answer')).toBeVisible();
+    await settle(app);
+    const replies = (await stand.requests()).filter(
+      (r) => r.method === 'POST' && /\/zb-reviews\/\d+\/reply\/$/.test(r.path),
+    );
+    expect(replies.map((r) => r.body)).toEqual([{ reply: 'شكرًا، نورتنا' }, { reply: '' }]);
+  });
+
+  test('ingredients go to the office, and its order number shows in the toast', async ({ app, stand }) => {
+    await watchApi(app);
+    await watchToasts(app);
+    await signIn(app, stand, COOK);
+    await openHub(app, 'مطبخي');
+    await app.getByTestId('hub-ingredients').click();
+    await app.getByTestId('ingredients-dish').fill('محشي كرنب');
+    await app.getByTestId('ingredients-chips').getByRole('button', { name: 'كرنب' }).click();
+    await app.getByTestId('ingredients-qty').first().fill('2 كرنبة');
+    await app.getByTestId('ingredients-chips').getByRole('button', { name: 'رز مصري' }).click();
+    await app.getByTestId('ingredients-send').click();
+    await expect(app.getByTestId('ingredients-screen')).toHaveCount(0);
+    const { orders } = await stand.dev<{ orders: Array<{ number: unknown; dish: unknown; lines: unknown }> }>(
+      'ingredients?phone=' + COOK,
+    );
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatchObject({
+      dish: 'محشي كرنب',
+      lines: [
+        { name: 'كرنب', qty: '2 كرنبة' },
+        { name: 'رز مصري', qty: '' },
+      ],
+    });
+    await expect
+      .poll(() => toastsShown(app))
+      .toContain('طلبك وصل للمكتب (#' + String(orders[0].number) + ') — هيسعّروه ويكلموكي');
   });
 
   test('copy, WhatsApp and the share sheet hand out the store link', async ({ app, stand, context }) => {
