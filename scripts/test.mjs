@@ -1,6 +1,8 @@
 // npm test: every check in order, then one summary line summed over all runners.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 let passed = 0;
 let failed = 0;
@@ -32,6 +34,20 @@ mkdirSync('test-results', { recursive: true });
 
 check('typecheck', step('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']));
 check('lint', step('lint', 'npm', ['run', '--silent', 'lint']));
+
+// The production build, whose guard fails it when the first download holds an
+// Ionic component the welcome screen does not need or passes its gzip budget.
+const firstDownloadDir = mkdtempSync(join(tmpdir(), 'zanbaro-first-download-'));
+check(
+  'first download',
+  step(
+    'first download',
+    'npx',
+    ['vite', 'build', '--logLevel', 'warn', '--outDir', firstDownloadDir, '--emptyOutDir'],
+    { FIRST_DOWNLOAD_REPORT: '1', VITE_TILE_BASE_URL: '/tiles', VITE_API_BASE_URL: '' },
+  ),
+);
+rmSync(firstDownloadDir, { recursive: true, force: true });
 
 for (const project of ['node', 'browser']) {
   const out = `test-results/vitest-${project}.json`;
