@@ -90,6 +90,7 @@ export class ModalEntry implements Host {
     readonly sheet: boolean,
     public slot: Slot | null,
     readonly onPresented?: () => void,
+    readonly label?: string,
   ) {
     this.value = { host: this, nav: stack };
   }

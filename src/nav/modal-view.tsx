@@ -11,6 +11,7 @@ import { HostContext } from './screen-context';
 interface ModalProps {
   ref?: Ref<HTMLIonModalElement>;
   className?: string;
+  'aria-label'?: string;
   isOpen?: boolean;
   breakpoints?: number[];
   initialBreakpoint?: number;
@@ -50,6 +51,8 @@ export function ModalView({ entry, stack }: { entry: ModalEntry; stack: ModalSta
       ref={(el: HTMLIonModalElement | null) => entry.bind(el)}
       isOpen
       className={entry.sheet ? 'zb-sheet' : 'zb-dialog'}
+      // Ionic hands the name to the element with the dialog role as the modal loads.
+      aria-label={entry.label}
       breakpoints={entry.sheet ? [0, 1] : undefined}
       initialBreakpoint={entry.sheet ? 1 : undefined}
       onDidPresent={() => stack.overlayPresented(entry)}

@@ -216,8 +216,15 @@ export class Stack implements Navigator {
     this.frame?.publish(list);
   }
 
-  addModal(el: ReactElement, sheet: boolean, slot: Slot | null, onPresented?: () => void): void {
-    this.setOverlays([...this.overlays, new ModalEntry(this, ++this.seq, el, sheet, slot, onPresented)]);
+  addModal(
+    el: ReactElement,
+    sheet: boolean,
+    slot: Slot | null,
+    onPresented?: () => void,
+    label?: string,
+  ): void {
+    const entry = new ModalEntry(this, ++this.seq, el, sheet, slot, onPresented, label);
+    this.setOverlays([...this.overlays, entry]);
   }
 
   dialog(el: ReactElement, opts?: DialogOptions, owned?: Set<() => void>): Promise<unknown> {
@@ -228,7 +235,7 @@ export class Stack implements Navigator {
         if (closer) owned?.delete(closer);
         resolve(v);
       });
-      this.addModal(el, opts?.sheet === true, slot, opts?.onPresented);
+      this.addModal(el, opts?.sheet === true, slot, opts?.onPresented, opts?.label);
       const entry = this.overlays.at(-1);
       if (owned && entry instanceof ModalEntry) {
         closer = () => entry.close(undefined);

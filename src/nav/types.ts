@@ -16,6 +16,8 @@ export interface DialogOptions {
   sheet?: boolean;
   /** Called once the dialog is fully shown; not called when it goes before that. */
   onPresented?: () => void;
+  /** The dialog's name, which a screen reader announces when it opens. */
+  label?: string;
 }
 
 /**
