@@ -26,7 +26,7 @@ export function pagePolicy(apiBase, tileBase) {
     // Ionic sets inline styles and injects its own style elements.
     "style-src 'self' 'unsafe-inline'",
     `img-src ${img}`,
-    "font-src 'self'",
+    "font-src 'self' data:",
     `connect-src ${["'self'", ...extra(api)].join(' ')}`,
     "media-src 'self' data: blob:",
     "object-src 'none'",

@@ -149,7 +149,13 @@ export class AppState {
     this.notify();
   }
 
+  /** Preference key: the board offers the alert readiness check once after onboarding. */
+  get _readinessKey(): string {
+    return 'readiness_offer_' + String(this.storeId);
+  }
+
   async finishOnboarding(): Promise<void> {
+    await platform().preferences.set(this._readinessKey, 'pending');
     await platform().preferences.set(this._onbKey, 'true');
     this.onboarded = true;
     await this.refresh();

@@ -57,3 +57,9 @@ export function useAppResume(fn: () => void): void {
   const latest = useLatest(fn);
   useEffect(() => platform().lifecycle.onResume(() => latest.current()), [latest]);
 }
+
+/** Calls the latest `fn` for each push that reaches the app while it is open, while mounted. */
+export function usePushInFront(fn: () => void): void {
+  const latest = useLatest(fn);
+  useEffect(() => platform().push.onForeground(() => latest.current()), [latest]);
+}

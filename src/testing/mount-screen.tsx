@@ -42,6 +42,8 @@ export interface MountOptions {
    */
   as?: 'page' | 'root' | 'tab';
   strict?: boolean;
+  /** Presets the fake platform before the screen mounts (a permission refused, a position). */
+  device?: (platform: FakePlatform) => void;
 }
 
 export interface Mounted {
@@ -115,6 +117,7 @@ export async function mountScreen(el: ReactElement, opts: MountOptions = {}): Pr
   await unmountApp();
   setupApp({ animated: false });
   const platform = fakePlatform();
+  opts.device?.(platform);
   setPlatform(platform);
   const { api, calls, unexpected } = fakeApi(opts.api);
   api.token = 'test-token';
