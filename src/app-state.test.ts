@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Api } from './api/api';
 import { ApiError } from './api/api-error';
 import type { JsonObject } from './api/json';
-import { AppState } from './app-state';
+import { AppState, SIGNED_OUT_TOAST } from './app-state';
 import { setPlatform } from './platform';
 import { fakePlatform } from './platform/fake';
 import { resetPushForTests } from './push';
@@ -197,5 +197,157 @@ describe('refresh, finishOnboarding and logout', () => {
     api.token = 't2';
     await state.signedIn(account(9));
     expect(state.onboarded).toBe(true);
+  });
+});
+
+// ---------------------------------------------------------------------------
+// A token the server stops accepting, seen through the real client.
+
+type Reply = { status: number; body: JsonObject } | Promise<{ status: number; body: JsonObject }>;
+
+/** A server of scripted answers by path, for the real transport; it records the token of each request. */
+function scriptedHttp(routes: Record<string, () => Reply>) {
+  const seen: { path: string; token: string }[] = [];
+  const client = {
+    async send(url: string, init: RequestInit): Promise<Response> {
+      const path = url.slice(url.indexOf('/api/v1/store/') + '/api/v1/store/'.length);
+      const auth = (init.headers as Record<string, string>).Authorization ?? '';
+      seen.push({ path, token: auth.replace(/^Bearer /, '') });
+      const route = routes[path];
+      const { status, body } = await (route
+        ? route()
+        : { status: 404, body: { ok: false, error: 'مش موجود' } });
+      return new Response(JSON.stringify(body), { status });
+    },
+    close() {},
+  };
+  return { http: { shared: () => client, oneOff: () => client }, seen };
+}
+
+const refused = { status: 401, body: { ok: false, error: 'سجّل دخولك تاني.', code: 'auth' } };
+const ok = (body: JsonObject) => ({ status: 200, body });
+
+/** A call held by the server until the test lets it answer. */
+function held() {
+  let answer!: (r: { status: number; body: JsonObject }) => void;
+  const reply = new Promise<{ status: number; body: JsonObject }>((r) => (answer = r));
+  return { reply, answer };
+}
+
+describe('a token the server no longer accepts', () => {
+  /** A started app signed in with the stored token "tok", through the real client. */
+  async function started(routes: Record<string, () => Reply>) {
+    // The test's own table, so that it may change an answer after the start.
+    routes['me/'] ??= () => ok(account(4));
+    routes['store/profile/'] ??= () => ok({ profile: { name: 'ماركت' } });
+    const server = scriptedHttp(routes);
+    const real = new Api('http://127.0.0.1:9', { http: server.http });
+    const s = new AppState(real);
+    let changes = 0;
+    s.subscribe(() => changes++);
+    const told: string[] = [];
+    s.onSignedOut = (why) => told.push(why);
+    await plat.secureStore.set('token', 'tok');
+    await s.boot();
+    expect(s.isSignedIn).toBe(true);
+    return { s, api: real, server, told, changes: () => changes };
+  }
+
+  it.each([
+    ['a poll', (a: Api) => a.orders()],
+    ['a write', (a: Api) => a.setOpen(true)],
+    ['an upload', (a: Api) => a.uploadStoreImage('logo', new Uint8Array([1, 2, 3]))],
+    ['a refusal by code alone', (a: Api) => a.notices()],
+  ])('%s refused after start-up ends the sign-in as signing out does', async (_, call) => {
+    const routes: Record<string, () => Reply> = {
+      'orders/': () => refused,
+      'store/open/': () => refused,
+      'notifications/': () => ({ status: 403, body: { ok: false, error: 'انتهت الجلسة.', code: 'auth' } }),
+    };
+    const app = await started(routes);
+    // The upload goes to the profile's path, which answered the start-up: it refuses from now on.
+    routes['store/profile/'] = () => refused;
+    const before = app.changes();
+    await expect(call(app.api)).rejects.toMatchObject({ isAuth: true });
+    await expect.poll(() => app.changes()).toBe(before + 1);
+    expect(app.s.isSignedIn).toBe(false);
+    expect([app.api.token, app.s.me, app.s.profile]).toEqual(['', undefined, undefined]);
+    expect(await plat.secureStore.get('token')).toBeNull();
+    expect(plat.push.calls.at(-1)).toEqual(['logout']);
+    expect(app.told).toEqual([SIGNED_OUT_TOAST]);
+    // The server already dropped the token: it is not sent again to sign out.
+    expect(app.server.seen.map((r) => r.path)).not.toContain('auth/logout/');
+  });
+
+  it('several calls refused together end it once', async () => {
+    const calls = [held(), held(), held()];
+    const app = await started({
+      'orders/': () => calls[0].reply,
+      'summary/': () => calls[1].reply,
+      'asks/': () => calls[2].reply,
+    });
+    const before = app.changes();
+    const pending = [app.api.orders(), app.api.summary(), app.api.asks()];
+    for (const c of calls) c.answer(refused);
+    for (const p of pending) await expect(p).rejects.toMatchObject({ isAuth: true });
+    await expect.poll(() => app.told.length).toBe(1);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(app.told).toEqual([SIGNED_OUT_TOAST]);
+    expect(app.changes()).toBe(before + 1);
+    expect(plat.push.calls.filter((c) => c[0] === 'logout')).toHaveLength(1);
+  });
+
+  it('a refusal during start-up is start-up’s own: no toast, one notification', async () => {
+    for (const refusedAt of ['me/', 'store/profile/']) {
+      await plat.secureStore.set('token', 'tok');
+      const server = scriptedHttp({
+        'me/': () => (refusedAt === 'me/' ? refused : ok(account(4))),
+        'store/profile/': () => refused,
+      });
+      const s = new AppState(new Api('http://127.0.0.1:9', { http: server.http }));
+      let changes = 0;
+      s.subscribe(() => changes++);
+      const told: string[] = [];
+      s.onSignedOut = (why) => told.push(why);
+      await s.boot();
+      expect([refusedAt, changes, told]).toEqual([refusedAt, 1, []]);
+      expect(await plat.secureStore.get('token')).toBeNull();
+    }
+  });
+
+  it('a refusal that comes back for an older token, after signing in anew, changes nothing', async () => {
+    const late = held();
+    const app = await started({ 'orders/': () => late.reply });
+    const poll = app.api.orders();
+
+    // Signed out and in again with another token while the poll was on its way.
+    app.server.seen.length = 0;
+    await app.s.logout();
+    app.api.token = 'new';
+    await app.s.signedIn(account(4));
+    const before = app.changes();
+    const pushCalls = plat.push.calls.length;
+
+    late.answer(refused);
+    await expect(poll).rejects.toMatchObject({ isAuth: true });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(app.s.isSignedIn).toBe(true);
+    expect(app.api.token).toBe('new');
+    expect(await plat.secureStore.get('token')).toBe('new');
+    expect([app.changes(), app.told, plat.push.calls.length]).toEqual([before, [], pushCalls]);
+  });
+
+  it('a call refused while signed out (sent without a token) changes nothing', async () => {
+    const server = scriptedHttp({ 'auth/login/': () => refused });
+    const real = new Api('http://127.0.0.1:9', { http: server.http });
+    const s = new AppState(real);
+    await s.boot();
+    const told: string[] = [];
+    s.onSignedOut = (why) => told.push(why);
+    let changes = 0;
+    s.subscribe(() => changes++);
+    await expect(real.login('01000000001', 'غلط')).rejects.toMatchObject({ isAuth: true });
+    await new Promise((r) => setTimeout(r, 10));
+    expect([changes, told, server.seen[0].token]).toEqual([0, [], '']);
   });
 });
