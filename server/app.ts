@@ -42,6 +42,8 @@ const AREAS: readonly { api: AreaRoutes; dev?: AreaRoutes }[] = [
  * The app page's policy: scripts only from the app itself; styles inline as
  * well, since Ionic injects style elements and sets style attributes;
  * pictures from here, from bytes the app holds, and from the map's tile host.
+ * The same as the one the build writes into the page (which the Android app
+ * runs under), plus what only a header can say: no framing.
  */
 export function contentPolicy(tileOrigin: string | null): string {
   const img = ["'self'", 'data:', 'blob:', ...(tileOrigin ? [tileOrigin] : [])].join(' ');
@@ -52,6 +54,8 @@ export function contentPolicy(tileOrigin: string | null): string {
     `img-src ${img}`,
     "font-src 'self' data:",
     "connect-src 'self'",
+    // the alert's chime is built into the app
+    "media-src 'self' data: blob:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -482,6 +482,15 @@ describe('the built app', () => {
         expect(rule('connect-src')).toBe("connect-src 'self'");
       }
       expect(js.headers['content-security-policy']).toBeUndefined();
+      // the header says no less than the policy the build writes into the page
+      const csp = String(root.headers['content-security-policy']);
+      const built = (await import('../scripts/csp.mjs' as string)) as {
+        pagePolicy: (api: string, tiles: string) => string;
+      };
+      for (const directive of built.pagePolicy('', '/tiles').split(';')) {
+        expect(csp.split(';').map((d) => d.trim())).toContain(directive.trim());
+      }
+      expect(csp).toContain("frame-ancestors 'none'");
       const tiles = await testServer({ serveDir: dir, tileBaseUrl: 'https://tile.openstreetmap.org' });
       const withTiles = await tiles.inject({ url: '/', headers: { accept: 'text/html' } });
       await tiles.close();
