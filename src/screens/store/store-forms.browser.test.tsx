@@ -406,3 +406,60 @@ describe('IngredientsScreen', () => {
     }
   });
 });
+
+describe('random profiles', () => {
+  const member = fc.oneof(fc.jsonValue(), fc.constant(undefined));
+  const profileArb = fc.record(
+    {
+      kind: fc.oneof(member, fc.constant('homecook')),
+      cook_days: fc.oneof(
+        member,
+        fc.array(fc.oneof(fc.integer({ min: -3, max: 9 }), member), { maxLength: 9 }),
+      ),
+      cook_cutoff_hour: fc.oneof(member, fc.integer({ min: -5, max: 40 })),
+      payout_method: fc.oneof(member, fc.constantFrom('instapay', 'wallet', 'bank')),
+      payout_account: member,
+      souq_url: fc.oneof(member, fc.constantFrom('https://zanbaro.com/souq', 'javascript:alert(1)')),
+    },
+    { requiredKeys: [] },
+  ) as fc.Arbitrary<JsonObject>;
+
+  it('never break the cook days, and a save sends only weekdays and an hour of the day', async () => {
+    await fc.assert(
+      fc.asyncProperty(profileArb, async (profile) => {
+        const m = await mountScreen(<CookDaysScreen />, { profile, api: { saveProfile: async () => ({}) } });
+        await expect.poll(() => byId('cook-save')).not.toBeNull();
+        expect($$('[data-testid="cook-days"] .zb-pill')).toHaveLength(7);
+        if (pressed('cook-days').length === 0) {
+          pill('cook-days', 'السبت').click();
+          await expect.poll(() => pressed('cook-days')).toEqual(['السبت']);
+        }
+        byId('cook-save')!.click();
+        await expect(m.closed).resolves.toBeUndefined();
+        const [[fields]] = m.callsOf('saveProfile') as [[JsonObject]];
+        const days = fields.cook_days as number[];
+        expect(days.length).toBeGreaterThan(0);
+        expect(days.every((d) => Number.isInteger(d) && d >= 0 && d <= 6)).toBe(true);
+        expect([...days].sort((a, b) => a - b)).toEqual(days);
+        const hour = fields.cook_cutoff_hour as number;
+        expect(Number.isInteger(hour) && hour >= 0 && hour <= 23).toBe(true);
+        if ('payout_method' in fields) expect(['instapay', 'wallet']).toContain(fields.payout_method);
+      }),
+      { numRuns: 20 },
+    );
+  });
+
+  it('never break the ingredients screen', async () => {
+    await fc.assert(
+      fc.asyncProperty(profileArb, async (profile) => {
+        const m = await mountScreen(<IngredientsScreen />, { profile });
+        await expect.poll(() => byId('ingredients-send')).not.toBeNull();
+        expect($$('[data-testid="ingredients-chips"] .zb-pill')).toHaveLength(12);
+        byId('ingredients-souq')?.click();
+        await pause(10);
+        expect(m.platform.urlLauncher.opened.every((u) => /^https?:/.test(u))).toBe(true);
+      }),
+      { numRuns: 15 },
+    );
+  });
+});
