@@ -10,7 +10,7 @@ import { ListPage } from '../../ui/list-page';
 import { capText } from '../../ui';
 import { ProductCard, ReviewCard } from './review-card';
 import { ReplySheet } from './reply-sheet';
-import { productsOf, ratingOf, reviewOf, reviewsOf, tagChips, withReply } from './review-view';
+import { productsOf, ratingOf, replyHeading, reviewOf, reviewsOf, tagChips, withReply } from './review-view';
 import './reviews.css';
 
 const GREY = 'var(--zb-grey)';
@@ -39,6 +39,7 @@ export function ReviewsScreen(): ReactElement {
     if (id === undefined) return;
     const reply = await screen.dialog<string>(<ReplySheet review={r} />, {
       sheet: true,
+      label: capText(replyHeading(r), 120),
       onPresented: () =>
         document.querySelector<HTMLTextAreaElement>('[data-testid="review-sheet-text"]')?.focus(),
     });

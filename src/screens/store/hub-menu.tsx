@@ -21,7 +21,7 @@ export function HubMenu(): ReactElement {
     </button>
   );
   return (
-    <div className="hub-menu" role="menu">
+    <div className="hub-menu">
       {item('logout', 'خروج', logOutOutline, 'var(--zb-ink)')}
       {item('delete', 'مسح حسابي', trashOutline, 'var(--zb-red)')}
     </div>

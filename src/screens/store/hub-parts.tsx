@@ -121,6 +121,7 @@ export function CompletionCard(props: {
       <div
         className="hub-progress"
         role="progressbar"
+        aria-label="محلك كامل قد إيه"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={percent}

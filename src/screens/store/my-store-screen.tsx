@@ -121,7 +121,7 @@ export function MyStoreScreen(): ReactElement {
   const _deleteAccount = () => deleting.fire();
 
   const _menu = async (): Promise<void> => {
-    const choice = await screen.dialog<HubMenuChoice>(<HubMenu />, { sheet: true });
+    const choice = await screen.dialog<HubMenuChoice>(<HubMenu />, { sheet: true, label: 'القائمة' });
     if (!screen.open()) return;
     if (choice === 'logout') void app.logout();
     else if (choice === 'delete') _deleteAccount();

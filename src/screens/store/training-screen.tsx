@@ -34,6 +34,7 @@ export function TrainingScreen(): ReactElement {
           <div
             className="training-bars"
             role="progressbar"
+            aria-label="الصفحة"
             aria-valuemin={1}
             aria-valuemax={5}
             aria-valuenow={page + 1}
