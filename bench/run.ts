@@ -3,6 +3,7 @@
 // never passes or fails on a figure. The exit code is 1 only when a part could not be measured.
 //
 //   --runs N        samples per timed figure (default 7)
+//   --paint-runs N  paired cold loads of the app and the floor (default 15, never fewer than --runs)
 //   --heap-polls N  polls of the memory part (default 2000; the baseline is taken after 100)
 //   --parts LIST    timed parts to run, of paint,board (default both); the builds always run
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,7 +15,8 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { initialSize } from './lib/assets';
 import { boardMissing, measureBoard } from './lib/board';
 import { viteBuild } from './lib/build';
-import { coldPaint } from './lib/paint';
+import { coldPaint, type ColdPaint } from './lib/paint';
+import type { FetchedFile } from './lib/probe';
 import { rows, table, type Results } from './lib/report';
 import { serveStatic, type StaticServer } from './lib/static-server';
 import { median, ratio, round } from './lib/stats';
@@ -29,6 +31,8 @@ function option(name: string, fallback: number): number {
 }
 
 const runs = option('--runs', 7);
+// Paint samples are cheap and noisy: at least 15 pairs.
+const paintRuns = Math.max(runs, option('--paint-runs', 15));
 const heapPolls = option('--heap-polls', 2000);
 const partsArg = process.argv.indexOf('--parts');
 const parts = new Set(
@@ -123,15 +127,18 @@ async function paints(b: Browser, built: { app: boolean; floor: boolean }): Prom
     servers.push(app);
     const floor = await serveStatic(floorDir);
     servers.push(floor);
-    const welcome: number[] = [];
-    const ref: number[] = [];
+    const welcome: ColdPaint[] = [];
+    const ref: ColdPaint[] = [];
     const loadApp = () => coldPaint(b, app.url + '/', 'welcome', THROTTLE);
     const loadFloor = () => coldPaint(b, floor.url + '/', 'floor', THROTTLE);
-    log(`first paint: ${runs} cold loads each at ${THROTTLE}× CPU slow-down, after one unrecorded each`);
+    log(
+      `first paint: ${paintRuns} cold loads each at ${THROTTLE}× CPU slow-down, after one unrecorded each, ` +
+        'timed until painted in the final fonts',
+    );
     await loadApp();
     await loadFloor();
     // Interleaved, and in turns first, so that a drift of the machine falls on both alike.
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < paintRuns; i++) {
       if (i % 2 === 0) {
         welcome.push(await loadApp());
         ref.push(await loadFloor());
@@ -140,14 +147,41 @@ async function paints(b: Browser, built: { app: boolean; floor: boolean }): Prom
         welcome.push(await loadApp());
       }
     }
-    log(`  welcome: ${welcome.map((t) => t.toFixed(0)).join(', ')} ms`);
-    log(`  floor:   ${ref.map((t) => t.toFixed(0)).join(', ')} ms`);
+    const final = (list: ColdPaint[]) => list.map((p) => p.finalMs);
+    const first = (list: ColdPaint[]) => list.map((p) => p.firstMs);
+    log(
+      `  welcome: ${final(welcome)
+        .map((t) => t.toFixed(0))
+        .join(', ')} ms`,
+    );
+    log(
+      `  floor:   ${final(ref)
+        .map((t) => t.toFixed(0))
+        .join(', ')} ms`,
+    );
+    const lastApp = welcome.at(-1)?.files ?? [];
+    const lastFloor = ref.at(-1)?.files ?? [];
+    const sum = (files: FetchedFile[]) => files.reduce((t, f) => t + f.bytes, 0);
+    log(
+      `  files before the welcome's first paint: ${lastApp.map((f) => f.name.split('/').pop() || f.name).join(', ')}`,
+    );
     Object.assign(results, {
-      welcome_paint_ms: round(median(welcome)),
-      floor_paint_ms: round(median(ref)),
-      welcome_paint_runs_ms: welcome.map((t) => round(t)),
-      floor_paint_runs_ms: ref.map((t) => round(t)),
+      welcome_paint_ms: round(median(final(welcome))),
+      floor_paint_ms: round(median(final(ref))),
+      welcome_paint_runs_ms: final(welcome).map((t) => round(t)),
+      floor_paint_runs_ms: final(ref).map((t) => round(t)),
+      welcome_first_paint_ms: round(median(first(welcome))),
+      floor_first_paint_ms: round(median(first(ref))),
+      welcome_files_before_paint: lastApp.length,
+      floor_files_before_paint: lastFloor.length,
+      welcome_bytes_before_paint: sum(lastApp),
+      floor_bytes_before_paint: sum(lastFloor),
+      welcome_fetched_before_paint: lastApp.map((f) => `${f.name} (${f.type}, ${f.bytes} B)`),
     });
+    results.welcome_bytes_ratio = round(
+      ratio(num('welcome_bytes_before_paint'), num('floor_bytes_before_paint')),
+      3,
+    );
     results.welcome_paint_ratio = round(ratio(num('welcome_paint_ms'), num('floor_paint_ms')), 3);
   });
 }

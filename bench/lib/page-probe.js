@@ -45,6 +45,18 @@
 
   const pending = () => [...watches.values()].filter((w) => w.shownAt === undefined);
 
+  // When the page's web fonts last finished loading, and when the frame after that was out:
+  // text laid out in a fallback font is drawn again in its own font on that frame.
+  const fonts = {
+    doneAt: /** @type {number | undefined} */ (undefined),
+    frameAt: /** @type {number | undefined} */ (undefined),
+  };
+  document.fonts.addEventListener('loadingdone', () => {
+    fonts.doneAt = now();
+    fonts.frameAt = undefined;
+    frame(() => afterThisFrame((t) => (fonts.frameAt = t)));
+  });
+
   let looping = false;
   // Runs on every frame while a watched element exists but is not shown yet: it may become
   // visible by a style or an animation alone, which no mutation reports.
@@ -111,6 +123,10 @@
       });
       if (w.els.size > 0) checkOnFrames();
     },
+    /** When the frame that first drew the watched element visible began, or null. */
+    shownAt(id) {
+      return watches.get(id)?.shownAt ?? null;
+    },
     /** The paint time (ms since navigation start) of the watched element, or null. */
     painted(id) {
       return watches.get(id)?.paintedAt ?? null;
@@ -154,6 +170,24 @@
       observer.disconnect();
       counting = undefined;
       return nodes.size;
+    },
+    /**
+     * When the element was painted in its final fonts: its first paint, unless a font was
+     * still loading then, in which case the frame after the last font arrived.
+     */
+    async paintedInFinalFont(id) {
+      const w = watches.get(id);
+      if (w?.paintedAt === undefined || w.shownAt === undefined) return null;
+      await document.fonts.ready;
+      if (fonts.doneAt === undefined || fonts.doneAt <= w.shownAt) return w.paintedAt;
+      while (fonts.frameAt === undefined) await new Promise((r) => frame(() => r(undefined)));
+      return Math.max(w.paintedAt, fonts.frameAt);
+    },
+    /** The files (the page itself first) fetched from before `t` on (ms since navigation start), with their bodies' bytes. */
+    fetchedBefore(t) {
+      return [...entriesByType('navigation'), ...entriesByType('resource')]
+        .filter((e) => e.startTime < t)
+        .map((e) => ({ name: new URL(e.name).pathname, bytes: e.encodedBodySize, type: e.initiatorType }));
     },
     clearResources() {
       clearResourceTimings();

@@ -21,6 +21,16 @@ interface PageProbe {
   countChanges(id: string): boolean;
   changes(): number | null;
   resources(path: string): ResourceSample[];
+  paintedInFinalFont(id: string): Promise<number | null>;
+  shownAt(id: string): number | null;
+  fetchedBefore(t: number): FetchedFile[];
+}
+
+/** A file the page fetched: its path, its body's bytes as they came, and what asked for it. */
+export interface FetchedFile {
+  name: string;
+  bytes: number;
+  type: string;
 }
 
 type ProbeWindow = { __bench: PageProbe };
@@ -71,4 +81,16 @@ export function countChanges(page: Page, id: string): Promise<boolean> {
 /** The nodes changed since `countChanges` (null when it found no element); stops counting. */
 export function changes(page: Page): Promise<number | null> {
   return page.evaluate(() => (window as unknown as ProbeWindow).__bench.changes());
+}
+
+export function paintedInFinalFont(page: Page, id: string): Promise<number | null> {
+  return page.evaluate((i) => (window as unknown as ProbeWindow).__bench.paintedInFinalFont(i), id);
+}
+
+export function fetchedBefore(page: Page, t: number): Promise<FetchedFile[]> {
+  return page.evaluate((at) => (window as unknown as ProbeWindow).__bench.fetchedBefore(at), t);
+}
+
+export function shownAt(page: Page, id: string): Promise<number | null> {
+  return page.evaluate((i) => (window as unknown as ProbeWindow).__bench.shownAt(i), id);
 }

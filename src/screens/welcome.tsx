@@ -6,17 +6,31 @@ import { Btn } from '../ui/blocks';
 import './welcome.css';
 
 // The sign-in and sign-up screens are not needed to paint this one: they load
-// right after it, so a tap finds them ready.
+// once it is painted and the page is idle, so a tap finds them ready. Fetched
+// and run at mount, they held up the very frame they are not needed for.
 const loadLogin = () => import('./login');
 const loadKinds = () => import('./signup/kind-screens');
+
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 200);
+  return () => clearTimeout(id);
+}
 
 /** What a signed-out merchant meets: register a store, or sign in. */
 export function WelcomeScreen() {
   const screen = useScreen();
-  useEffect(() => {
-    void loadLogin();
-    void loadKinds();
-  }, []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void loadLogin().catch(() => undefined);
+        void loadKinds().catch(() => undefined);
+      }),
+    [],
+  );
   const openLogin = async () => {
     const { LoginScreen } = await loadLogin();
     if (screen.open()) void screen.push(<LoginScreen />);
