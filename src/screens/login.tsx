@@ -1,13 +1,20 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { app } from '../app-state';
 import { useScreen } from '../nav';
 import { Btn, run, StepPage, toast } from '../ui';
 import { useAction } from '../ui/hooks';
 import { TextField } from '../ui/text-field';
 
+// The home shell, the board in it, comes right after a sign-in: fetched while
+// the merchant types, the tap waits for the server alone.
+const preloadHome = () => import('./home');
+
 /** Signs an existing merchant in with phone number and password. */
 export function LoginScreen() {
   const screen = useScreen();
+  useEffect(() => {
+    void preloadHome().catch(() => undefined);
+  }, []);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
 
