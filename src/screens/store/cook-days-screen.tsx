@@ -59,7 +59,7 @@ export function CookDaysScreen(): ReactElement {
               />
             ))}
           </div>
-          {tx('الطلبات بتقفل الساعة كام؟', { bold: true, size: 22 })}
+          <div className="st-ask">{tx('الطلبات بتقفل الساعة كام؟', { bold: true, size: 22 })}</div>
           {tx('في الليلة اللي قبل يوم الطبخ — وده كمان آخر ميعاد العميل يقدر يلغي فيه.', { color: GREY })}
           <div className="st-chips" data-testid="cook-cutoff">
             {CUTOFF_HOURS.map((h) => (
@@ -72,7 +72,7 @@ export function CookDaysScreen(): ReactElement {
               'العميل بيدفع الطلب كله مقدّم (أونلاين أو مع الإدارة) قبل ما الطلب يوصلك — علشان لو لغى ماتخسريش تمن الحاجة. مفيش كاش عند الاستلام.',
             )}
           </Box>
-          {tx('فلوسك توصلك على', { bold: true, size: 18 })}
+          <div className="st-ask">{tx('فلوسك توصلك على', { bold: true, size: 18 })}</div>
           {tx('بعد التسليم المكتب بيحوّلك تمن الطلب بعد العمولة.', { color: GREY })}
           <div className="st-chips st-chips--equal" data-testid="cook-payout">
             {PAYOUT_CHIPS.map((c) => (
