@@ -95,6 +95,7 @@ export function SignupScreen({ kind }: { kind?: string }) {
             aria-label="المحافظة"
             data-testid="signup-governorate"
             interface="action-sheet"
+            interfaceOptions={{ header: 'المحافظة' }}
             cancelText="إلغاء"
             value={governorateShown}
             onIonChange={(e) => {
@@ -120,6 +121,7 @@ export function SignupScreen({ kind }: { kind?: string }) {
             aria-label="المدينة"
             data-testid="signup-city"
             interface="action-sheet"
+            interfaceOptions={{ header: 'المدينة' }}
             cancelText="إلغاء"
             placeholder="اختار مدينتك"
             value={_cities.includes(city) ? city : undefined}
