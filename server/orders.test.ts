@@ -91,6 +91,22 @@ describe('the order workflow', () => {
     }
   });
 
+  it('answers a change sent again as the first one, until the order moves on', async () => {
+    const o = await addOrder({ market: { source: 'zanbaro' } });
+    const first = await setStatus(o.id, 'accepted');
+    const notices = (await call(app, 'GET', 'notifications/', { headers: shop })).body.notices;
+    const again = await setStatus(o.id, 'accepted');
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual(first.body);
+    expect((await call(app, 'GET', 'notifications/', { headers: shop })).body.notices).toEqual(notices);
+    await setStatus(o.id, 'ready');
+    // the marketplace moves it on by itself: a late repeat of "ready" is a conflict again
+    now += 1000;
+    expect((await find(o.id))?.order.status).toBe('courier_assigned');
+    expect((await setStatus(o.id, 'ready')).status).toBe(409);
+    expect((await setStatus(o.id, 'accepted')).status).toBe(409);
+  });
+
   it("answers 404 for an unknown id and for another store's order", async () => {
     const cooks = (await dev(app, 'orders', { phone: COOK })).order as Json;
     for (const id of [cooks.id, 99999, 'abc']) {

@@ -108,6 +108,8 @@ export interface Order {
   courier: unknown;
   /** Further members, shown as given (status_label and next overrides among them). */
   extra: Json;
+  /** The status the merchant's own request put it in, while it still holds. */
+  merchantStatus?: string;
 }
 
 export interface OrderInit {
@@ -162,6 +164,7 @@ export class Orders {
     const from = o.status;
     o.status = status;
     o.since = at;
+    o.merchantStatus = undefined;
     // a forced label or step belonged to the old status
     delete o.extra.status_label;
     delete o.extra.next;
@@ -308,12 +311,17 @@ export class Orders {
     this.advance();
     const o = this.byId(orderId);
     if (!o || o.storeId !== storeId) refuse(404, ORDER_MISSING, 'not_found');
+    // The same change again, with nothing in between: the first one's answer
+    // was lost and the request sent once more (browsers resend a request
+    // whose reused connection broke). It answers as the first did.
+    if (o.status === status && o.merchantStatus === status) return this.record(o);
     const stage = stageOf(o.status);
     const next = stage && this.isMarket(o) && stage.marketNext !== undefined ? stage.marketNext : stage?.next;
     const allowed =
       (next && next.status === status) || (status === 'cancelled' && stage?.cancellable === true);
     if (!allowed) refuse(409, ORDER_CHANGED, 'conflict');
     this.moveTo(o, status, this.m.now());
+    o.merchantStatus = status;
     return this.record(o);
   }
 }
