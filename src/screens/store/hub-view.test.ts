@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { marketOf } from '../../api/records';
 import {
   cookEntry,
   encodeComponent,
@@ -83,7 +84,7 @@ describe('the store link', () => {
     [{ market: { url: null } }, ''],
     [undefined, ''],
   ])('the link of %j is %j', (profile, url) => {
-    expect(hubUrl(profile)).toBe(url);
+    expect(hubUrl(marketOf(profile))).toBe(url);
   });
 
   it.each([
@@ -99,7 +100,7 @@ describe('the store link', () => {
       'محلك بيتراجع علشان يدخل زنبرو في مدينتك — اللينك هيظهر هنا أول ما يتوافق عليه.',
     ],
   ])('without a link the market %j reads its status', (market, note) => {
-    expect(marketNote({ market })).toBe(note);
+    expect(marketNote(marketOf({ market }))).toBe(note);
   });
 });
 

@@ -1,11 +1,10 @@
 // What the store hub derives from the store profile, free of React so that every
 // wording and every rule of which entry shows can be checked on its own.
-import { at, list, text } from '../../api/json';
+import { at, list, text, type JsonObject } from '../../api/json';
 import {
   completionSteps,
   isTrained,
   isVerified,
-  marketOf,
   profileAddress,
   profileCity,
   profileKind,
@@ -25,8 +24,8 @@ export function hubName(profile: unknown, me: unknown): string {
 }
 
 /** The market record's link, or empty until the marketplace admits the store. */
-export function hubUrl(profile: unknown): string {
-  return text(marketOf(profile).url);
+export function hubUrl(market: JsonObject): string {
+  return text(market.url);
 }
 
 /** The text handed to WhatsApp and the share sheet. */
@@ -47,8 +46,7 @@ export function whatsappLink(message: string): string {
 }
 
 /** The line shown instead of the link while the store has none. */
-export function marketNote(profile: unknown): string {
-  const market = marketOf(profile);
+export function marketNote(market: JsonObject): string {
   const city = text(market.city) || SOME_CITY;
   return text(market.status) === 'no_city'
     ? 'زنبرو لسه مش شغال في ' + city + ' — هنبلّغك أول ما يبدأ.'

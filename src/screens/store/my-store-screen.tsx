@@ -8,7 +8,7 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
-import { text, type JsonObject } from '../../api/json';
+import type { JsonObject } from '../../api/json';
 import { completionPercent, marketOf, profileLogo } from '../../api/records';
 import { app, useApp } from '../../app-state';
 import { useMount, useScreen } from '../../nav';
@@ -25,6 +25,7 @@ import {
   hubEntries,
   hubName,
   hubSteps,
+  hubUrl,
   initialOf,
   marketNote,
   shareMessage,
@@ -55,7 +56,7 @@ export function MyStoreScreen(): ReactElement {
 
   const _name = () => hubName(profile, me);
   const _market = (): JsonObject => marketOf(profile);
-  const _url = () => text(_market().url);
+  const _url = () => hubUrl(_market());
   const _msg = () => shareMessage(_name(), _url());
 
   useMount(() => void app.refresh());
@@ -120,12 +121,12 @@ export function MyStoreScreen(): ReactElement {
   });
   const _deleteAccount = () => deleting.fire();
 
-  const _menu = async (): Promise<void> => {
+  const menu = useAction(async () => {
     const choice = await screen.dialog<HubMenuChoice>(<HubMenu />, { sheet: true, label: 'القائمة' });
     if (!screen.open()) return;
     if (choice === 'logout') void app.logout();
     else if (choice === 'delete') _deleteAccount();
-  };
+  });
 
   const entries = hubEntries(profile);
   const training = trainingEntry(profile);
@@ -138,16 +139,14 @@ export function MyStoreScreen(): ReactElement {
       title={HUB_TITLE}
       loading={false}
       onRefresh={() => app.refresh()}
-      end={
-        <IconButton icon={ellipsisVertical} label="القائمة" onTap={() => void _menu()} testId="hub-menu" />
-      }
+      end={<IconButton icon={ellipsisVertical} label="القائمة" onTap={menu.fire} testId="hub-menu" />}
     >
       <div className="hub">
         <StoreRow name={_name()} initial={initialOf(_name())} logo={logo} subtitle={subtitleOf(profile)} />
         <ShareCard
           url={_url()}
           copied={copied}
-          note={marketNote(profile)}
+          note={marketNote(_market())}
           onCopy={() => void _copy()}
           onWhatsapp={() => void _whatsapp()}
           onShare={() => void _share()}
