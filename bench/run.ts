@@ -5,7 +5,7 @@
 //   --runs N        samples per timed figure (default 7)
 //   --paint-runs N  paired cold loads of the app and the floor (default 15, never fewer than --runs)
 //   --heap-polls N  polls of the memory part (default 2000; the baseline is taken after 100)
-//   --parts LIST    timed parts to run, of paint,board (default both); the builds always run
+//   --parts LIST    timed parts to run, of paint,board,signin (default all); the builds always run
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -16,6 +16,7 @@ import { initialSize } from './lib/assets';
 import { boardMissing, measureBoard } from './lib/board';
 import { viteBuild } from './lib/build';
 import { coldPaint, type ColdPaint } from './lib/paint';
+import { measureSignIn } from './lib/signin';
 import type { FetchedFile } from './lib/probe';
 import { rows, table, type Results } from './lib/report';
 import { serveStatic, type StaticServer } from './lib/static-server';
@@ -36,7 +37,9 @@ const paintRuns = Math.max(runs, option('--paint-runs', 15));
 const heapPolls = option('--heap-polls', 2000);
 const partsArg = process.argv.indexOf('--parts');
 const parts = new Set(
-  partsArg >= 0 ? (process.argv[partsArg + 1] ?? '').split(',').map((p) => p.trim()) : ['paint', 'board'],
+  partsArg >= 0
+    ? (process.argv[partsArg + 1] ?? '').split(',').map((p) => p.trim())
+    : ['paint', 'board', 'signin'],
 );
 const heapBaselinePolls = Math.min(100, Math.max(1, Math.floor(heapPolls / 20)));
 
@@ -228,12 +231,39 @@ async function board(b: Browser, built: { app: boolean }): Promise<void> {
   });
 }
 
+async function signIn(b: Browser, built: { app: boolean }): Promise<void> {
+  if (boardMissing(repo) !== undefined) return;
+  if (!built.app) {
+    failures['sign-in to board'] = 'skipped: the app build failed';
+    return;
+  }
+  log(
+    `sign-in to board: ${Math.min(runs, 7)} taps on "ادخل" at Slow 4G and ${THROTTLE}× CPU; poll bytes of a 30-order board`,
+  );
+  await part('sign-in to board', async () => {
+    const { failures: stages, ...figures } = await measureSignIn(b, {
+      repo,
+      appDir,
+      throttle: THROTTLE,
+      runs: Math.min(runs, 7),
+      log,
+    });
+    for (const [name, why] of Object.entries(stages)) failures[name] = why;
+    Object.assign(results, {
+      ...figures,
+      signin_to_board_ms: figures.signin_to_board_ms === null ? null : round(figures.signin_to_board_ms),
+      signin_to_board_runs_ms: figures.signin_to_board_runs_ms.map((t) => round(t)),
+    });
+  });
+}
+
 async function main(): Promise<void> {
   const built = await sizes();
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   results.browser = `Chromium ${browser.version()}`;
   if (parts.has('paint')) await paints(browser, built);
   if (parts.has('board')) await board(browser, built);
+  if (parts.has('signin')) await signIn(browser, built);
 }
 
 let exitCode = 0;

@@ -232,7 +232,7 @@ const clean = (p: Poll, fire = true) =>
   fire ? p.orders.length === 1 && p.summary.length === 1 : p.orders.length === 0 && p.summary.length === 0;
 
 /** Types into the field with this label, whether the label sits on Ionic's host or on its input. */
-async function fill(page: Page, label: string, value: string): Promise<void> {
+export async function fill(page: Page, label: string, value: string): Promise<void> {
   const field = page.getByLabel(label).first();
   await field.waitFor({ state: 'visible', timeout: 60_000 });
   const inner = field.locator('input');
@@ -398,13 +398,13 @@ export async function measureBoard(browser: Browser, o: BoardOptions): Promise<B
         await dev('orders', { phone: SHOP });
         const answered = answerOf(page, SUMMARY_PATH);
         await page.clock.runFor(POLL_MS);
-        await answered;
         const paintedAt = await whenPainted(page, 'new-order', 30_000);
         if (paintedAt === null) throw new Error('the new-order alert did not show within 30 s');
-        const summary = await resources(page, SUMMARY_PATH);
+        await answered;
+        // Timed from the orders answer: the alert needs nothing else.
+        const orders = await resources(page, ORDERS_PATH);
         // A poll of the app's own clock in between would spoil the sample.
-        if (attempt > 0 && summary.length === 1)
-          f.alert_paint_runs_ms.push(paintedAt - summary[0].responseEnd);
+        if (attempt > 0 && orders.length === 1) f.alert_paint_runs_ms.push(paintedAt - orders[0].responseEnd);
         await putAside(page);
       }
       f.alert_paint_ms = median(f.alert_paint_runs_ms);

@@ -18,6 +18,11 @@ describe('goals in the table', () => {
     ["unchanged poll, app's own work", 'poll_unchanged_app_ms', 8],
     ['new-order alert after answer', 'alert_paint_ms', 150],
     ['heap growth', 'heap_growth_bytes', 1_000_000],
+    ['welcome painted, final fonts', 'welcome_paint_ratio', 1.2],
+    ['fetched before the first paint', 'welcome_bytes_ratio', 1.2],
+    ['unchanged poll, uninstrumented', 'poll_unchanged_uninstrumented_ms', 8],
+    ['tap on "ادخل" to board, Slow 4G', 'signin_to_board_ms', 2000],
+    ['30-order board, an hour of polls', 'poll_bytes_per_hour_30_304', 500_000],
   ])('%s: at the limit meets it, above it misses it, unmeasured says nothing', (metric, key, limit) => {
     expect(verdict({ [key]: limit }, metric)).toBe('meets');
     expect(verdict({ [key]: limit * 1.01 }, metric)).toBe('misses');

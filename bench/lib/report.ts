@@ -21,6 +21,8 @@ function figure(r: Results, key: string): number | null {
 export const bytes = (n: number | null): string => (n === null ? '—' : `${(n / KB).toFixed(1)} kB`);
 export const ms = (n: number | null): string => (n === null ? '—' : `${n.toFixed(1)} ms`);
 const times = (n: number | null): string => (n === null ? '—' : `${n.toFixed(2)}×`);
+const files = (count: number | null, size: number | null): string =>
+  count === null ? '—' : `${count} files, ${bytes(size)}`;
 
 /** "meets" when every limit that could be checked holds, "misses" when one fails, "" when none could. */
 function verdict(checks: Array<[number | null, number]>): string {
@@ -61,12 +63,20 @@ export function rows(r: Results): Row[] {
       verdict: '',
     },
     {
-      metric: 'welcome painted',
+      metric: 'welcome painted, final fonts',
       value: ms(figure(r, 'welcome_paint_ms')),
       reference: ms(figure(r, 'floor_paint_ms')),
       ratio: times(paintRatio),
-      goal: '≤ 1.3× floor',
-      verdict: verdict([[paintRatio, 1.3]]),
+      goal: '≤ 1.2× floor',
+      verdict: verdict([[paintRatio, 1.2]]),
+    },
+    {
+      metric: 'fetched before the first paint',
+      value: files(figure(r, 'welcome_files_before_paint'), figure(r, 'welcome_bytes_before_paint')),
+      reference: files(figure(r, 'floor_files_before_paint'), figure(r, 'floor_bytes_before_paint')),
+      ratio: times(figure(r, 'welcome_bytes_ratio')),
+      goal: '≤ 1.2× floor',
+      verdict: verdict([[figure(r, 'welcome_bytes_ratio'), 1.2]]),
     },
     {
       // The goal is read against the app's own share: the raw figure below also holds the
@@ -88,6 +98,14 @@ export function rows(r: Results): Row[] {
       ratio: '',
       goal: '',
       verdict: '',
+    },
+    {
+      metric: 'unchanged poll, uninstrumented',
+      value: ms(figure(r, 'poll_unchanged_uninstrumented_ms')),
+      reference: '',
+      ratio: '',
+      goal: '≤ 8 ms',
+      verdict: verdict([[figure(r, 'poll_unchanged_uninstrumented_ms'), 8]]),
     },
     {
       metric: 'new-order alert after answer',
@@ -112,6 +130,22 @@ export function rows(r: Results): Row[] {
       ratio: '',
       goal: '',
       verdict: '',
+    },
+    {
+      metric: 'tap on "ادخل" to board, Slow 4G',
+      value: ms(figure(r, 'signin_to_board_ms')),
+      reference: '',
+      ratio: '',
+      goal: '≤ 2000 ms',
+      verdict: verdict([[figure(r, 'signin_to_board_ms'), 2000]]),
+    },
+    {
+      metric: '30-order board, an hour of polls',
+      value: bytes(figure(r, 'poll_bytes_per_hour_30_304')) + ' with 304s',
+      reference: bytes(figure(r, 'poll_bytes_per_hour_30')) + ' without',
+      ratio: '',
+      goal: '≤ 500 kB with 304s',
+      verdict: verdict([[figure(r, 'poll_bytes_per_hour_30_304'), 500 * KB]]),
     },
   ];
 }
