@@ -1,0 +1,24 @@
+// Small probes into the DOM for the component tests of the store's forms.
+import { ApiError } from '../../api/api-error';
+
+export const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
+export const $$ = <T extends Element = HTMLElement>(sel: string) =>
+  Array.from(document.querySelectorAll<T>(sel));
+export const byId = <T extends HTMLElement = HTMLButtonElement>(id: string) => $<T>(`[data-testid="${id}"]`);
+/** The chip captioned `label` in the group with that test id. */
+export const pill = (group: string, label: string) =>
+  $$<HTMLButtonElement>(`[data-testid="${group}"] .zb-pill`).find((p) => p.textContent === label)!;
+/** The captions of the selected chips of a group, in screen order. */
+export const pressed = (group: string) =>
+  $$(`[data-testid="${group}"] .zb-pill[aria-pressed="true"]`).map((p) => p.textContent);
+export const pause = (ms = 50) => new Promise((r) => setTimeout(r, ms));
+
+/** Types into a text field the way the keyboard does. */
+export function type(input: HTMLInputElement | HTMLTextAreaElement, value: string): void {
+  const proto =
+    input instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
+  Object.getOwnPropertyDescriptor(proto, 'value')!.set!.call(input, value);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+export const FAILED = new ApiError('مفيش اتصال بالنت — اتأكد منه وجرّب تاني.', 0, '');
