@@ -1,6 +1,6 @@
 import { IonIcon, IonPage, IonTab, IonTabBar, IonTabButton, IonTabs } from '../ui/ionic';
 import { cube, cubeOutline, receipt, receiptOutline, storefront, storefrontOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { isHomecook } from '../api/records';
 import { useApp } from '../app-state';
 import { OrdersScreen } from './orders/orders-screen';
@@ -18,6 +18,26 @@ export function tabLabels(profile: unknown): Record<Tab, string> {
 }
 
 /**
+ * Each tab's screen becomes a landmark named by its tab, so a screen reader can
+ * jump to it. Ionic draws a tab as a tab panel, which is no landmark, and sets
+ * that role when it first draws the tab: the region role replaces it then.
+ */
+function useTabRegions(): RefObject<HTMLDivElement | null> {
+  const shell = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const tabs = [...(shell.current?.querySelectorAll('ion-tab') ?? [])];
+    const mark = () => {
+      for (const tab of tabs) if (tab.getAttribute('role') !== 'region') tab.setAttribute('role', 'region');
+    };
+    const watch = new MutationObserver(mark);
+    for (const tab of tabs) watch.observe(tab, { attributes: true, attributeFilter: ['role'] });
+    mark();
+    return () => watch.disconnect();
+  }, []);
+  return shell;
+}
+
+/**
  * The working home: the three tab screens are created together and stay mounted
  * while the shell lives, so the orders board keeps polling behind the other tabs.
  */
@@ -25,13 +45,14 @@ export function HomeShell() {
   const { profile } = useApp();
   const [selected, setSelected] = useState<Tab>('orders');
   const labels = tabLabels(profile);
+  const shell = useTabRegions();
   const icons: Record<Tab, [string, string]> = {
     orders: [receiptOutline, receipt],
     products: [cubeOutline, cube],
     store: [storefrontOutline, storefront],
   };
   return (
-    <IonPage data-testid="home-shell">
+    <IonPage data-testid="home-shell" ref={shell}>
       <IonTabs onIonTabsDidChange={(e) => setSelected(e.detail.tab as Tab)}>
         <IonTab tab="orders">
           <OrdersScreen />
@@ -42,14 +63,17 @@ export function HomeShell() {
         <IonTab tab="store">
           <MyStoreScreen />
         </IonTab>
-        <IonTabBar slot="bottom" selectedTab={selected} className="home-tabs">
-          {TABS.map((t) => (
-            <IonTabButton key={t} tab={t}>
-              <IonIcon icon={selected === t ? icons[t][1] : icons[t][0]} aria-hidden="true" />
-              <span className="home-tabs__label">{labels[t]}</span>
-            </IonTabButton>
-          ))}
-        </IonTabBar>
+        {/* The tab bar is the app's navigation landmark. */}
+        <nav slot="bottom">
+          <IonTabBar selectedTab={selected} className="home-tabs">
+            {TABS.map((t) => (
+              <IonTabButton key={t} tab={t}>
+                <IonIcon icon={selected === t ? icons[t][1] : icons[t][0]} aria-hidden="true" />
+                <span className="home-tabs__label">{labels[t]}</span>
+              </IonTabButton>
+            ))}
+          </IonTabBar>
+        </nav>
       </IonTabs>
     </IonPage>
   );

@@ -165,7 +165,14 @@ export function Heading({ title, subtitle }: { title: string; subtitle?: string 
 /** The four-part progress bar of the setup steps: `step` bars filled. */
 export function Steps({ step }: { step: number }): ReactElement {
   return (
-    <div className="zb-steps" role="progressbar" aria-valuemin={1} aria-valuemax={4} aria-valuenow={step}>
+    <div
+      className="zb-steps"
+      role="progressbar"
+      aria-label={`خطوة ${step} من 4`}
+      aria-valuemin={1}
+      aria-valuemax={4}
+      aria-valuenow={step}
+    >
       {[0, 1, 2, 3].map((i) => (
         <span key={i} className={i < step ? 'zb-on' : undefined} />
       ))}

@@ -3,7 +3,7 @@ import { app } from '../../app-state';
 import { useScreen } from '../../nav';
 import { useLoad } from '../../ui/hooks';
 import { ListPage } from '../../ui/list-page';
-import { Bidi, Box, Btn, money, tx } from '../../ui';
+import { Bidi, Box, Btn, capText, money, tx } from '../../ui';
 import { askOf, leftBadge, mineLine, whereLine } from './ask-view';
 import { ReplySheet } from './reply-sheet';
 import './asks.css';
@@ -59,7 +59,9 @@ export function AsksScreen() {
   const _load = list.reload;
 
   const _reply = async (record: JsonObject): Promise<void> => {
-    const sent = await screen.dialog<boolean>(<ReplySheet ask={record} />, { sheet: true });
+    // Named by the ask, as the sheet's own title reads.
+    const label = capText(askOf(record).text, 120);
+    const sent = await screen.dialog<boolean>(<ReplySheet ask={record} />, { sheet: true, label });
     if (sent === true && screen.open()) void _load();
   };
 

@@ -5,6 +5,7 @@ import { app } from '../../app-state';
 import { useScreen } from '../../nav';
 import { platform } from '../../platform';
 import { Bidi, Btn, money, run, tx } from '../../ui';
+import { FitText, insideCircle } from '../../ui/fit-text';
 import { useAction } from '../../ui/hooks';
 import { boardWords } from './board-words';
 import { CANCELLED, orderView } from './order-view';
@@ -18,6 +19,11 @@ const AMBER = 'var(--zb-accent)';
 const INK = 'var(--zb-ink)';
 const MUTED = 'var(--zb-on-dark-muted)';
 
+/** The alert's name for screen readers, announced as it takes the screen. */
+export function alertLabel(order: JsonObject): string {
+  return 'طلب جديد #' + orderView(order).number;
+}
+
 /** Western digits and the plain seconds count; there is no singular or dual form. */
 export function countdownText(secondsLeft: number): string {
   return secondsLeft >= 1 ? 'فاضل ' + String(secondsLeft) + ' ثانية' : 'الطلب لسه مستنيك';
@@ -28,41 +34,65 @@ const STROKE = 12;
 const RADIUS = (RING - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
-/** The countdown ring: full at the start, empty when the minute is over. */
+/** The ring's inner edge, less a little air: what the figures inside must keep within. */
+const INNER = RADIUS - STROKE / 2 - 4;
+
+/** The ring's name for screen readers; its value is the countdown's own text. */
+export const RING_LABEL = 'الوقت اللي فاضل';
+
+/**
+ * The countdown ring: full at the start, empty when the minute is over. Only the
+ * ring itself is the progress bar, so that screen readers still read the total
+ * and the count of lines drawn inside it.
+ */
 function Ring({ secondsLeft, children }: { secondsLeft: number; children: ReactNode }) {
   const fraction = Math.max(0, Math.min(1, secondsLeft / COUNTDOWN_S));
   return (
     <div
-      data-testid="ring"
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={COUNTDOWN_S}
-      aria-valuenow={secondsLeft}
-      data-fraction={fraction}
-      style={{ position: 'relative', width: RING, height: RING, margin: '0 auto' }}
+      data-ring
+      style={{ position: 'relative', width: RING, height: RING, margin: '0 auto', flex: 'none' }}
     >
-      <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} style={{ transform: 'rotate(-90deg)' }}>
-        <circle
-          cx={RING / 2}
-          cy={RING / 2}
-          r={RADIUS}
-          fill="none"
-          strokeWidth={STROKE}
-          style={{ stroke: 'var(--zb-dark-track)' }}
-        />
-        <circle
-          data-testid="ring-arc"
-          cx={RING / 2}
-          cy={RING / 2}
-          r={RADIUS}
-          fill="none"
-          strokeWidth={STROKE}
-          strokeDasharray={CIRCUMFERENCE}
-          strokeDashoffset={CIRCUMFERENCE * (1 - fraction)}
-          style={{ stroke: AMBER, transition: 'stroke-dashoffset 0.3s linear' }}
-        />
-      </svg>
       <div
+        data-testid="ring"
+        role="progressbar"
+        aria-label={RING_LABEL}
+        aria-valuemin={0}
+        aria-valuemax={COUNTDOWN_S}
+        aria-valuenow={secondsLeft}
+        aria-valuetext={countdownText(secondsLeft)}
+        data-fraction={fraction}
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        <svg
+          width={RING}
+          height={RING}
+          viewBox={`0 0 ${RING} ${RING}`}
+          aria-hidden="true"
+          style={{ display: 'block', transform: 'rotate(-90deg)' }}
+        >
+          <circle
+            cx={RING / 2}
+            cy={RING / 2}
+            r={RADIUS}
+            fill="none"
+            strokeWidth={STROKE}
+            style={{ stroke: 'var(--zb-dark-track)' }}
+          />
+          <circle
+            data-testid="ring-arc"
+            cx={RING / 2}
+            cy={RING / 2}
+            r={RADIUS}
+            fill="none"
+            strokeWidth={STROKE}
+            strokeDasharray={CIRCUMFERENCE}
+            strokeDashoffset={CIRCUMFERENCE * (1 - fraction)}
+            style={{ stroke: AMBER, transition: 'stroke-dashoffset 0.3s linear' }}
+          />
+        </svg>
+      </div>
+      <div
+        data-ring-inside
         style={{
           position: 'absolute',
           inset: 0,
@@ -76,6 +106,13 @@ function Ring({ secondsLeft, children }: { secondsLeft: number; children: ReactN
       </div>
     </div>
   );
+}
+
+/** The total and the count of lines keep inside the ring's inner edge. */
+function fitsRing(el: HTMLElement): boolean {
+  const ring = el.closest('[data-ring]');
+  const inside = ring?.querySelector('[data-ring-inside]');
+  return !ring || !inside || insideCircle(inside, ring, INNER);
 }
 
 /**
@@ -152,7 +189,7 @@ export function NewOrderScreen({ order, trial = false }: { order: JsonObject; tr
 
         <Ring secondsLeft={secondsLeft}>
           <span data-testid="alert-total">
-            {tx(money(o.amount), { size: 40, bold: true, color: 'var(--zb-on-dark)' })}
+            <FitText text={money(o.amount)} size={40} bold color="var(--zb-on-dark)" fits={fitsRing} />
           </span>
           <span data-testid="alert-count">
             {tx(String(o.lines.length) + ' أصناف', { size: 14, color: MUTED })}
@@ -162,6 +199,8 @@ export function NewOrderScreen({ order, trial = false }: { order: JsonObject; tr
         <div data-testid="countdown">{tx(countdownText(secondsLeft), { align: 'center', color: MUTED })}</div>
 
         <div
+          // A panel that scrolls is reachable from the keyboard and a switch.
+          tabIndex={0}
           style={{
             flex: 1,
             minHeight: 80,
@@ -222,8 +261,12 @@ export function NewOrderScreen({ order, trial = false }: { order: JsonObject; tr
               disabled={busy}
               onClick={() => _set(CANCELLED)}
               style={{
-                height: 52,
+                // At least 52 high, and taller rather than cut when the phone's font is large.
+                height: 'auto',
+                minHeight: 52,
                 margin: 0,
+                '--padding-start': '8px',
+                '--padding-end': '8px',
                 '--color': 'var(--zb-on-dark)',
                 '--border-color': 'var(--zb-grey)',
                 '--border-width': '1.5px',
@@ -241,7 +284,16 @@ export function NewOrderScreen({ order, trial = false }: { order: JsonObject; tr
               expand="block"
               data-testid="alert-later"
               onClick={() => screen.close(false)}
-              style={{ height: 52, margin: 0, '--color': MUTED, fontSize: 17, fontWeight: 700 }}
+              style={{
+                height: 'auto',
+                minHeight: 52,
+                margin: 0,
+                '--padding-start': '8px',
+                '--padding-end': '8px',
+                '--color': MUTED,
+                fontSize: 17,
+                fontWeight: 700,
+              }}
             >
               بعدين
             </IonButton>

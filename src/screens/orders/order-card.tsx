@@ -197,8 +197,10 @@ export const OrderCard = memo(function OrderCard({ order, actions, cook = false 
 
       {next !== undefined &&
         (o.isNew ? (
-          <div style={{ display: 'flex', gap: 10 }}>
-            <div style={{ flex: 2 }}>
+          // Two thirds and one third, side by side while both captions fit; with the
+          // phone's large font they take a row each rather than cut their captions.
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+            <div style={{ flex: '2 1 0', minWidth: 'max-content' }}>
               <Btn
                 label="اقبل الطلب"
                 background={GREEN}
@@ -207,7 +209,7 @@ export const OrderCard = memo(function OrderCard({ order, actions, cook = false 
                 onTap={() => void actions._step(order, next.status)}
               />
             </div>
-            <div style={{ flex: 1 }}>
+            <div style={{ flex: '1 1 0', minWidth: 'max-content' }}>
               <Btn
                 label="مش هقدر"
                 outline

@@ -13,6 +13,7 @@ import { app, useApp } from '../../app-state';
 import { useAppResume, useInterval, useMount, useScreen, type Screen } from '../../nav';
 import { Box, money, run, toast, tx } from '../../ui';
 import { Latest, useAction } from '../../ui/hooks';
+import { FitText, fitsWidth } from '../../ui/fit-text';
 import { IconButton, TopBar } from '../../ui/top-bar';
 import { AsksScreen } from '../asks/asks-screen';
 import { NotificationsScreen } from '../notifications/notifications-screen';
@@ -20,7 +21,7 @@ import { boardWords } from './board-words';
 import { activeList, applyLoad, BoardLogic, INITIAL_BOARD, type BoardData } from './board-logic';
 import { orderActions, type OrderActions } from './order-actions';
 import { OrderCard } from './order-card';
-import { NewOrderScreen } from './new-order-screen';
+import { alertLabel, NewOrderScreen } from './new-order-screen';
 import { NEW, orderStatus } from './order-view';
 
 export const POLL_MS = 15_000;
@@ -63,12 +64,17 @@ function Stat({ label, value, testId }: { label: string; value: string; testId: 
     <div style={{ flex: 1, minWidth: 0 }} data-testid={testId}>
       <Box color="var(--zb-surface)">
         {tx(label, { size: 13, color: GREY })}
-        {tx(value, { size: 20, bold: true })}
+        {/* Two equal boxes: a long amount, or the phone's large font, makes it smaller, not cut. */}
+        <FitText text={value} size={20} bold color="var(--zb-ink)" fits={fitsWidth} />
       </Box>
     </div>
   );
 }
 
+/**
+ * The open/closed chip. The button is the 48-high touch target; the chip is
+ * drawn inside it at its own size.
+ */
 function OpenChip({ open, busy, onTap }: { open: boolean; busy: boolean; onTap: () => void }) {
   return (
     <button
@@ -81,37 +87,49 @@ function OpenChip({ open, busy, onTap }: { open: boolean; busy: boolean; onTap: 
       style={{
         display: 'inline-flex',
         alignItems: 'center',
-        gap: 8,
+        minHeight: 48,
+        minWidth: 48,
         border: 'none',
-        borderRadius: 20,
-        padding: '6px 8px 6px 12px',
+        padding: 0,
         marginInlineEnd: 8,
-        background: open ? 'var(--zb-green-soft)' : 'var(--zb-field)',
+        background: 'transparent',
         cursor: 'pointer',
         font: 'inherit',
       }}
     >
-      {tx(open ? 'فاتح' : 'قافل', { bold: true, color: open ? GREEN : GREY, size: 14 })}
       <span
-        aria-hidden="true"
         style={{
-          width: 20,
-          height: 20,
-          borderRadius: 10,
-          background: 'var(--zb-surface)',
           display: 'inline-flex',
           alignItems: 'center',
-          justifyContent: 'center',
+          gap: 8,
+          borderRadius: 20,
+          padding: '6px 8px 6px 12px',
+          background: open ? 'var(--zb-green-soft)' : 'var(--zb-field)',
         }}
       >
-        {busy ? (
-          <span className="zb-chip-spinner" data-testid="open-busy" />
-        ) : (
-          <span
-            data-testid="open-dot"
-            style={{ width: 8, height: 8, borderRadius: 4, background: open ? GREEN : 'var(--zb-dot-off)' }}
-          />
-        )}
+        {tx(open ? 'فاتح' : 'قافل', { bold: true, color: open ? GREEN : GREY, size: 14 })}
+        <span
+          aria-hidden="true"
+          style={{
+            width: 20,
+            height: 20,
+            borderRadius: 10,
+            background: 'var(--zb-surface)',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
+        >
+          {busy ? (
+            <span className="zb-chip-spinner" data-testid="open-busy" />
+          ) : (
+            <span
+              data-testid="open-dot"
+              style={{ width: 8, height: 8, borderRadius: 4, background: open ? GREEN : 'var(--zb-dot-off)' }}
+            />
+          )}
+        </span>
       </span>
     </button>
   );
@@ -135,7 +153,8 @@ function SectionControl({
         display: 'flex',
         background: 'var(--zb-field)',
         borderRadius: 12,
-        padding: 4,
+        // Each segment is a 48-high touch target; its white face is 42 high inside it.
+        padding: '1px 4px',
         gap: 4,
         marginBottom: 14,
       }}
@@ -153,22 +172,35 @@ function SectionControl({
             onClick={() => onSelect(i)}
             style={{
               flex: 1,
-              height: 42,
+              minWidth: 0,
+              minHeight: 48,
+              display: 'flex',
               border: 'none',
-              borderRadius: 10,
-              background: selected ? 'var(--zb-surface)' : 'transparent',
-              transition: 'background-color 150ms, color 150ms',
+              background: 'transparent',
               cursor: 'pointer',
               font: 'inherit',
-              padding: 0,
+              padding: '3px 0',
             }}
           >
-            {tx(label, {
-              bold: selected,
-              color: selected ? 'var(--zb-ink)' : GREY,
-              size: 14,
-              align: 'center',
-            })}
+            <span
+              style={{
+                flex: 1,
+                minHeight: 42,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                borderRadius: 10,
+                background: selected ? 'var(--zb-surface)' : 'transparent',
+                transition: 'background-color 150ms, color 150ms',
+              }}
+            >
+              {tx(label, {
+                bold: selected,
+                color: selected ? 'var(--zb-ink)' : GREY,
+                size: 14,
+                align: 'center',
+              })}
+            </span>
           </button>
         );
       })}
@@ -248,6 +280,7 @@ class Board {
   private _alert = async (order: JsonObject): Promise<void> => {
     const result = await this.screen.dialog(<NewOrderScreen order={structuredClone(order)} />, {
       onPresented: this.flush,
+      label: alertLabel(order),
     });
     this.flush();
     this.logic.alertClosed();
@@ -303,7 +336,7 @@ export function OrdersScreen() {
       <TopBar
         flat
         back={false}
-        title={tx('الطلبات', { size: 24, bold: true })}
+        title={<FitText text="الطلبات" size={24} bold color="var(--zb-ink)" fits={fitsWidth} />}
         end={
           <>
             {isHomecook(profile) && (

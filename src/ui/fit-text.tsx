@@ -1,0 +1,111 @@
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
+import { FONT } from './text';
+
+/** How much smaller each try draws the figure, and the smallest share of its size it may take. */
+const STEP = 0.94;
+const FLOOR = 0.2;
+
+export interface FitTextProps {
+  /** The text, drawn on one line. */
+  text: string;
+  /** The size it is drawn at when it fits. */
+  size: number;
+  bold?: boolean;
+  color?: string;
+  /** Whether the figure, as drawn now, fits its box. */
+  fits: (el: HTMLElement) => boolean;
+  testId?: string;
+}
+
+/**
+ * A figure in a box whose size the layout fixes (the alert's total inside its
+ * ring): drawn at `size`, and smaller, step by step, until `fits` holds. It is
+ * measured as the phone draws it, so a long amount and the phone's large font
+ * setting both shrink it; when it fits at `size` nothing changes.
+ */
+export function FitText({ text, size, bold = false, color, fits, testId }: FitTextProps): ReactElement {
+  const ref = useRef<HTMLSpanElement>(null);
+  const check = useRef(fits);
+  useLayoutEffect(() => {
+    check.current = fits;
+  });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      let s = size;
+      const draw = () => {
+        el.style.fontSize = `${s}px`;
+        el.style.lineHeight = `${s * 1.4}px`;
+      };
+      draw();
+      while (!check.current(el) && s > size * FLOOR) {
+        s *= STEP;
+        draw();
+      }
+    };
+    fit();
+    // Measured again once it is laid out for real (a dialog draws its content
+    // before it shows) and once the app's font has replaced the fallback one.
+    let live = true;
+    let last = '';
+    const watch = new ResizeObserver(() => {
+      const box = el.getBoundingClientRect();
+      const now = `${box.width}x${box.height}`;
+      if (now === last) return;
+      fit();
+      const after = el.getBoundingClientRect();
+      last = `${after.width}x${after.height}`;
+    });
+    watch.observe(el);
+    void document.fonts?.ready.then(() => {
+      if (live) fit();
+    });
+    return () => {
+      live = false;
+      watch.disconnect();
+    };
+  }, [text, size]);
+  return (
+    <span
+      ref={ref}
+      data-testid={testId}
+      style={{
+        display: 'block',
+        whiteSpace: 'nowrap',
+        fontFamily: `${FONT}, sans-serif`,
+        fontWeight: bold ? 700 : 400,
+        color,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** Whether every line of text inside `el` lies within the circle of radius `r` around the centre of `frame`. */
+export function insideCircle(el: Element, frame: Element, r: number): boolean {
+  const f = frame.getBoundingClientRect();
+  const cx = f.left + f.width / 2;
+  const cy = f.top + f.height / 2;
+  const range = document.createRange();
+  const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+    range.selectNodeContents(n);
+    for (const b of range.getClientRects()) {
+      const corners = [
+        [b.left, b.top],
+        [b.right, b.top],
+        [b.left, b.bottom],
+        [b.right, b.bottom],
+      ];
+      if (corners.some(([x, y]) => Math.hypot(x - cx, y - cy) > r)) return false;
+    }
+  }
+  return true;
+}
+
+/** Whether a one-line text fits the width of its own box. */
+export function fitsWidth(el: HTMLElement): boolean {
+  return el.scrollWidth <= el.clientWidth + 0.5;
+}
