@@ -49,7 +49,13 @@ export function ReviewCard({ review, onReply }: { review: Review; onReply: () =>
         {r.tags.length > 0 && (
           <bdi>{tx(capText(r.tags.join(' · '), LINE_MAX), { size: 12, color: GREY })}</bdi>
         )}
-        {r.reply !== '' ? (
+        {r.reply !== '' && r.id === undefined ? (
+          // A review the server sent without its id cannot be answered again: the reply only shows.
+          <div className="reviews-reply" data-testid="review-reply">
+            {tx('ردّك', { size: 12, bold: true, color: GREY })}
+            <bdi>{tx(capText(r.reply, COMMENT_MAX))}</bdi>
+          </div>
+        ) : r.reply !== '' ? (
           <button type="button" className="reviews-reply" onClick={onReply} data-testid="review-reply">
             {tx('ردّك · دوس للتعديل', { size: 12, bold: true, color: GREY })}
             <bdi>{tx(capText(r.reply, COMMENT_MAX))}</bdi>

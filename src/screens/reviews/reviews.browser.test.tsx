@@ -35,6 +35,7 @@ const ANSWER: JsonObject = {
     { id: 2, stars: 2.5, comment: 'حلو', reply: 'شكرًا يا فندم' },
     { id: 3, stars: 5, name: 'كريم' },
     { stars: 'x', name: 'من غير رقم' },
+    { stars: 4, name: 'قديم', reply: 'اتردّ عليه' },
   ],
   items: [
     { name: 'محشي', count: 4, avg: 3.1 },
@@ -45,34 +46,39 @@ const ANSWER: JsonObject = {
 describe('ReviewsScreen', () => {
   it('shows the rating, the tags and each review with its stars and reply control', async () => {
     await mountScreen(<ReviewsScreen />, { api: { zbReviews: async () => ANSWER } });
-    await expect.poll(() => cards().length).toBe(4);
+    await expect.poll(() => cards().length).toBe(5);
     expect($('[data-testid="reviews-rating"]')?.textContent).toBe('4.3من 27 تقييم');
     expect($$('[data-testid="reviews-tags"] > *').map((t) => t.textContent)).toEqual([
       'الأكل سخن · 12',
       'التغليف نضيف · 5',
     ]);
-    expect(cards().map(litOf)).toEqual([0, 3, 5, 0]);
+    expect(cards().map(litOf)).toEqual([0, 3, 5, 0, 4]);
     expect(cards().map((c) => $('[data-testid="review-name"]', c)?.textContent)).toEqual([
       'منى',
       'عميل',
       'كريم',
       'من غير رقم',
+      'قديم',
     ]);
     expect(
       cards().map((c) =>
-        $('[data-testid="review-reply"]', c)
+        $('button[data-testid="review-reply"]', c)
           ? 'reply'
-          : $('[data-testid="review-answer"]', c)
-            ? 'answer'
-            : 'none',
+          : $('[data-testid="review-reply"]', c)
+            ? 'shown'
+            : $('[data-testid="review-answer"]', c)
+              ? 'answer'
+              : 'none',
       ),
-    ).toEqual(['answer', 'reply', 'answer', 'none']);
+    ).toEqual(['answer', 'reply', 'answer', 'none', 'shown']);
+    // Without an id the reply only shows: it cannot be edited.
+    expect($('[data-testid="review-reply"]', cards()[4])?.textContent).toBe('ردّكاتردّ عليه');
     expect($('[data-testid="review-reply"]', cards()[1])?.textContent).toBe('ردّك · دوس للتعديلشكرًا يا فندم');
   });
 
   it('without a rating: "—" and "لسه مفيش تقييمات", reviews or not; a failed load shows the empty state', async () => {
     await mountScreen(<ReviewsScreen />, { api: { zbReviews: async () => ({ reviews: ANSWER.reviews }) } });
-    await expect.poll(() => cards().length).toBe(4);
+    await expect.poll(() => cards().length).toBe(5);
     expect($('[data-testid="reviews-rating"]')?.textContent).toBe('—لسه مفيش تقييمات');
     expect($('[data-testid="reviews-tags"]')).toBeNull();
 
@@ -91,7 +97,7 @@ describe('ReviewsScreen', () => {
         zbReviewReply: async (_id, reply) => ({ ok: true, reply: reply + ' 🌸' }),
       },
     });
-    await expect.poll(() => cards().length).toBe(4);
+    await expect.poll(() => cards().length).toBe(5);
     $<HTMLButtonElement>('[data-testid="review-answer"]', cards()[0])!.click();
     const s = await sheet();
     expect(s.textContent).toContain('ردّك على منى');
@@ -112,7 +118,7 @@ describe('ReviewsScreen', () => {
     const m = await mountScreen(<ReviewsScreen />, {
       api: { zbReviews: async () => ANSWER, zbReviewReply: async () => ({ reply: '' }) },
     });
-    await expect.poll(() => cards().length).toBe(4);
+    await expect.poll(() => cards().length).toBe(5);
     $<HTMLButtonElement>('[data-testid="review-reply"]', cards()[1])!.click();
     const s = await sheet();
     expect(s.textContent).toContain('ردّك على العميل');
@@ -126,7 +132,7 @@ describe('ReviewsScreen', () => {
     const m = await mountScreen(<ReviewsScreen />, {
       api: { zbReviews: async () => ANSWER, zbReviewReply: () => Promise.reject(FAILED) },
     });
-    await expect.poll(() => cards().length).toBe(4);
+    await expect.poll(() => cards().length).toBe(5);
     $<HTMLButtonElement>('[data-testid="review-answer"]', cards()[2])!.click();
     await sheet();
     shown('ion-modal')[0]?.shadowRoot?.querySelector<HTMLElement>('ion-backdrop')?.click();
@@ -146,7 +152,7 @@ describe('ReviewsScreen', () => {
 
   it('the products tab keeps the server order and survives a pull-down reload', async () => {
     const m = await mountScreen(<ReviewsScreen />, { api: { zbReviews: async () => ANSWER } });
-    await expect.poll(() => cards().length).toBe(4);
+    await expect.poll(() => cards().length).toBe(5);
     $<HTMLButtonElement>('[data-testid="reviews-tab-1"]')!.click();
     await expect
       .poll(() => $$('[data-testid="review-product"]').map((p) => p.textContent))
