@@ -14,6 +14,7 @@ import {
   whenPainted,
   type ResourceSample,
 } from './probe';
+import { uninstrumentedPolls } from './bare-cdp';
 import { median } from './stats';
 import { attribute, traceWindow } from './trace';
 
@@ -66,6 +67,10 @@ export interface BoardFigures {
   poll_unchanged_ms: number | null;
   poll_unchanged_runs_ms: number[];
   poll_harness_ms: number | null;
+  /** The same unchanged poll in a browser only a bare DevTools pipe talks to (no network instrumentation). */
+  poll_unchanged_uninstrumented_ms: number | null;
+  poll_unchanged_uninstrumented_runs_ms: number[];
+  poll_uninstrumented_harness_ms: number | null;
   /**
    * Main-thread time per unchanged poll that is the app's, from traced polls: its own code
    * (with what it calls) and the tasks that took in its two responses.
@@ -282,6 +287,9 @@ export async function measureBoard(browser: Browser, o: BoardOptions): Promise<B
     poll_unchanged_ms: null,
     poll_unchanged_runs_ms: [],
     poll_harness_ms: null,
+    poll_unchanged_uninstrumented_ms: null,
+    poll_unchanged_uninstrumented_runs_ms: [],
+    poll_uninstrumented_harness_ms: null,
     poll_unchanged_app_ms: null,
     poll_unchanged_app_runs_ms: [],
     poll_unchanged_js_ms: null,
@@ -387,6 +395,17 @@ export async function measureBoard(browser: Browser, o: BoardOptions): Promise<B
       o.log(
         `  app's share of unchanged polls: ${f.poll_unchanged_app_runs_ms.map((t) => t.toFixed(1)).join(', ')} ms ` +
           `(its code ${js.map((t) => t.toFixed(1)).join(', ')}); board nodes changed: ${String(f.poll_board_changes)}`,
+      );
+    });
+
+    await stage('unchanged poll, uninstrumented', async () => {
+      const u = await uninstrumentedPolls(server.url, o.throttle, o.runs);
+      f.poll_unchanged_uninstrumented_runs_ms = u.runs;
+      f.poll_unchanged_uninstrumented_ms = median(u.runs);
+      f.poll_uninstrumented_harness_ms = median(u.harness);
+      o.log(
+        `  unchanged polls without instrumentation: ${u.runs.map((t) => t.toFixed(1)).join(', ')} ms ` +
+          `(harness ${u.harness.map((t) => t.toFixed(1)).join(', ')})`,
       );
     });
 
