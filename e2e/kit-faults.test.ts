@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import {
+  buzzes,
   expect,
+  poll,
   sectionCards,
   settle,
   SHOP,
@@ -67,6 +69,27 @@ test.describe('a sign-in the server stops accepting', () => {
     await expect(welcome(app)).toBeVisible();
     await settle(app);
     expect((await apiRequests(stand)).length).toBe(after.length);
+  });
+
+  test('under the new-order alert, the alert goes with it and stops vibrating', async ({ app, stand }) => {
+    await watchApi(app);
+    await signIn(app, stand, SHOP);
+    await settle(app);
+    await stand.addOrder(SHOP);
+    await poll(app);
+    await expect(app.getByTestId('new-order')).toBeVisible();
+
+    await stand.reset();
+    await app.clock.runFor(15_000);
+    await expect(welcome(app)).toBeVisible();
+    await expect(app.getByText(SIGNED_OUT)).toBeVisible();
+    await expect(app.getByTestId('new-order')).toHaveCount(0);
+    await settle(app);
+    const quiet = (await buzzes(app)).vibrations.length;
+    await app.clock.runFor(9_000);
+    await settle(app);
+    expect((await buzzes(app)).vibrations).toHaveLength(quiet);
+    expect((await polls(stand)).map((r) => r.status)).toEqual([401]);
   });
 });
 
