@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import fc from 'fast-check';
 import {
   apiCalls,
   COOK,
@@ -324,3 +325,116 @@ test.describe('the store hub', () => {
     await expect(app.getByRole('button', { name: 'عندي حساب — ادخل' })).toBeVisible();
   });
 });
+
+test.describe('answers the store screens cannot expect', () => {
+  const member = fc.oneof(
+    {
+      arbitrary: fc.constantFrom(
+        '',
+        'homecook',
+        'handmade',
+        'no_city',
+        'https://zanbaro.com/s/x',
+        '٣',
+        'javascript:alert(1)',
+      ),
+      weight: 2,
+    },
+    {
+      arbitrary: fc.jsonValue({ maxDepth: 2 }).filter((v) => !JSON.stringify(v).includes('__proto__')),
+      weight: 2,
+    },
+    { arbitrary: fc.constant(undefined), weight: 1 },
+  );
+  const rec = <T extends Record<string, fc.Arbitrary<unknown>>>(shape: T) =>
+    fc.oneof(
+      { arbitrary: fc.record(shape, { requiredKeys: [] }), weight: 4 },
+      { arbitrary: member, weight: 1 },
+    );
+  const profile = rec({
+    name: member,
+    kind: fc.oneof(member, fc.constant('homecook')),
+    logo: member,
+    city_name: member,
+    address: member,
+    is_verified: member,
+    trained: member,
+    cook_days: member,
+    completion: rec({
+      percent: member,
+      steps: fc.oneof(member, fc.array(rec({ key: member, label: member, done: member }), { maxLength: 4 })),
+    }),
+    market: rec({ url: member, status: member, city: member }),
+  });
+  const review = rec({
+    id: member,
+    stars: member,
+    name: member,
+    at: member,
+    comment: member,
+    tags: member,
+    reply: member,
+  });
+  const reviews = rec({
+    rating: rec({ avg: member, count: member }),
+    tags: fc.oneof(member, fc.array(fc.oneof(member, fc.tuple(member, member)), { maxLength: 3 })),
+    reviews: fc.oneof(member, fc.array(review, { maxLength: 4 })),
+    items: fc.oneof(member, fc.array(rec({ name: member, count: member, avg: member }), { maxLength: 3 })),
+  });
+  const verification = rec({
+    is_verified: member,
+    verification: rec({
+      status: member,
+      label: member,
+      note: member,
+      has: rec({ selfie: member, id_back: member }),
+    }),
+  });
+
+  test('random profiles, reviews and verification answers leave the hub and its screens standing', async ({
+    app,
+    stand,
+  }) => {
+    test.setTimeout(180_000);
+    await watchApi(app);
+    await signIn(app, stand, COOK);
+    await openHub(app, 'مطبخي');
+    const errors: string[] = [];
+    app.on('pageerror', (e) => errors.push(String(e)));
+    await fc.assert(
+      fc.asyncProperty(profile, reviews, verification, async (p, r, v) => {
+        await stand.faults({ path: 'store/zb-reviews/', mode: 'json', body: { ok: true, ...asRecord(r) } });
+        await app.getByTestId('hub-reviews').click();
+        await expect(app.getByTestId('reviews-screen')).toBeVisible();
+        await expect(app.getByTestId('reviews-rating')).toBeVisible();
+        await settle(app);
+        // The way back reads the profile: this time it is the random one.
+        await stand.faults({ path: 'store/profile/', mode: 'json', body: { ok: true, profile: p } });
+        await back(app).click();
+        await expect(app.getByTestId('hub-screen')).toBeVisible();
+        await settle(app);
+        await expect(app.getByTestId('hub-percent')).toHaveText(/^محلك كامل \d{1,3}%$/);
+        const logo = app.getByTestId('hub-logo');
+        if ((await logo.count()) > 0) expect(await logo.getAttribute('src')).toMatch(/^https?:/);
+        // Whatever the hub shows now, a verification entry opens a screen that copes with any answer.
+        if ((await app.getByTestId('hub-verify').count()) > 0) {
+          await stand.faults({ path: 'store/verify/', mode: 'json', body: { ok: true, ...asRecord(v) } });
+          await app.getByTestId('hub-verify').click();
+          await expect(app.locator('[data-testid="verify-tile"]')).toHaveCount(6);
+          await settle(app);
+          await stand.faults({ path: 'store/profile/', mode: 'json', body: { ok: true, profile: {} } });
+          await back(app).click();
+          await expect(app.getByTestId('hub-screen')).toBeVisible();
+          await settle(app);
+        }
+        expect(errors.splice(0)).toEqual([]);
+      }),
+      { seed: 7373, numRuns: 12, endOnFailure: true },
+    );
+  });
+});
+
+/** A random answer as the members of a JSON object (anything else adds none). */
+function asRecord(v: unknown): Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
