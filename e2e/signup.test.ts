@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startServer } from '../server/main';
-import { DEMO_PASSWORD, expect, SHOP, test as base, type Stand } from './fixtures';
+import { DEMO_PASSWORD, expect, NEW_STORE, SHOP, signIn, test as base, type Stand } from './fixtures';
 
 // The stand-in's own clock runs ahead by hand here: codes expire after minutes
 // and a new one may be asked for after one, on the server's time.
@@ -181,4 +181,19 @@ test('back from the code finds the form as it was; a pending sign-up that was ne
     body: JSON.stringify({ username: PHONE, password: 'secret1' }),
   });
   expect(login.status).toBe(400);
+});
+
+test('a map that cannot be fetched leaves a note, and the step still saves its point', async ({
+  app: page,
+  stand,
+}) => {
+  await page.route('**/assets/store-map-*.js', (route) => route.abort('internetdisconnected'));
+  await signIn(page, stand, NEW_STORE);
+  await page.getByTestId('profile-go').click();
+  await expect(page.getByTestId('store-map-missing')).toHaveText(
+    'الخريطة ماتحمّلتش — اتأكد من النت وافتح الصفحة تاني.',
+  );
+  await page.getByTestId('location-address').fill('جنب الموقف');
+  await page.getByTestId('location-go').click();
+  await expect(page.getByText('بتفتح إمتى؟')).toBeVisible();
 });

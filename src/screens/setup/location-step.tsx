@@ -16,11 +16,25 @@ import {
   MSG_LANDMARK,
   START_ZOOM,
 } from './location-rules';
-import type { MapController } from './store-map';
+import { orFallback } from './lazy-part';
+import type { MapController, StoreMapProps } from './store-map';
 import './setup.css';
 
-// Leaflet comes with the map, in its own chunk, when this step opens.
-const StoreMap = lazy(() => import('./store-map'));
+export const MSG_NO_MAP = 'الخريطة ماتحمّلتش — اتأكد من النت وافتح الصفحة تاني.';
+
+/** In place of a map whose chunk could not be fetched: the step still saves the point it holds. */
+function MapUnavailable() {
+  return (
+    <div className="store-map store-map--missing" data-testid="store-map-missing">
+      {tx(MSG_NO_MAP, { color: 'var(--zb-grey)', align: 'center' })}
+    </div>
+  );
+}
+
+// Leaflet comes with the map, in its own chunk, when this step opens. A fetch
+// that fails leaves a note instead of taking the app down, and the next
+// opening of the step tries again.
+const loadMap = orFallback<StoreMapProps>(() => import('./store-map'), MapUnavailable);
 
 /** Where couriers collect: the map moves under a fixed pin, and its centre is the point saved. */
 export function LocationStep({ editing }: { editing: boolean }) {
@@ -33,6 +47,7 @@ export function LocationStep({ editing }: { editing: boolean }) {
   const center = useRef<LatLng>(start.center);
   const zoom = useRef(START_ZOOM);
   const map = useRef<MapController>(null);
+  const [StoreMap] = useState(() => lazy(loadMap));
 
   const _myLocation = useAction(async () => {
     // The service answers a failure rather than throwing; a throw is one all the same.
