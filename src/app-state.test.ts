@@ -33,6 +33,10 @@ class ScriptedApi extends Api {
     this.calls.push('logout');
     this.token = '';
   }
+  ordersAnswers: Answer[] = [{ active: [], done: [] }];
+  override orders() {
+    return this.next(this.ordersAnswers, 'orders');
+  }
 }
 
 const account = (id: unknown, extra: JsonObject = {}): JsonObject => ({
@@ -164,6 +168,73 @@ describe('signedIn', () => {
     api.meAnswers = [new ApiError('x', 0, '')];
     await state.signedIn({ store: { id: 5 } });
     expect(plat.push.calls).toEqual([]);
+  });
+});
+
+describe("the board's first load at sign-in", () => {
+  it.each([
+    [
+      'set up on this phone: beside the profile',
+      false,
+      'true',
+      { completion: { items: 0 } },
+      ['orders', 'profile'],
+    ],
+    [
+      'a store with items on a new phone: once the profile says so',
+      false,
+      null,
+      { completion: { items: 2 } },
+      ['profile', 'orders'],
+    ],
+    ['a store still to set up: never', false, null, { completion: { items: 0 } }, ['profile']],
+    ['a flag saying not set up: never', false, 'false', { completion: { items: 9 } }, ['profile']],
+    ['a new sign-up: never', true, 'true', { completion: { items: 9 } }, ['profile']],
+  ] as const)('%s', async (_, isNew, flag, profile, calls) => {
+    if (flag !== null) await plat.preferences.set('onboarded_5', flag);
+    api.token = 't';
+    api.profileAnswers = [{ ...profile }];
+    await state.signedIn(account(5), isNew);
+    expect(api.calls).toEqual(calls);
+    expect(state.takeBoardLoad() !== undefined).toBe(calls.includes('orders'));
+  });
+
+  it('is handed over once, and never to another sign-in or after signing out', async () => {
+    await plat.preferences.set('onboarded_5', 'true');
+    const board = { active: [{ id: 1 }], done: [] };
+    api.ordersAnswers = [board];
+    api.token = 'a';
+    api.profileAnswers = [{}];
+    await state.signedIn(account(5));
+    await expect(state.takeBoardLoad()).resolves.toBe(board);
+    expect(state.takeBoardLoad()).toBeUndefined();
+
+    await state.signedIn(account(5));
+    api.token = 'b';
+    expect(state.takeBoardLoad()).toBeUndefined();
+
+    await state.signedIn(account(5));
+    await state.logout();
+    expect(state.takeBoardLoad()).toBeUndefined();
+  });
+
+  it('keeps a failure for the board to show, without an unhandled rejection meanwhile', async () => {
+    await plat.preferences.set('onboarded_5', 'true');
+    const refused = new ApiError('مفيش اتصال بالنت', 0, '');
+    api.ordersAnswers = [refused];
+    api.token = 't';
+    api.profileAnswers = [{}];
+    const unhandled: unknown[] = [];
+    const note = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', note);
+    try {
+      await state.signedIn(account(5));
+      await new Promise((r) => setTimeout(r, 10));
+      expect(unhandled).toEqual([]);
+      await expect(state.takeBoardLoad()).rejects.toBe(refused);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
   });
 });
 

@@ -128,6 +128,10 @@ export class AppState {
   async signedIn(account: JsonObject, isNew = false): Promise<void> {
     await platform().secureStore.set(TOKEN_KEY, this.api.token);
     this.me = account;
+    // A store set up on this phone goes to the board: its first load starts now,
+    // beside the profile, instead of after the home shell has drawn.
+    const stored = isNew ? false : await this.storedOnboarded();
+    if (stored === true) this.startBoardLoad();
     let pushSettings: unknown = account.push;
     if (pushSettings === undefined) pushSettings = (await this._meOrNull())?.push;
     void push.start(pushSettings);
@@ -136,8 +140,32 @@ export class AppState {
     } catch {
       // The profile is fetched again by the screens that need it.
     }
-    this.onboarded = isNew ? false : await this.onboardedFlag();
+    this.onboarded = isNew ? false : (stored ?? num(at(this.profile, 'completion', 'items')) > 0);
+    if (this.onboarded) this.startBoardLoad();
     this.notify();
+  }
+
+  /** The board's first orders answer, asked for at sign-in; only one board takes it. */
+  private boardLoad: { token: string; answer: Promise<JsonObject> } | undefined = undefined;
+
+  private startBoardLoad(): void {
+    if (this.boardLoad?.token === this.api.token) return;
+    const answer = this.api.orders();
+    // Whoever takes it handles its failure; until then it is not an unhandled one.
+    answer.catch(() => undefined);
+    this.boardLoad = { token: this.api.token, answer };
+  }
+
+  /**
+   * The orders answer asked for at sign-in, once, for the board's first load;
+   * undefined when there is none for the present sign-in.
+   */
+  takeBoardLoad(): Promise<JsonObject> | undefined {
+    const early = this.boardLoad;
+    this.boardLoad = undefined;
+    return early !== undefined && early.token === this.api.token && this.api.token !== ''
+      ? early.answer
+      : undefined;
   }
 
   async refresh(): Promise<void> {
@@ -168,6 +196,7 @@ export class AppState {
   /** Signing out; `refused`: the server already dropped the token, so it is not told. */
   private async endSession(refused: boolean): Promise<void> {
     push.stop();
+    this.boardLoad = undefined;
     if (refused) {
       this.api.token = '';
       this.api.forgetReads();
