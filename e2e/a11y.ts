@@ -138,12 +138,26 @@ function pageCheck(cfg: {
     const go = async (): Promise<A11yFinding[]> => {
       if (!w.axe) throw new Error('axe-core is not in the page');
       const only = options.rules?.length;
-      const res = await w.axe.run(document, {
-        runOnly: only ? { type: 'rule', values: options.rules } : { type: 'tag', values: cfg.tags },
-        rules: only ? {} : Object.fromEntries(cfg.extra.map((id) => [id, { enabled: true }])),
-        resultTypes: ['violations'],
-        elementRef: true,
-      });
+      // The tap ripple is an empty layer over every button; axe cannot see the
+      // button's fill through it and would leave each caption's contrast unjudged.
+      const ripples: HTMLElement[] = [];
+      const collect = (root: Document | ShadowRoot) => {
+        for (const el of root.querySelectorAll<HTMLElement>('*')) {
+          if (el.tagName === 'ION-RIPPLE-EFFECT') ripples.push(el);
+          if (el.shadowRoot) collect(el.shadowRoot);
+        }
+      };
+      collect(document);
+      const before = ripples.map((r) => r.style.display);
+      for (const r of ripples) r.style.display = 'none';
+      const res = await w.axe
+        .run(document, {
+          runOnly: only ? { type: 'rule', values: options.rules } : { type: 'tag', values: cfg.tags },
+          rules: only ? {} : Object.fromEntries(cfg.extra.map((id) => [id, { enabled: true }])),
+          resultTypes: ['violations'],
+          elementRef: true,
+        })
+        .finally(() => ripples.forEach((r, i) => (r.style.display = before[i])));
       const out: A11yFinding[] = [];
       const at = where();
       for (const v of res.violations) {
@@ -385,12 +399,34 @@ export async function layoutFaults(page: Page, scope?: string): Promise<LayoutFa
     const faults: LayoutFault[] = [];
     const root = sel ? document.querySelector(sel) : document.body;
     if (!root) throw new Error('no element ' + String(sel));
+    // The parent as drawn: a slotted node hangs under its slot, a shadow root under its host.
     const parentOf = (n: Node): Element | null => {
+      const slot = (n as Element | Text).assignedSlot;
+      if (slot) return slot;
       if (n.parentElement) return n.parentElement;
-      const r = n.getRootNode();
+      const r = n.parentNode;
       return r instanceof ShadowRoot ? r.host : null;
     };
-    const texts: Array<{ node: Text; rects: DOMRect[]; label: string }> = [];
+    // The part of a box that shows through the boxes around it that cut or scroll.
+    const shown = (el: Element): DOMRect => {
+      let r = el.getBoundingClientRect();
+      for (let e = parentOf(el); e && e !== document.documentElement; e = parentOf(e)) {
+        const cs = getComputedStyle(e);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const b = e.getBoundingClientRect();
+        const left = Math.max(r.left, b.left);
+        const top = Math.max(r.top, b.top);
+        r = new DOMRect(
+          left,
+          top,
+          Math.max(0, Math.min(r.right, b.right) - left),
+          Math.max(0, Math.min(r.bottom, b.bottom) - top),
+        );
+      }
+      return r;
+    };
+    // rects: the text's lines as laid out; seen: what of them shows through the boxes that clip.
+    const texts: Array<{ node: Text; rects: DOMRect[]; seen: DOMRect[]; label: string }> = [];
     const controls: Element[] = [];
     const walk = (n: Node) => {
       if (n instanceof Element) {
@@ -403,7 +439,7 @@ export async function layoutFaults(page: Page, scope?: string): Promise<LayoutFa
         const range = document.createRange();
         range.selectNodeContents(n);
         const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
-        if (rects.length) texts.push({ node: n, rects, label: n.data.trim().slice(0, 40) });
+        if (rects.length) texts.push({ node: n, rects, seen: [], label: n.data.trim().slice(0, 40) });
       }
       for (const c of n.childNodes) walk(c);
     };
@@ -453,6 +489,23 @@ export async function layoutFaults(page: Page, scope?: string): Promise<LayoutFa
     }
     // Glyph boxes of neighbouring lines may graze each other by a pixel or two;
     // a quarter of a line is text laid over text.
+    for (const t of texts) {
+      const parent = parentOf(t.node);
+      const clip = parent ? shown(parent) : null;
+      t.seen = t.rects
+        .map((r) => {
+          if (!clip) return r;
+          const left = Math.max(r.left, clip.left);
+          const top = Math.max(r.top, clip.top);
+          return new DOMRect(
+            left,
+            top,
+            Math.min(r.right, clip.right) - left,
+            Math.min(r.bottom, clip.bottom) - top,
+          );
+        })
+        .filter((r) => r.width > 0 && r.height > 0);
+    }
     const meets = (a: DOMRect, b: DOMRect) => {
       const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
       const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
@@ -460,15 +513,15 @@ export async function layoutFaults(page: Page, scope?: string): Promise<LayoutFa
     };
     for (let i = 0; i < texts.length; i++) {
       for (let j = i + 1; j < texts.length; j++) {
-        if (texts[i].rects.some((a) => texts[j].rects.some((b) => meets(a, b)))) {
+        if (texts[i].seen.some((a) => texts[j].seen.some((b) => meets(a, b)))) {
           faults.push({ kind: 'overlap', text: texts[i].label, other: texts[j].label });
         }
       }
       for (const c of controls) {
         const r = c.getRootNode();
         if (within(texts[i].node, c) || (r instanceof ShadowRoot && within(texts[i].node, r.host))) continue;
-        const box = c.getBoundingClientRect();
-        if (texts[i].rects.some((a) => meets(a, box))) {
+        const box = shown(c);
+        if (box.width > 0 && box.height > 0 && texts[i].seen.some((a) => meets(a, box))) {
           faults.push({ kind: 'overlap', text: texts[i].label, other: c.tagName.toLowerCase() });
         }
       }

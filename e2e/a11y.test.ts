@@ -1,0 +1,286 @@
+import type { Locator, Page } from '@playwright/test';
+import { a11yFound, a11yVerdict, largeText, layoutFaults, scanA11y, takeA11yFindings } from './a11y';
+import { a11y, COOK, expect, poll, SHOP, signIn, test, watchApi, type Stand } from './fixtures';
+
+/** Puts an icon-only button without a name and a pale caption into the element. */
+async function seed(page: Page, where: string): Promise<void> {
+  await page
+    .locator(where)
+    .first()
+    .evaluate((el) => {
+      const b = document.createElement('button');
+      b.dataset.seed = 'nameless';
+      b.innerHTML = '<svg width="24" height="24" aria-hidden="true"><circle cx="12" cy="12" r="8"/></svg>';
+      const p = document.createElement('p');
+      p.dataset.seed = 'pale';
+      p.textContent = 'نص باهت';
+      // On top of everything, so axe sees it painted rather than hidden behind the screen.
+      p.style.cssText =
+        'position: fixed; z-index: 99999; top: 40%; inset-inline: 20px; margin: 0;' +
+        'color: rgb(190, 190, 190); background: rgb(255, 255, 255); font-size: 14px';
+      el.append(b, p);
+    });
+}
+
+/** What the check found besides the seeded elements: the screens themselves must stay clean. */
+function unseeded(list: Array<{ html: string }>) {
+  return list.filter((f) => !f.html.includes('data-seed'));
+}
+
+test.describe('the accessibility check', () => {
+  test('finds a seeded violation on the screen shown, and the end-of-test verdict fails on it', async ({
+    app,
+    stand,
+  }) => {
+    await app.goto(stand.url + '/');
+    await expect(app.getByRole('button', { name: 'عندي حساب — ادخل' })).toBeVisible();
+    await a11y(app);
+    await seed(app, '.ion-page');
+
+    const found = await scanA11y(app);
+    expect(found.map((f) => [f.rule, f.impact, /data-seed="(\w+)"/.exec(f.html)?.[1]]).sort()).toEqual([
+      ['button-name', 'critical', 'nameless'],
+      // Arabic text too: axe alone would take it for an icon font and skip it
+      ['color-contrast', 'serious', 'pale'],
+    ]);
+    await expect(a11y(app)).rejects.toThrow(/button-name \(critical\)[^]*color-contrast \(serious\)/);
+    await expect(a11yVerdict(app)).rejects.toThrow(/button-name/);
+
+    // forgotten and removed, the same screen passes again
+    expect(unseeded(await takeA11yFindings(app))).toEqual([]);
+    await app.locator('[data-seed]').evaluateAll((els) => els.forEach((e) => e.remove()));
+    await a11y(app);
+  });
+
+  test('checks each dialog by itself once it is shown, even one closed before the test ends', async ({
+    app,
+    stand,
+  }) => {
+    await watchApi(app);
+    await signIn(app, stand, SHOP);
+    await expect
+      .poll(async () => (await a11yFound(app)).runs, {
+        message: 'the screens of the sign-in were checked as they came',
+      })
+      .toBeGreaterThan(0);
+    // the seed goes into the alert as it appears, before anyone calls the check
+    await app.evaluate(() => {
+      document.addEventListener(
+        'ionModalDidPresent',
+        (e) => {
+          const b = document.createElement('button');
+          b.dataset.seed = 'nameless';
+          b.innerHTML = '<svg width="24" height="24" aria-hidden="true"></svg>';
+          (e.target as Element).querySelector('[data-testid="new-order"]')?.append(b);
+        },
+        { once: true },
+      );
+    });
+    await stand.addOrder(SHOP);
+    await poll(app);
+    await expect(app.getByTestId('new-order')).toBeVisible();
+    await expect
+      .poll(async () => (await a11yFound(app)).found.filter((f) => f.html.includes('data-seed')))
+      .toEqual([
+        expect.objectContaining({ rule: 'button-name', where: expect.stringContaining('new-order') }),
+      ]);
+    await app.getByTestId('alert-later').click();
+    await expect(app.getByTestId('new-order')).toHaveCount(0);
+
+    const taken = await takeA11yFindings(app);
+    expect(taken.map((f) => f.rule)).toEqual(['button-name']);
+  });
+});
+
+async function addAsk(stand: Stand): Promise<void> {
+  await stand.dev('asks', {
+    phone: COOK,
+    text: 'كشري لـ 3 أفراد',
+    price: 125,
+    when: 'بكرة الضهر',
+    zone: 'توريل',
+    seconds_left: 3600,
+  });
+}
+
+test.describe('what TalkBack reads', () => {
+  test('the alert is a dialog named by its order; its ring says the seconds left, and the total is read', async ({
+    app,
+    stand,
+  }) => {
+    await watchApi(app);
+    await signIn(app, stand, SHOP);
+    const order = await stand.addOrder(SHOP, { subtotal: 245 });
+    await poll(app);
+    const dialog = app.getByRole('dialog', { name: 'طلب جديد #' + String(order.number) });
+    await expect(dialog).toBeVisible();
+    const ring = app.getByRole('progressbar', { name: 'الوقت اللي فاضل' });
+    await expect(ring).toHaveAttribute('aria-valuetext', 'فاضل 60 ثانية');
+    // the figures inside the ring are not swallowed by the progress bar
+    await expect(ring).not.toContainText('ج');
+    expect(await dialog.ariaSnapshot()).toContain('245 ج');
+    await app.clock.runFor(2_000);
+    await expect(ring).toHaveAttribute('aria-valuetext', 'فاضل 58 ثانية');
+  });
+
+  test('the board: named icon buttons, each tab a landmark, the tab bar the navigation; the reply sheet named by its ask', async ({
+    app,
+    stand,
+  }) => {
+    await addAsk(stand);
+    await signIn(app, stand, COOK);
+    await expect(app.getByRole('region', { name: 'الطلبات' })).toBeVisible();
+    await expect(app.getByRole('navigation').getByRole('tab')).toHaveCount(3);
+    expect(await scanA11y(app, { rules: ['region'], allImpacts: true })).toEqual([]);
+
+    await app.getByRole('button', { name: 'الإشعارات' }).click();
+    await expect(app.getByTestId('notices-screen')).toBeVisible();
+    await app.getByRole('button', { name: 'رجوع' }).click();
+    await app.getByRole('button', { name: 'طلبات بسعر العميل' }).click();
+    await app.getByRole('button', { name: 'ردّي على الطلب' }).first().click();
+    await expect(app.getByRole('dialog', { name: 'كشري لـ 3 أفراد' })).toBeVisible();
+  });
+});
+
+/** The size of an element's box, in whole pixels. */
+async function box(target: Locator): Promise<{ width: number; height: number }> {
+  const b = await target.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return { width: Math.round(b.width), height: Math.round(b.height) };
+}
+
+test('controls are at least 48 × 48 to tap, and look as before', async ({ app, stand }) => {
+  await addAsk(stand);
+  await signIn(app, stand, COOK);
+  const targets: Array<[string, Locator]> = [
+    ['the open/closed chip', app.getByTestId('open-chip')],
+    ['the notices button', app.getByRole('button', { name: 'الإشعارات' })],
+    ['the asks button', app.getByRole('button', { name: 'طلبات بسعر العميل' })],
+    ...[0, 1, 2].map((i): [string, Locator] => [
+      'section ' + String(i),
+      app.getByTestId('section-' + String(i)),
+    ]),
+  ];
+  for (const [name, target] of targets) {
+    const b = await box(target);
+    expect(b.width, name).toBeGreaterThanOrEqual(48);
+    expect(b.height, name).toBeGreaterThanOrEqual(48);
+  }
+  // the section's white face and the chip keep their own size inside their targets
+  expect((await box(app.getByTestId('section-0').locator('> span'))).height).toBe(42);
+  expect((await box(app.getByTestId('open-chip').locator('> span'))).height).toBeLessThan(40);
+
+  await app.getByRole('button', { name: 'طلبات بسعر العميل' }).click();
+  for (const name of ['رجوع']) {
+    const b = await box(app.getByTestId('asks-screen').getByRole('button', { name }));
+    expect(Math.min(b.width, b.height), name).toBeGreaterThanOrEqual(48);
+  }
+  await app.getByRole('button', { name: 'ردّي على الطلب' }).first().click();
+  await app.getByRole('button', { name: 'سعر تاني' }).click();
+  for (const id of ['reply-minus', 'reply-plus']) {
+    const b = await box(app.getByTestId(id));
+    expect(Math.min(b.width, b.height), id).toBeGreaterThanOrEqual(48);
+  }
+});
+
+/** Every corner of the alert's total and count inside the ring's inner edge (its radius less the stroke). */
+async function ringOverflow(page: Page): Promise<number> {
+  return page.getByTestId('ring').evaluate((ring) => {
+    const f = ring.getBoundingClientRect();
+    const [cx, cy] = [f.left + f.width / 2, f.top + f.height / 2];
+    const inner = f.width / 2 - 12;
+    let worst = 0;
+    const range = document.createRange();
+    for (const id of ['alert-total', 'alert-count']) {
+      const el = document.querySelector(`[data-testid="${id}"]`)!;
+      range.selectNodeContents(el);
+      for (const r of range.getClientRects()) {
+        for (const [x, y] of [
+          [r.left, r.top],
+          [r.right, r.top],
+          [r.left, r.bottom],
+          [r.right, r.bottom],
+        ]) {
+          worst = Math.max(worst, Math.hypot(x - cx, y - cy) - inner);
+        }
+      }
+    }
+    return worst;
+  });
+}
+
+test.describe('the phone at its largest font (200 % text)', () => {
+  test.use({ isMobile: true });
+
+  for (const percent of [100, 200]) {
+    test(`the alert's total of 12345.75 ج fits inside its ring at ${String(percent)} %`, async ({
+      app,
+      stand,
+    }) => {
+      if (percent !== 100) await largeText(app, percent);
+      await watchApi(app);
+      await signIn(app, stand, SHOP);
+      await stand.addOrder(SHOP, { subtotal: 12345.75 });
+      await poll(app);
+      await expect(app.getByTestId('alert-total')).toHaveText('12345.75 ج');
+      await expect.poll(() => ringOverflow(app)).toBeLessThanOrEqual(0);
+    });
+  }
+
+  test('a short total keeps its full size', async ({ app, stand }) => {
+    await watchApi(app);
+    await signIn(app, stand, SHOP);
+    await stand.addOrder(SHOP, { subtotal: 45 });
+    await poll(app);
+    await expect(app.getByTestId('alert-total').locator('span')).toHaveCSS('font-size', '40px');
+  });
+
+  test('the board, the alert and the reply form are laid out with nothing cut or overlapping', async ({
+    app,
+    stand,
+  }) => {
+    await largeText(app);
+    await watchApi(app);
+    await addAsk(stand);
+    await signIn(app, stand, COOK);
+    await expect(app.getByTestId('stat-sales')).toBeVisible();
+    expect(await layoutFaults(app), 'the board').toEqual([]);
+
+    await stand.addOrder(COOK, {
+      subtotal: 12345.75,
+      notes: 'من غير بصل ومن غير شطة خالص',
+      courier: { name: 'محمود عبد الرحمن', vehicle: 'موتوسيكل', picked: false },
+    });
+    await poll(app);
+    await expect(app.getByTestId('new-order')).toBeVisible();
+    await expect.poll(() => ringOverflow(app)).toBeLessThanOrEqual(0);
+    expect(await layoutFaults(app, 'ion-modal'), 'the alert').toEqual([]);
+    await a11y(app);
+    await app.getByTestId('alert-later').click();
+    await expect(app.getByTestId('new-order')).toHaveCount(0);
+    // the new card: status, lines, note, courier and both buttons in full
+    await expect(app.getByTestId('order-decline').first()).toBeVisible();
+    expect(await layoutFaults(app), 'the board with the new card').toEqual([]);
+
+    await app.getByRole('button', { name: 'طلبات بسعر العميل' }).click();
+    await expect(app.getByTestId('asks-list')).toBeVisible();
+    expect(await layoutFaults(app, '[data-testid="asks-screen"]'), 'the asks').toEqual([]);
+    await app.getByRole('button', { name: 'ردّي على الطلب' }).first().click();
+    await app.getByRole('button', { name: 'سعر تاني' }).click();
+    await app.getByTestId('reply-note').fill('هعمله طازة');
+    expect(await layoutFaults(app, 'ion-modal'), 'the reply form').toEqual([]);
+  });
+
+  test('the sign-in form: labels clear of the fields above them', async ({ app, stand }) => {
+    await largeText(app);
+    await app.goto(stand.url + '/');
+    await app.getByRole('button', { name: 'عندي حساب — ادخل' }).click();
+    await expect(app.getByLabel('الباسورد')).toBeVisible();
+    expect(await layoutFaults(app)).toEqual([]);
+    const field = (await app.getByLabel('رقم الموبايل').boundingBox())!;
+    const label = (await app.getByText('الباسورد', { exact: true }).boundingBox())!;
+    expect(label.y, 'the password label starts below the phone field').toBeGreaterThanOrEqual(
+      field.y + field.height + 8,
+    );
+  });
+});
