@@ -173,4 +173,22 @@ describe('LocationStep: saving', () => {
       { numRuns: 10 },
     );
   });
+
+  it('lifts the panel above a keyboard that covers the page, and not for a page zoomed by hand', async () => {
+    const real = Object.getOwnPropertyDescriptor(window, 'visualViewport');
+    const vv = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0, scale: 1 });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => vv });
+    onTestFinished(() => {
+      if (real) Object.defineProperty(window, 'visualViewport', real);
+    });
+    await open({ profile: SAVED });
+    const frame = () => top('.location')!;
+    expect(frame().style.paddingBottom).toBe('');
+    vv.height = window.innerHeight - 300;
+    vv.dispatchEvent(new Event('resize'));
+    await expect.poll(() => frame().style.paddingBottom).toBe('300px');
+    vv.scale = 2;
+    vv.dispatchEvent(new Event('resize'));
+    await expect.poll(() => frame().style.paddingBottom).toBe('');
+  });
 });
