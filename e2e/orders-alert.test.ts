@@ -89,7 +89,8 @@ test.describe('which orders raise the alert', () => {
     await stand.faults({ path: 'orders/', mode: 'reset', count: 1000 });
     await app.reload();
     await expect(app.getByTestId('home-shell')).toBeVisible();
-    await expect(app.getByTestId('board-empty')).toBeVisible();
+    // Nothing is known yet: the board says its first load failed rather than "no new orders".
+    await expect(app.getByTestId('board-error')).toBeVisible();
     await settle(app);
     const firstLoad = (await apiCalls(app)).filter((c) => c.path === 'orders/');
     expect(firstLoad.map((c) => [c.failure, c.retry])).toEqual([

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-// @ts-expect-error -- a plain script without types
 import { cspPlugin, pagePolicy } from './csp.mjs';
 
 const directive = (policy: string, name: string) =>

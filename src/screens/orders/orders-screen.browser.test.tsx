@@ -146,7 +146,8 @@ describe('new orders and the alert', () => {
     server.orders = offline();
     await mountBoard({ server });
     await expectToast(offline().message);
-    await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
+    // Nothing is known yet: the board says its first load failed rather than "no new orders".
+    await expect.element(page.getByTestId('board-error')).toBeVisible();
     dropToasts();
 
     await poll();

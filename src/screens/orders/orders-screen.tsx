@@ -5,26 +5,34 @@ import {
   IonSpinner,
   type RefresherCustomEvent,
 } from '../../ui/ionic';
-import { notificationsOutline, pricetagsOutline } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { alarmOutline, notificationsOutline, pricetagsOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
 import { int, text, type JsonObject } from '../../api/json';
 import { isHomecook, profileIsOpen } from '../../api/records';
 import { app, useApp } from '../../app-state';
-import { useAppResume, useInterval, useMount, useScreen, type Screen } from '../../nav';
+import { useAppResume, useInterval, useMount, usePushInFront, useScreen, type Screen } from '../../nav';
+import { platform } from '../../platform';
 import { Box, money, run, toast, tx } from '../../ui';
 import { Latest, useAction } from '../../ui/hooks';
 import { FitText, fitsWidth } from '../../ui/fit-text';
 import { IconButton, TopBar } from '../../ui/top-bar';
 import { AsksScreen } from '../asks/asks-screen';
 import { NotificationsScreen } from '../notifications/notifications-screen';
+import { AlertReadinessScreen } from '../readiness/readiness-screen';
+import { READINESS_TITLE } from '../readiness/readiness-view';
+import { ConnectionStrip, FirstLoadFailed, ReadinessOffer } from './board-status';
+import { Link, POLL_MS, type LinkView } from './connection';
 import { boardWords } from './board-words';
 import { activeList, applyLoad, BoardLogic, INITIAL_BOARD, type BoardData } from './board-logic';
 import { orderActions, type OrderActions } from './order-actions';
 import { OrderCard } from './order-card';
 import { alertLabel, NewOrderScreen } from './new-order-screen';
-import { NEW, orderStatus } from './order-view';
+import { NEW, orderStatus, orderView } from './order-view';
 
-export const POLL_MS = 15_000;
+export { POLL_MS };
+
+/** What the figures and counts show before any load got through: unknown, not zero. */
+export const UNKNOWN = '—';
 
 export const OPEN_TOAST = 'محلك فاتح — الطلبات بتوصلك';
 export const CLOSED_TOAST = 'محلك قافل — العملاء مش هيقدروا يطلبوا';
@@ -143,7 +151,7 @@ function SectionControl({
   onSelect,
 }: {
   section: number;
-  counts: [number, number];
+  counts: [number, number] | null;
   onSelect: (s: number) => void;
 }) {
   return (
@@ -161,7 +169,7 @@ function SectionControl({
     >
       {SEGMENTS.map((name, i) => {
         const selected = section === i;
-        const label = i < 2 ? name + ' (' + String(counts[i as 0 | 1]) + ')' : name;
+        const label = i < 2 ? name + ' (' + (counts ? String(counts[i as 0 | 1]) : UNKNOWN) + ')' : name;
         return (
           <button
             key={name}
@@ -218,11 +226,13 @@ class Board {
   private data: BoardData = INITIAL_BOARD;
   private readonly order = new Latest();
   private readonly logic = new BoardLogic();
+  private readonly link = new Link();
   readonly actions: OrderActions;
 
   constructor(
     private readonly screen: Screen,
     private readonly show: (data: BoardData) => void,
+    private readonly showLink: (view: LinkView) => void,
   ) {
     this.actions = orderActions(screen, () => void this._load({ quiet: true }));
   }
@@ -248,6 +258,8 @@ class Board {
       orders = undefined;
       summary = undefined;
     }
+    // The same view object while nothing it shows changed: React renders nothing then.
+    this.showLink(this.link.loaded(orders !== undefined, Date.now()));
     // A board update held back for an alert goes first: this load builds on it.
     this.flush();
     const fresh = this.logic.loaded(activeList(this.data, orders));
@@ -271,6 +283,13 @@ class Board {
 
   private pending: (() => void) | undefined;
 
+  private ringPhone(order: JsonObject): void {
+    const o = orderView(order);
+    void platform()
+      .notifier.notify({ id: o.id, title: 'طلب جديد', body: '#' + o.number + ' · ' + money(o.amount) })
+      .catch(() => undefined);
+  }
+
   private flush = (): void => {
     const apply = this.pending;
     this.pending = undefined;
@@ -278,6 +297,8 @@ class Board {
   };
 
   private _alert = async (order: JsonObject): Promise<void> => {
+    // A dialog nobody sees rings for nobody: away from the app, the phone itself rings.
+    if (!platform().lifecycle.inFront()) this.ringPhone(order);
     const result = await this.screen.dialog(<NewOrderScreen order={structuredClone(order)} />, {
       onPresented: this.flush,
       label: alertLabel(order),
@@ -298,7 +319,8 @@ export function OrdersScreen() {
   const { profile } = useApp();
   const cook = isHomecook(profile);
   const [board, setBoard] = useState<BoardData>(INITIAL_BOARD);
-  const [loader] = useState(() => new Board(screen, setBoard));
+  const [link, setLink] = useState<LinkView>({ everOk: false, strip: null });
+  const [loader] = useState(() => new Board(screen, setBoard, setLink));
   const { _load, actions } = loader;
   const [open, setOpen] = useState(() => profileIsOpen(app.profile));
   const [section, setSection] = useState(0);
@@ -314,6 +336,30 @@ export function OrdersScreen() {
   useMount(() => void _load());
   useInterval(() => void _load({ quiet: true }), POLL_MS);
   useAppResume(() => void _load({ quiet: true }));
+  // A push for a new order: the alert need not wait for the next poll.
+  usePushInFront(() => void _load({ quiet: true }));
+  const retry = useAction(() => _load());
+
+  // Offered once after onboarding: whether this phone will really ring.
+  const offerKey = app._readinessKey;
+  const [offer, setOffer] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void platform()
+      .preferences.get(offerKey)
+      .then((v) => live && setOffer(v === 'pending'))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [offerKey]);
+  const endOffer = () => {
+    setOffer(false);
+    void platform()
+      .preferences.set(offerKey, 'done')
+      .catch(() => undefined);
+  };
+  const _readiness = () => void screen.push(<AlertReadinessScreen />);
 
   const sections = useMemo(() => splitActive(board.active), [board.active]);
   const shown = section === 0 ? sections.fresh : section === 1 ? sections.preparing : board.done;
@@ -348,6 +394,12 @@ export function OrdersScreen() {
               />
             )}
             <IconButton
+              testId="readiness-button"
+              icon={alarmOutline}
+              label={READINESS_TITLE}
+              onTap={_readiness}
+            />
+            <IconButton
               testId="notices-button"
               icon={notificationsOutline}
               label="الإشعارات"
@@ -362,6 +414,17 @@ export function OrdersScreen() {
           <IonRefresherContent refreshingSpinner="circular" style={{ color: 'var(--zb-ink)' }} />
         </IonRefresher>
         <div style={{ padding: 16 }}>
+          {link.strip !== null && <ConnectionStrip text={link.strip} retry={retry} />}
+          {offer && (
+            <ReadinessOffer
+              cook={cook}
+              onOpen={() => {
+                endOffer();
+                _readiness();
+              }}
+              onDismiss={endOffer}
+            />
+          )}
           {!open && (
             <div data-testid="closed-banner" style={{ marginBottom: 14 }}>
               <Box color="var(--zb-accent-soft)">
@@ -370,18 +433,28 @@ export function OrdersScreen() {
             </div>
           )}
           <div style={{ display: 'flex', gap: 12, marginBottom: 14 }}>
-            {_stat('stat-orders', 'طلبات النهارده', text(board.summary.orders_today, '0'))}
-            {_stat('stat-sales', 'مبيعات النهارده', money(board.summary.orders_total))}
+            {_stat(
+              'stat-orders',
+              'طلبات النهارده',
+              link.everOk ? text(board.summary.orders_today, '0') : UNKNOWN,
+            )}
+            {_stat(
+              'stat-sales',
+              'مبيعات النهارده',
+              link.everOk ? money(board.summary.orders_total) : UNKNOWN,
+            )}
           </div>
           <SectionControl
             section={section}
-            counts={[sections.fresh.length, sections.preparing.length]}
+            counts={link.everOk ? [sections.fresh.length, sections.preparing.length] : null}
             onSelect={setSection}
           />
           {board.loading ? (
             <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
               <IonSpinner name="circular" data-testid="board-loading" style={{ color: 'var(--zb-ink)' }} />
             </div>
+          ) : !link.everOk ? (
+            <FirstLoadFailed retry={retry} />
           ) : shown.length === 0 ? (
             <div data-testid="board-empty" style={{ padding: '32px 8px' }}>
               {tx(section === 0 ? EMPTY_NEW : EMPTY_OTHER, { align: 'center', color: GREY })}
