@@ -196,7 +196,7 @@ describe("the board's first load at sign-in", () => {
     api.profileAnswers = [{ ...profile }];
     await state.signedIn(account(5), isNew);
     expect(api.calls).toEqual(calls);
-    expect(state.takeBoardLoad() !== undefined).toBe(calls.includes('orders'));
+    expect(state.takeBoardLoad() !== undefined).toBe((calls as readonly string[]).includes('orders'));
   });
 
   it('is handed over once, and never to another sign-in or after signing out', async () => {
