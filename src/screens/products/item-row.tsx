@@ -1,8 +1,8 @@
-import { checkmarkCircle, removeCircleOutline } from 'ionicons/icons';
+import { checkmarkCircle, removeCircle } from 'ionicons/icons';
 import { memo } from 'react';
 import type { JsonObject } from '../../api/json';
 import { money, tx } from '../../ui';
-import { IonIcon } from '../../ui/ionic';
+import { Glyph } from './glyph';
 import { itemOf, REJECTED_AFTER, REJECTED_BEFORE, statusLine, type Tone } from './item-view';
 import { Thumb } from './thumb';
 
@@ -69,11 +69,7 @@ export const ItemRow = memo(function ItemRow({ record, cook, onEdit, onPrice, on
         title={item.available ? 'خلصان النهارده' : 'رجّعه متاح'}
         onClick={() => onSoldOut(record)}
       >
-        <IonIcon
-          icon={item.available ? removeCircleOutline : checkmarkCircle}
-          aria-hidden="true"
-          style={{ color: item.available ? 'var(--zb-grey)' : 'var(--zb-accent)' }}
-        />
+        <Glyph icon={item.available ? removeCircle : checkmarkCircle} />
       </button>
     </div>
   );

@@ -180,21 +180,41 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
           </div>
         ) : (
           <div className="products-list" data-testid="products-list">
-            {items.map((record, i) => (
-              <ItemRow
-                key={keys[i]}
-                record={record}
-                cook={_cook}
-                onEdit={_edit}
-                onPrice={_editPrice}
-                onSoldOut={_soldOut}
-              />
+            {chunks(items.length).map(([from, to]) => (
+              <div
+                key={from}
+                className="products-chunk"
+                style={{ containIntrinsicBlockSize: `auto ${String((to - from) * ROW_PITCH)}px` }}
+              >
+                {items.slice(from, to).map((record, j) => (
+                  <ItemRow
+                    key={keys[from + j]}
+                    record={record}
+                    cook={_cook}
+                    onEdit={_edit}
+                    onPrice={_editPrice}
+                    onSoldOut={_soldOut}
+                  />
+                ))}
+              </div>
             ))}
           </div>
         )}
       </div>
     </StepPage>
   );
+}
+
+// Rows go in blocks that the browser skips while off screen: a few dozen
+// blocks to watch and lay out as the list scrolls, rather than every row.
+const CHUNK = 20;
+/** A row's height and the gap below it, for the size a skipped block keeps. */
+const ROW_PITCH = 86;
+
+function chunks(count: number): [number, number][] {
+  const out: [number, number][] = [];
+  for (let from = 0; from < count; from += CHUNK) out.push([from, Math.min(count, from + CHUNK)]);
+  return out;
 }
 
 /**

@@ -154,6 +154,8 @@ describe('sold out today, and back', () => {
 
 describe('the quick price dialog', () => {
   async function openDialog(id: number) {
+    // The last dialog may still be leaving the page.
+    await expect.poll(() => $$('[data-testid="price-dialog"]').length).toBe(0);
     click($('[data-testid="item-price"]', row(id)));
     await expect.poll(() => $('ion-modal [data-testid="price-dialog"]')).not.toBeNull();
     return $<HTMLInputElement>('ion-modal [data-testid="price-field"]')!;

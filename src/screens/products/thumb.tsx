@@ -1,6 +1,6 @@
-import { bagHandleOutline, imageOutline } from 'ionicons/icons';
+import { bagHandle, image } from 'ionicons/icons';
 import { memo, useState } from 'react';
-import { IonIcon } from '../../ui/ionic';
+import { Glyph } from './glyph';
 import { pictureUrl } from './item-view';
 
 export interface ThumbProps {
@@ -20,11 +20,15 @@ export const Thumb = memo(function Thumb({ address, size = 56 }: ThumbProps) {
   const [failed, setFailed] = useState<string | null>(null);
   const broken = failed === url;
   return (
-    <span className="products-thumb" style={{ width: size, height: size }} data-testid="thumb">
+    <span
+      className={url === '' || broken ? 'products-thumb products-thumb--empty' : 'products-thumb'}
+      style={{ width: size, height: size }}
+      data-testid="thumb"
+    >
       {url === '' ? (
-        <IonIcon icon={bagHandleOutline} aria-hidden="true" data-testid="thumb-empty" />
+        <Glyph icon={bagHandle} testId="thumb-empty" />
       ) : broken ? (
-        <IonIcon icon={imageOutline} aria-hidden="true" data-testid="thumb-broken" />
+        <Glyph icon={image} testId="thumb-broken" />
       ) : (
         <img
           src={url}
