@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   alertNumber,
   apiCalls,
+  DEMO_PASSWORD,
   expect,
   sectionCards,
   serverSections,
@@ -11,11 +12,15 @@ import {
   statusPosts,
   test,
   watchApi,
+  type ApiCall,
+  type Stand,
 } from './fixtures';
 
 // Hundreds of polls under a hand-driven page clock, with the server failing in
-// every way it can at random moments and orders arriving at random. The seed
-// is printed; SOAK_SEED=<n> replays a run's choices.
+// every way it can at random moments (before its route runs, or after it, as a
+// lost or late answer) and orders arriving at random; status changes are
+// refused, lost or late now and then, and halfway the server stops taking the
+// sign-in. The seed is printed; SOAK_SEED=<n> replays a run's choices.
 
 const POLLS = Number(process.env.SOAK_POLLS ?? 520);
 const CYCLE = 15_000;
@@ -42,9 +47,11 @@ function prng(seed: number): () => number {
 class StepClock {
   private elapsed = 0;
   private cycle = 0;
-  polls = 0;
 
-  constructor(private readonly page: Page) {}
+  constructor(
+    private readonly page: Page,
+    public polls = 0,
+  ) {}
 
   private started(): Promise<number> {
     return this.page.evaluate(() => (window as unknown as { __api: { started: number } }).__api.started);
@@ -152,6 +159,26 @@ const FAULTS: Array<[number, Fault]> = [
       polls: 1,
     },
   ],
+  // After the server has answered: the connection breaks before the answer
+  // ("lost"), or the answer computed now arrives later ("late", real time).
+  [
+    3,
+    { name: 'orders lost once', rules: [{ path: 'orders/', mode: 'lost', count: 1 }], lists: true, polls: 1 },
+  ],
+  [3, { name: 'orders lost', rules: [{ path: 'orders/', mode: 'lost', count: 4 }], lists: false, polls: 1 }],
+  [2, { name: 'summary lost', rules: [{ path: 'summary/', mode: 'lost', count: 4 }], lists: true, polls: 1 }],
+  [3, { name: 'orders late', rules: [{ path: 'orders/', mode: 'late', ms: 300 }], lists: true, polls: 1 }],
+  // the held answer may reach the page after the next poll's: the older one must not win
+  [
+    3,
+    {
+      name: 'orders late past the next poll',
+      rules: [{ path: 'orders/', mode: 'late', ms: 600 }],
+      lists: true,
+      polls: 2,
+    },
+  ],
+  [2, { name: 'summary late', rules: [{ path: 'summary/', mode: 'late', ms: 300 }], lists: true, polls: 1 }],
 ];
 
 function pick<T>(rand: () => number, weighted: Array<[number, T]>): T {
@@ -233,6 +260,20 @@ class Expected {
 
 const alertModals = (page: Page) => page.locator('ion-modal.zb-dialog');
 
+/** Starts the app again (a reload) while `rule` breaks the server, keeping the page's request count. */
+async function restart(
+  page: Page,
+  stand: Stand,
+  rule: Record<string, unknown>,
+  earlier: ApiCall[],
+): Promise<void> {
+  earlier.push(...(await apiCalls(page)));
+  await stand.faults(rule);
+  await page.reload();
+  await settle(page);
+  await stand.faults({ clear: true });
+}
+
 test('soak: hundreds of polls through random faults keep the alerts, the status changes and the board right', async ({
   app,
   stand,
@@ -248,7 +289,7 @@ test('soak: hundreds of polls through random faults keep the alerts, the status 
   await signIn(app, stand, SHOP);
   await expect(app.getByTestId('section-0')).toHaveText('جديد (2)');
   await settle(app);
-  const clock = new StepClock(app);
+  let clock = new StepClock(app);
   await clock.align();
   await settle(app, clock.nudge);
 
@@ -258,6 +299,11 @@ test('soak: hundreds of polls through random faults keep the alerts, the status 
   for (const o of [...board[0], ...board[1]]) model.seen.add(o.id);
   for (const o of [...board[0], ...board[1], ...board[2]]) known.push(o.id);
   const taps: Array<{ id: number; status: string }> = [];
+  let lostChanges = 0;
+  /** The page's own count of its requests starts again with every load of the page. */
+  const earlierCalls: ApiCall[] = [];
+  let signedOutAt = -1;
+  let lostSignInAt = -1;
   const shown: string[] = [];
   const faultsUsed = new Map<string, number>();
 
@@ -272,7 +318,11 @@ test('soak: hundreds of polls through random faults keep the alerts, the status 
       await expect(alertModals(app), `no alert ${when}`).toHaveCount(0);
       return;
     }
-    await clock.until(async () => (await alertNumber(app)) !== null, `the alert for #${want.number} ${when}`);
+    // the dialog takes a few frames of the page clock to show its buttons
+    await clock.until(
+      async () => (await alertNumber(app)) !== null && (await app.getByTestId('alert-later').isVisible()),
+      `the alert for #${want.number} ${when}`,
+    );
     await expect(alertModals(app), `one alert ${when}`).toHaveCount(1);
     const number = await alertNumber(app);
     const fresh = await alertModals(app).evaluate((el) => {
@@ -283,6 +333,14 @@ test('soak: hundreds of polls through random faults keep the alerts, the status 
     if (fresh && number !== null) shown.push(number);
     expect(number, `the alert ${when}`).toBe(want.number);
   };
+
+  /** Whether a toast shows `text` (under the paused clock it shows once nudged along). */
+  const toastSays = (text: string) => async () =>
+    (
+      await app
+        .locator('ion-toast')
+        .evaluateAll((els) => els.map((el) => (el as HTMLIonToastElement).message))
+    ).includes(text);
 
   /** Waits until the alert for `number` has gone, letting its exit animation run. */
   const gone = async (number: string) => {
@@ -312,13 +370,60 @@ test('soak: hundreds of polls through random faults keep the alerts, the status 
       return;
     }
     const status = r < 0.8 ? 'accepted' : 'cancelled';
-    const refuse = rand() < 0.2;
+    const trouble = rand();
+    const refuse = trouble < 0.2;
+    const path = `orders/${String(open.id)}/status/`;
+    if (trouble >= 0.2 && trouble < 0.3) {
+      // The change is made, then the connection breaks before the answer.
+      // Chromium may send the request once more by itself on a fresh
+      // connection (the server answers the repeat as the first); otherwise the
+      // app reports no connection and keeps the alert, put aside by hand. The
+      // app itself sends the change once either way.
+      const mine = async () =>
+        (await apiCalls(app)).filter((c) => c.method === 'POST' && c.path === path).length;
+      const logged = async () => statusPosts(await stand.requests()).filter((t) => t.id === open.id);
+      const [sentBefore, loggedBefore] = [await mine(), (await logged()).length];
+      await stand.faults({ path, mode: 'lost', count: 1 });
+      await app
+        .getByTestId(status === 'accepted' ? 'alert-accept' : 'alert-decline')
+        .click({ timeout: 10_000 });
+      await settle(app, clock.nudge);
+      await stand.faults({ clear: true });
+      lostChanges++;
+      expect(await mine(), 'the app sends a change once').toBe(sentBefore + 1);
+      const arrived = (await logged()).slice(loggedBefore);
+      expect(
+        arrived.length === 1 || arrived.length === 2,
+        'the change reached the server once or twice',
+      ).toBe(true);
+      for (const a of arrived) expect(a).toEqual({ id: open.id, status });
+      taps.push(...arrived.map(() => ({ id: open.id, status })));
+      const closed = async () => (await alertModals(app).count()) === 0;
+      const failed = toastSays('مفيش اتصال بالنت — اتأكد منه وجرّب تاني.');
+      await clock.until(async () => (await closed()) || (await failed()), 'the alert to close or the toast');
+      if (arrived.length === 2) {
+        await gone(open.number);
+        model.open = null;
+        await settle(app, clock.nudge);
+        model.listed();
+        await check('after a change answered on its second sending');
+        return;
+      }
+      await clock.until(async () => (await app.locator('ion-toast').count()) === 0, 'the toast to go');
+      await app.getByTestId('alert-later').click({ timeout: 10_000 });
+      await gone(open.number);
+      model.open = null;
+      await settle(app, clock.nudge);
+      return;
+    }
+    // the answer is held back a moment: the alert waits for it, then closes
+    if (trouble >= 0.3 && trouble < 0.4) await stand.faults({ path, mode: 'late', ms: 400 });
     if (refuse) {
       const rule =
         rand() < 0.5
           ? { mode: 'html', status: 502 }
           : { mode: 'json', status: 409, body: { ok: false, error: 'الطلب اتغيّر — حدّث الصفحة.' } };
-      await stand.faults({ path: `orders/${String(open.id)}/status/`, ...rule });
+      await stand.faults({ path, ...rule });
     }
     await app
       .getByTestId(status === 'accepted' ? 'alert-accept' : 'alert-decline')
@@ -338,11 +443,63 @@ test('soak: hundreds of polls through random faults keep the alerts, the status 
     model.open = null;
     // the board reloads at once, and that load lists whatever arrived meanwhile
     await settle(app, clock.nudge);
+    await stand.faults({ clear: true });
     model.listed();
     await check('after the board reloaded');
   };
 
+  /**
+   * Halfway: the server stops taking the token. The next poll ends the sign-in
+   * with its toast and nothing polls any more. The merchant signs in again while
+   * the profile's answer is lost once, and two starts of the app follow: one
+   * whose account record fails (it shows the welcome screen and keeps the
+   * token), one whose profile answer comes late (it restores the board).
+   */
+  const loseSignIn = async () => {
+    await stand.dev('revoke', { phone: SHOP });
+    await clock.nextPoll();
+    await settle(app, clock.nudge);
+    await expect(app.getByTestId('welcome')).toBeVisible();
+    await clock.until(toastSays('خرجت من حسابك — ادخل تاني.'), 'the signed-out toast');
+    await expect(alertModals(app)).toHaveCount(0);
+    model.open = null;
+    lostSignInAt = clock.polls;
+    const polled = async () => (await apiCalls(app)).filter((c) => c.path === 'orders/').length;
+    const before = await polled();
+    signedOutAt = (await stand.requests()).length;
+    for (let i = 0; i < 4; i++) await app.clock.runFor(CYCLE);
+    expect(await polled(), 'no poll after the sign-in ended').toBe(before);
+    expect((await stand.requests()).slice(signedOutAt), 'no request after the sign-in ended').toEqual([]);
+
+    // in real time from here to the next alignment
+    await app.clock.resume();
+    await stand.faults({ path: 'store/profile/', mode: 'lost', count: 1 });
+    await app.getByRole('button', { name: 'عندي حساب — ادخل' }).click();
+    await app.getByLabel('رقم الموبايل').fill(SHOP);
+    await app.getByLabel('الباسورد').fill(DEMO_PASSWORD);
+    await app.getByTestId('login-submit').click();
+    await expect(app.getByTestId('home-shell')).toBeVisible();
+    await settle(app);
+    await stand.faults({ clear: true });
+
+    await restart(app, stand, { path: 'me/', mode: 'html', status: 503 }, earlierCalls);
+    await expect(app.getByTestId('welcome')).toBeVisible();
+    await restart(app, stand, { path: 'store/profile/', mode: 'late', ms: 300 }, earlierCalls);
+    await expect(app.getByTestId('home-shell')).toBeVisible();
+    await settle(app);
+
+    // a board that starts afresh: what it lists now never alerts
+    clock = new StepClock(app, clock.polls);
+    await clock.align();
+    await settle(app, clock.nudge);
+    const now = await serverSections(stand, SHOP);
+    model.pending = [];
+    model.seen = new Set([...now[0], ...now[1]].map((o) => o.id));
+    await check('after signing in again');
+  };
+
   while (clock.polls < POLLS) {
+    if (signedOutAt < 0 && clock.polls >= POLLS / 2) await loseSignIn();
     if (rand() < 0.2) {
       const o = await stand.addOrder(SHOP);
       known.push(o.id as number);
@@ -401,7 +558,7 @@ test('soak: hundreds of polls through random faults keep the alerts, the status 
   for (const s of [0, 1, 2] as const)
     expect(await sectionCards(app, s), `section ${String(s)}`).toEqual(server[s]);
 
-  const calls = await apiCalls(app);
+  const calls = [...earlierCalls, ...(await apiCalls(app))];
   const polls = calls.filter((c) => c.path === 'orders/' && c.method === 'GET' && !c.retry).length;
   expect(polls).toBeGreaterThanOrEqual(POLLS);
   const aborted = calls.filter((c) => c.failure === 'abort').length;
@@ -411,7 +568,8 @@ test('soak: hundreds of polls through random faults keep the alerts, the status 
   // eslint-disable-next-line no-console -- the run's figures, for the log
   console.log(
     `soak: ${String(clock.polls)} polls, ${String(model.arrivals.length)} orders, ${String(shown.length)} alerts, ` +
-      `${String(taps.length)} taps, ${String(aborted)} reads too slow, ${String(Math.round((Date.now() - started) / 1000))} s; ` +
+      `${String(taps.length)} taps (${String(lostChanges)} lost), ${String(aborted)} reads too slow, ` +
+      `sign-in lost at poll ${String(lostSignInAt)}, ${String(Math.round((Date.now() - started) / 1000))} s; ` +
       [...faultsUsed].map(([k, v]) => `${k} ${String(v)}`).join(', '),
   );
 });
