@@ -240,3 +240,42 @@ test.describe('a paper menu for the team', () => {
     await expect(screen.getByTestId('products-list')).toBeVisible();
   });
 });
+
+test.describe('categories', () => {
+  test('suggestions go as they are added, the label with the last; a delete tells and lists again', async ({
+    app,
+    stand,
+  }) => {
+    await watchToasts(app);
+    await signIn(app, stand, COOK);
+    await app.locator('ion-tab-button[tab="store"]').click();
+    await app.getByTestId('hub-categories').click();
+    const screen = app.getByTestId('categories-screen');
+    const suggested = screen.getByTestId('category-suggestions').locator('.zb-pill');
+    const market = ['بقالة', 'ألبان', 'مشروبات', 'معلبات', 'سناكس', 'منظفات'];
+    await expect(suggested).toHaveText(market.map((n) => '+ ' + n));
+    await expect(screen.getByTestId('category-row')).toHaveCount(2);
+
+    for (let i = 0; i < market.length; i++) {
+      await suggested.first().click();
+      await expect(screen.getByTestId('category-row')).toHaveCount(3 + i);
+      if (i < market.length - 1) await expect(suggested).toHaveText(market.slice(i + 1).map((n) => '+ ' + n));
+    }
+    await expect(screen.getByText('أقسام مقترحة')).toHaveCount(0);
+    expect((await posts(stand, '/menu/categories/new/')).map((r) => r.body)).toEqual(
+      market.map((name) => ({ name })),
+    );
+
+    // A blank name sends nothing.
+    await screen.getByTestId('category-name').fill('   ');
+    await screen.getByTestId('category-add').click();
+    await app.waitForTimeout(300);
+    expect(await posts(stand, '/menu/categories/new/')).toHaveLength(market.length);
+
+    const drinks = screen.getByTestId('category-row').filter({ hasText: 'مشروبات' });
+    await drinks.getByRole('button', { name: 'امسح القسم' }).click();
+    await expect(drinks).toHaveCount(0);
+    await expect.poll(() => toastsShown(app)).toContain('اتمسح القسم.');
+    await expect(suggested).toHaveText(['+ مشروبات']);
+  });
+});
