@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { parsePictureFile, picturePng } from '../server/menu/pictures';
-import { COOK, expect, SHOP, signIn, test, watchToasts, toastsShown, type Stand } from './fixtures';
+import {
+  COOK,
+  expect,
+  NEW_STORE,
+  SHOP,
+  signIn,
+  test,
+  watchToasts,
+  toastsShown,
+  type Stand,
+} from './fixtures';
 
 // A real picture for the browser's photo picker, drawn as the stand-in draws its own.
 const PNG = picturePng(parsePictureFile('pack-1-1.png')!);
@@ -277,5 +287,46 @@ test.describe('categories', () => {
     await expect(drinks).toHaveCount(0);
     await expect.poll(() => toastsShown(app)).toContain('اتمسح القسم.');
     await expect(suggested).toHaveText(['+ مشروبات']);
+  });
+});
+
+test.describe('the last setup step', () => {
+  test('a new store adds its first product and opens: the home shell, and it stays open after a reload', async ({
+    app,
+    stand,
+  }) => {
+    await signIn(app, stand, NEW_STORE);
+    await app.getByTestId('profile-go').click();
+    await app.getByTestId('location-address').fill('جنب محطة البنزين');
+    await app.getByTestId('location-go').click();
+    await app.getByTestId('hours-go').click();
+
+    const screen = app.getByTestId('products-screen');
+    await expect(app.locator('.zb-heading').getByText('ضيف منتجاتك', { exact: true })).toBeVisible();
+    await expect(app.getByRole('progressbar', { name: 'خطوة 4 من 4' })).toBeVisible();
+    await expect(screen.getByTestId('products-empty')).toHaveText(
+      'لسه ماضفتش منتجات — ابدأ بأكتر حاجات بتتباع.',
+    );
+    const finish = app.getByTestId('products-finish');
+    await expect(finish).toHaveText('هضيف بعدين — افتح محلي');
+
+    await screen.getByTestId('search-field').fill(' كشري ');
+    await screen.getByTestId('add-own').click();
+    const sheet = app.getByTestId('item-sheet');
+    await expect(sheet.getByTestId('item-name')).toHaveValue('كشري');
+    await sheet.getByTestId('item-price').fill('45');
+    await sheet.getByTestId('item-save').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(screen.getByTestId('item-row')).toHaveCount(1);
+    await expect(finish).toHaveText('افتح محلك');
+
+    await finish.click();
+    await expect(app.getByTestId('home-shell')).toBeVisible();
+    await expect(screen).toHaveCount(1);
+    await app.locator('ion-tab-button[tab="products"]').click();
+    await expect(app.getByTestId('products-screen').getByTestId('item-name')).toHaveText('كشري');
+
+    await app.reload();
+    await expect(app.getByTestId('home-shell')).toBeVisible();
   });
 });
