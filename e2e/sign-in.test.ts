@@ -184,6 +184,32 @@ test.describe('the welcome screen’s two ways on', () => {
   });
 });
 
+test.describe('from the sign-in to the board', () => {
+  test("the board's first load follows the sign-in at once: orders beside the profile, the summary after the orders, each once", async ({
+    app,
+    stand,
+  }) => {
+    await signIn(app, stand, SHOP);
+    await expect(app.locator('[data-testid^="order-card-"]').first()).toBeVisible();
+    await expect
+      .poll(async () => (await stand.requests()).some((r) => r.path.endsWith('/summary/')))
+      .toBe(true);
+    const calls = (await stand.requests())
+      .filter((r) => r.path.startsWith('/api/v1/store/'))
+      .map((r) => r.method + ' ' + r.path.replace('/api/v1/store/', ''));
+    const login = calls.indexOf('POST auth/login/');
+    const orders = calls.indexOf('GET orders/');
+    const summary = calls.indexOf('GET summary/');
+    expect(login).toBe(0);
+    expect(calls).toContain('GET store/profile/');
+    expect(orders).toBeGreaterThan(login);
+    expect(summary).toBeGreaterThan(orders);
+    // the orders asked for at sign-in are the board's: no second first load
+    expect(calls.filter((c) => c === 'GET orders/')).toHaveLength(1);
+    expect(calls.filter((c) => c === 'GET summary/')).toHaveLength(1);
+  });
+});
+
 test.describe('the home shell by kind', () => {
   const cases = [
     { phone: SHOP, tabs: ['الطلبات', 'المنتجات', 'محلّي'] },

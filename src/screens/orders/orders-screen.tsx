@@ -246,23 +246,34 @@ class Board {
     await run(
       screen,
       async () => {
-        orders = await app.api.orders();
-        summary = await app.api.summary();
+        // The first load after a sign-in finds its orders asked for already.
+        orders = await (app.takeBoardLoad() ?? app.api.orders());
       },
       { quiet },
     );
     if (!screen.open()) return;
     // An answer that took longer than a newer one must not put the older board back:
     // for the new-order rules it counts as a load that failed.
-    if (!this.order.apply(ticket)) {
-      orders = undefined;
-      summary = undefined;
-    }
+    if (!this.order.apply(ticket)) orders = undefined;
     // The same view object while nothing it shows changed: React renders nothing then.
     this.showLink(this.link.loaded(orders !== undefined, Date.now()));
     // A board update held back for an alert goes first: this load builds on it.
     this.flush();
+    // The alert needs the orders alone: it is raised before the summary is asked for.
     const fresh = this.logic.loaded(activeList(this.data, orders));
+    if (fresh !== undefined) void this._alert(fresh);
+    if (orders !== undefined) {
+      await run(
+        screen,
+        async () => {
+          summary = await app.api.summary();
+        },
+        { quiet },
+      );
+      if (!screen.open()) return;
+      // A newer load took over while the summary came: it draws the board.
+      if (!this.order.apply(ticket)) return;
+    }
     const apply = () => {
       const next = applyLoad(this.data, orders, summary);
       if (next !== this.data) {
@@ -270,18 +281,16 @@ class Board {
         this.show(next);
       }
     };
-    if (fresh === undefined) {
-      apply();
-      return;
-    }
-    // The alert covers the whole screen: it is raised first, and the board under it takes
-    // the load once the alert is up (or gone), so that comparing and re-rendering hundreds
-    // of cards does not hold up the alert's first frame.
-    this.pending = apply;
-    void this._alert(fresh);
+    // The alert covers the whole screen: the board under it takes the load once the alert
+    // is up (or gone), so that comparing and re-rendering hundreds of cards does not hold
+    // up the alert's first frame.
+    if (this.presenting) this.pending = apply;
+    else apply();
   };
 
   private pending: (() => void) | undefined;
+  /** An alert is on its way up: a load waits for it to be drawn. */
+  private presenting = false;
 
   private ringPhone(order: JsonObject): void {
     const o = orderView(order);
@@ -289,6 +298,12 @@ class Board {
       .notifier.notify({ id: o.id, title: 'طلب جديد', body: '#' + o.number + ' · ' + money(o.amount) })
       .catch(() => undefined);
   }
+
+  /** The alert is drawn (or gone): the board under it takes what waited. */
+  private alertUp = (): void => {
+    this.presenting = false;
+    this.flush();
+  };
 
   private flush = (): void => {
     const apply = this.pending;
@@ -299,11 +314,12 @@ class Board {
   private _alert = async (order: JsonObject): Promise<void> => {
     // A dialog nobody sees rings for nobody: away from the app, the phone itself rings.
     if (!platform().lifecycle.inFront()) this.ringPhone(order);
+    this.presenting = true;
     const result = await this.screen.dialog(<NewOrderScreen order={structuredClone(order)} />, {
-      onPresented: this.flush,
+      onPresented: this.alertUp,
       label: alertLabel(order),
     });
-    this.flush();
+    this.alertUp();
     this.logic.alertClosed();
     if (result === true && this.screen.open()) void this._load({ quiet: true });
   };
