@@ -4,7 +4,7 @@ import {
   ellipseOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import type { SetupStep } from '../../api/records';
 import { Box, Btn, tx } from '../../ui';
 import { IonIcon } from '../../ui/ionic';
@@ -23,11 +23,13 @@ export function StoreRow(props: {
   subtitle: string;
 }): ReactElement {
   const { name, initial, logo, subtitle } = props;
+  // A logo that does not load leaves the initial in its place rather than a broken picture.
+  const [broken, setBroken] = useState('');
   return (
     <div className="hub-store">
       <div className="hub-picture" data-testid="hub-picture">
-        {logo !== '' ? (
-          <img src={logo} alt="" data-testid="hub-logo" />
+        {logo !== '' && logo !== broken ? (
+          <img src={logo} alt="" data-testid="hub-logo" onError={() => setBroken(logo)} />
         ) : (
           <bdi data-testid="hub-initial">{initial}</bdi>
         )}

@@ -92,6 +92,19 @@ describe('MyStoreScreen', () => {
     expect(entries()).toEqual([...PLAIN, ...SETTINGS]);
   });
 
+  it('a logo shows from the server, and one that does not load gives way to the initial', async () => {
+    await mountHub({ name: 'فرن', logo: 'http://127.0.0.1:9/logo.jpg' });
+    await expect.poll(() => textOf('hub-initial')).toBe('ف');
+    expect(inHub('hub-logo')).toBeNull();
+    // A path is the server's own picture; here the page's origin serves it.
+    await mountHub({ name: 'فرن', logo: '/public/favicon.svg' });
+    await expect.poll(() => $<HTMLImageElement>('[data-testid="hub-logo"]', hub())?.complete).toBe(true);
+    expect($<HTMLImageElement>('[data-testid="hub-logo"]', hub())!.src).toBe(
+      location.origin + '/public/favicon.svg',
+    );
+    expect(inHub('hub-initial')).toBeNull();
+  });
+
   it('with neither profile nor store name the picture shows a question mark', async () => {
     await mountHub({}, {}, { store: { id: 3 } });
     expect(textOf('hub-name')).toBe('');
