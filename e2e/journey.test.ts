@@ -16,13 +16,21 @@ async function expectStep(page: Page, step: number) {
   if (step !== 2) await expect(top.getByText(`خطوة ${step} من 4`)).toBeVisible();
 }
 
-/** The map's centre as it shows it now, once it has stopped gliding. */
-async function restingCentre(page: Page): Promise<{ lat: number; lng: number }> {
+/**
+ * The map's centre once it has stopped gliding; with `from`, only after it has
+ * left that point (a drag's moves land on animation frames after the mouse is up).
+ */
+async function restingCentre(
+  page: Page,
+  from?: { lat: number; lng: number },
+): Promise<{ lat: number; lng: number }> {
   const map = page.getByTestId('store-map');
+  const read = async () => (await map.getAttribute('data-center')) ?? '';
+  if (from) await expect.poll(read).not.toBe(`${from.lat},${from.lng}`);
   let last = '';
   await expect
     .poll(async () => {
-      const now = (await map.getAttribute('data-center')) ?? '';
+      const now = await read();
       const still = now === last;
       last = now;
       return still && now !== '';
@@ -114,7 +122,7 @@ test('a new merchant joins and sets the store up, from the welcome screen to the
   await page.mouse.down();
   await page.mouse.move(x - 90, y + 60, { steps: 12 });
   await page.mouse.up();
-  const panned = await restingCentre(page);
+  const panned = await restingCentre(page, fixed);
   // dragged left and down: the map now shows a point east and north of the fix
   expect(panned.lng).toBeGreaterThan(fixed.lng);
   expect(panned.lat).toBeGreaterThan(fixed.lat);
