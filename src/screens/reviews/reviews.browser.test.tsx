@@ -101,6 +101,8 @@ describe('ReviewsScreen', () => {
     $<HTMLButtonElement>('[data-testid="review-answer"]', cards()[0])!.click();
     const s = await sheet();
     expect(s.textContent).toContain('ردّك على منى');
+    // The keyboard comes up at once: the field has the focus.
+    await expect.poll(() => document.activeElement?.getAttribute('data-testid')).toBe('review-sheet-text');
     expect($('[data-testid="review-sheet-clear"]', s)).toBeNull();
     type($<HTMLTextAreaElement>('[data-testid="review-sheet-text"]', s)!, '  نورتينا  ');
     await expect
