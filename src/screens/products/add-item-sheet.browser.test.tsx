@@ -8,6 +8,7 @@ import { mountScreen, type FakeApi } from '../../testing/mount-screen';
 import { AddItemSheet } from './add-item-sheet';
 import type { EditorInputs } from './editor-logic';
 import { ItemRow } from './item-row';
+import { SearchBox } from './search';
 
 const $ = <T extends Element = HTMLElement>(sel: string, from: ParentNode = document) =>
   from.querySelector<T>(sel);
@@ -233,6 +234,7 @@ describe('random records', () => {
       is_available: member,
       review: fc.oneof(member, fc.constantFrom('pending', 'rejected')),
       review_note: member,
+      source: fc.oneof(member, fc.constant('store')),
       sell_by: fc.oneof(member, fc.constant('weight')),
       description: member,
       daily_cap: member,
@@ -260,10 +262,16 @@ describe('random records', () => {
                 onPrice={noop}
                 onSoldOut={noop}
               />
+              <SearchBox
+                search={{ text: '', results: [item, item], searching: false, onSearch: noop, clear: noop }}
+                onPick={noop}
+                onOwn={noop}
+              />
             </div>,
             { profile: { kind, commission_pct: item.price } },
           );
           await expect.poll(() => $('[data-testid="item-row"]')).not.toBeNull();
+          expect($$('[data-testid="search-result"]')).toHaveLength(2);
           expect($('[data-testid="item-status"]')!.textContent).not.toBe('');
           void m.below.dialog(<AddItemSheet {...(asPick ? { pick: item } : { item })} />, { sheet: true });
           await expect.poll(() => inSheet('item-save')).not.toBeNull();
