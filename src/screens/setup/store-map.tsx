@@ -88,7 +88,7 @@ export default function StoreMap({ camera, onMove, controller }: StoreMapProps) 
     resize.observe(el);
     return () => {
       resize.disconnect();
-      m.off();
+      m.off('move zoom', moved);
       map.current = null;
       // A zoom animation ends on a timer of Leaflet's own that reads the map's
       // panes: removing the map under it would throw, so it ends first.
