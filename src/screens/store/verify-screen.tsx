@@ -100,7 +100,8 @@ export function VerifyScreen(): ReactElement {
   const review = sentReview ? sentReview.review : reviewOf(at(load.data, 'verification'));
   const verified = isTrue(at(load.data, 'is_verified'));
 
-  const _pick = async (doc: DocSpec): Promise<void> => {
+  // One picker at a time: a second tap while the camera or the sheet is up is ignored.
+  const picking = useAction(async (doc: DocSpec): Promise<void> => {
     const lens = doc.camera;
     const bytes =
       lens === undefined
@@ -114,7 +115,8 @@ export function VerifyScreen(): ReactElement {
           );
     if (bytes == null || !screen.open()) return;
     setPicked((cur) => new Map(cur).set(doc.key, bytes));
-  };
+  });
+  const _pick = (doc: DocSpec) => picking.fire(doc);
 
   const sending = useAction(async () => {
     const refusal = sendRefusal(new Set(picked.keys()), review);
@@ -146,7 +148,7 @@ export function VerifyScreen(): ReactElement {
                 doc={d}
                 bytes={picked.get(d.key)}
                 held={serverHas(review, d.key)}
-                onTap={() => void _pick(d)}
+                onTap={() => _pick(d)}
               />
             ))}
           </div>

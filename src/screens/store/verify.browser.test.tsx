@@ -22,7 +22,7 @@ describe('VerifyScreen', () => {
     await expect.poll(() => tile(key).querySelector('[data-testid="verify-photo"]')).not.toBeNull();
   }
 
-  it('the face and the card come from the camera only, the face from the front one', async () => {
+  it('the face and the card come from the camera only, the face from the front one; one camera at a time', async () => {
     const m = await mountScreen(<VerifyScreen />, { api: { verification: async () => ({}) } });
     await expect.poll(() => $$('[data-testid="verify-tile"]').length).toBe(6);
     await pick(m, 'selfie', jpeg(1));
@@ -33,6 +33,15 @@ describe('VerifyScreen', () => {
       { source: 'camera', maxWidth: 1600, quality: 82, camera: 'rear' },
       { source: 'gallery', maxWidth: 1600, quality: 82 },
     ]);
+    // A second tap while the camera is up opens no second one.
+    let answer: (b: Uint8Array | null) => void = () => {};
+    m.platform.imagePicker.next = new Promise((resolve) => (answer = resolve));
+    tile('id_front').click();
+    tile('id_front').click();
+    await pause();
+    answer(null);
+    await pause();
+    expect(m.platform.imagePicker.calls).toHaveLength(4);
   });
 
   it('refuses without the three required photos, and with nothing new', async () => {
