@@ -233,7 +233,7 @@ describe('MyStoreScreen', () => {
       { label: 'من غير مفتاح' },
       { key: 'categories', label: 'الأقسام', done: 'yes' },
     ];
-    const m = await mountHub({ completion: { percent: 62.9, steps } });
+    const m = await mountHub({ completion: { percent: 62.9, steps } }, { menu: async () => ({ items: [] }) });
     expect(textOf('hub-percent')).toBe('محلك كامل 62%');
     expect($('[data-testid="hub-progress"]', hub())?.getAttribute('aria-valuenow')).toBe('62');
     const rows = Array.from(hub().querySelectorAll<HTMLElement>('[data-testid="hub-step"]'));
@@ -256,6 +256,7 @@ describe('MyStoreScreen', () => {
     await expect.poll(stackLength).toBe(2);
     await closeTop();
     await expect.poll(() => m.callsOf('profile').length).toBe(2);
+    expect(m.unexpected).toEqual([]);
   });
 
   it('after each setting closes, the profile is read again and the captions follow it', async () => {
@@ -285,6 +286,7 @@ describe('MyStoreScreen', () => {
       expect(m.callsOf('profile').length - before, id).toBe(reads);
       expect(await stackLength()).toBe(1);
     }
+    expect(m.unexpected).toEqual([]);
     expect(textOf('hub-cook')).toBe('أيام الطبخ وميعاد قفل الطلبات');
   });
 
