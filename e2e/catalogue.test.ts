@@ -329,4 +329,21 @@ test.describe('the last setup step', () => {
     await app.reload();
     await expect(app.getByTestId('home-shell')).toBeVisible();
   });
+
+  test('a profile answer lost as the store opens still lands in the home shell', async ({ app, stand }) => {
+    await signIn(app, stand, NEW_STORE);
+    await app.getByTestId('profile-go').click();
+    await app.getByTestId('location-address').fill('جنب محطة البنزين');
+    await app.getByTestId('location-go').click();
+    await app.getByTestId('hours-go').click();
+    const finish = app.getByTestId('products-finish');
+    await expect(finish).toHaveText('هضيف بعدين — افتح محلي');
+    // Both attempts of the profile read fail.
+    await stand.faults({ path: 'store/profile/', mode: 'reset', count: 2 });
+    await finish.click();
+    await expect(app.getByTestId('home-shell')).toBeVisible();
+    await expect(app.getByTestId('products-screen')).toHaveCount(1);
+    const profileReads = (await stand.requests()).filter((r) => r.path.endsWith('/store/profile/'));
+    expect(profileReads.filter((r) => r.fault === 'reset')).toHaveLength(2);
+  });
 });
