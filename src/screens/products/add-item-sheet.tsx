@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { profileKind } from '../../api/records';
 import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
+import { useKeyboardInset } from './keyboard';
 import { Box, Btn, money, Pill, pickPhoto, run, toast, tx } from '../../ui';
 import { useAction } from '../../ui/hooks';
 import { IonIcon } from '../../ui/ionic';
@@ -30,6 +31,7 @@ import { split, type PricingMode } from '../../ui/commission';
  */
 export function AddItemSheet(inputs: EditorInputs) {
   const screen = useScreen();
+  const inset = useKeyboardInset();
   const { profile } = useApp();
   // Read at every draw: the profile may be replaced while the sheet is up.
   const _kind = profileKind(profile);
@@ -62,7 +64,7 @@ export function AddItemSheet(inputs: EditorInputs) {
   const saveLabel = _editing ? 'احفظ التعديل' : features.cook ? 'ضيفي الأكلة' : 'ضيف للمحل';
 
   return (
-    <div className="products-sheet" data-testid="item-sheet">
+    <div style={{ paddingBottom: 16 + inset }} className="products-sheet" data-testid="item-sheet">
       <bdi className="products-sheet__title">
         {tx(editorTitle(inputs, _kind), { bold: true, size: 22, lines: 2 })}
       </bdi>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useScreen } from '../../nav';
+import { useKeyboardInset } from './keyboard';
 import { tx } from '../../ui';
 import { TextField } from '../../ui/text-field';
 
@@ -15,13 +16,19 @@ export function focusField(testId: string): void {
  */
 export function PriceDialog({ name, initial }: { name: string; initial: string }) {
   const screen = useScreen();
+  const inset = useKeyboardInset();
   const [typed, setTyped] = useState(initial);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     box.current?.querySelector<HTMLInputElement>('input')?.focus();
   }, []);
   return (
-    <div className="products-dialog" ref={box} data-testid="price-dialog">
+    <div
+      style={{ paddingBottom: 16 + inset }}
+      className="products-dialog"
+      ref={box}
+      data-testid="price-dialog"
+    >
       <bdi>{tx('سعر ' + name, { bold: true, size: 18, lines: 2 })}</bdi>
       <TextField
         kind="decimal"
