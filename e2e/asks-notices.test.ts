@@ -40,7 +40,7 @@ test.describe('customer asks', () => {
     await sheet.getByTestId('reply-plus').click();
     await expect(sheet.getByTestId('reply-price')).toHaveText('150 ج');
     await sheet.getByRole('button', { name: 'ساعتين' }).click();
-    await sheet.getByTestId('reply-note').locator('input').fill('  هعمله طازة  ');
+    await sheet.getByTestId('reply-note').fill('  هعمله طازة  ');
     await sheet.getByRole('button', { name: 'ابعتي سعرك' }).click();
 
     await expect(app.getByText('ردّك وصل للعميل')).toBeVisible();
