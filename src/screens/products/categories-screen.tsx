@@ -58,7 +58,12 @@ export function CategoriesScreen() {
         )}
         {fieldLabel('أقسامك')}
         {menu.loading && (
-          <div className="products-progress" role="progressbar" data-testid="categories-loading" />
+          <div
+            className="products-progress"
+            role="progressbar"
+            aria-label="جاري التحميل"
+            data-testid="categories-loading"
+          />
         )}
         {categories.map((c, i) => (
           <div

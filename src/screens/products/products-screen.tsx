@@ -1,13 +1,14 @@
 import { add, chevronBack, send } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
 import { int, isRec, recs, text, type JsonObject } from '../../api/json';
-import { isHomecook } from '../../api/records';
+import { isHomecook, profileKind } from '../../api/records';
 import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
 import { Btn, fieldLabel, Pill, run, StepPage, toast, tx } from '../../ui';
 import { KeyedGuard, useAction, useLoad } from '../../ui/hooks';
 import { IonIcon, IonSpinner } from '../../ui/ionic';
 import { AddItemSheet } from './add-item-sheet';
+import { editorTitle } from './editor-logic';
 import { ItemRow } from './item-row';
 import {
   addedToast,
@@ -77,7 +78,7 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
       void rowGuard.run('price' + String(item.id), async () => {
         const typed = await screen.dialog<string>(
           <PriceDialog name={item.name} initial={priceText(item.price)} />,
-          { sheet: true, onPresented: () => focusField('price-field') },
+          { sheet: true, label: 'سعر ' + item.name, onPresented: () => focusField('price-field') },
         );
         if (typeof typed !== 'string' || typed === '' || !screen.open()) return;
         const answer = await run(screen, () => app.api.itemQuick(item.id, typed));
@@ -91,7 +92,10 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
   const _edit = useCallback(
     (record: JsonObject) => {
       void rowGuard.run('edit', async () => {
-        const saved = await screen.dialog<JsonObject>(<AddItemSheet item={record} />, { sheet: true });
+        const saved = await screen.dialog<JsonObject>(<AddItemSheet item={record} />, {
+          sheet: true,
+          label: editorTitle({ item: record }, profileKind(app.profile)),
+        });
         if (!isRec(saved) || !screen.open()) return;
         update((list) => replaceById(list, saved));
         toast(screen, editedToast(saved));
@@ -105,6 +109,7 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
     const pick = given.pick === undefined ? undefined : { ...given.pick };
     const saved = await screen.dialog<JsonObject>(<AddItemSheet pick={pick} name={name} />, {
       sheet: true,
+      label: editorTitle({ pick }, profileKind(app.profile)),
       // With a pick only the price is left to type.
       onPresented: pick === undefined ? undefined : () => focusField('item-price'),
     });
