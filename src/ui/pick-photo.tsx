@@ -8,6 +8,8 @@ import { run } from './run';
 
 export const PHOTO_MAX_WIDTH = 1600;
 export const PHOTO_QUALITY = 82;
+/** The source sheet's name, which screen readers announce as it opens. */
+export const PHOTO_SHEET = 'اختار صورة';
 
 function PhotoSourceSheet() {
   const screen = useScreen();
@@ -26,7 +28,7 @@ function PhotoSourceSheet() {
  * the usual toast and also gives undefined.
  */
 export async function pickPhoto(screen: Screen): Promise<Uint8Array | undefined> {
-  const source = await screen.dialog<PhotoSource>(<PhotoSourceSheet />, { sheet: true });
+  const source = await screen.dialog<PhotoSource>(<PhotoSourceSheet />, { sheet: true, label: PHOTO_SHEET });
   if (source !== 'camera' && source !== 'gallery') return undefined;
   if (!screen.open()) return undefined;
   const bytes = await run(screen, () =>
