@@ -467,7 +467,12 @@ export function OrdersScreen() {
           />
           {board.loading ? (
             <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-              <IonSpinner name="circular" data-testid="board-loading" style={{ color: 'var(--zb-ink)' }} />
+              <IonSpinner
+                name="circular"
+                data-testid="board-loading"
+                aria-label="جاري التحميل"
+                style={{ color: 'var(--zb-ink)' }}
+              />
             </div>
           ) : !link.everOk ? (
             <FirstLoadFailed retry={retry} />
