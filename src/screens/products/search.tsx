@@ -87,7 +87,6 @@ export function SearchBox({ search, onPick, onOwn }: SearchBoxProps) {
     <div className="products-search" data-testid="library-search">
       {fieldLabel('دوّر في الأصناف الجاهزة')}
       <div className="products-search__field">
-        <IonIcon icon={searchIcon} aria-hidden="true" className="products-search__icon" />
         <TextField
           value={search.text}
           onChange={search.onSearch}
@@ -100,6 +99,7 @@ export function SearchBox({ search, onPick, onOwn }: SearchBoxProps) {
             ) : undefined
           }
         />
+        <IonIcon icon={searchIcon} aria-hidden="true" className="products-search__icon" />
       </div>
       {tx('بندوّر في منتجات التجار على زنبرو ومكتبة الصور', { size: 12, color: 'var(--zb-grey)' })}
       {shown.length > 0 && (
