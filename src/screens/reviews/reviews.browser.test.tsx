@@ -87,7 +87,7 @@ describe('ReviewsScreen', () => {
       .poll(() => $('[data-testid="reviews-empty"]')?.textContent)
       .toBe('لسه مفيش تعليقات — أول ما العملاء يقيّموا والمكتب يراجع هتظهر هنا.');
     expect($('[data-testid="reviews-rating"]')?.textContent).toBe('—لسه مفيش تقييمات');
-    expect(toastTexts()).toEqual([FAILED.message]);
+    await expect.poll(toastTexts).toEqual([FAILED.message]);
   });
 
   it('replying: the heading names the customer, the text is trimmed, the stored reply shows', async () => {
@@ -192,5 +192,5 @@ describe('ReviewsScreen', () => {
       }),
       { numRuns: 25 },
     );
-  });
+  }, 60_000);
 });

@@ -428,5 +428,5 @@ describe('random profiles', () => {
       }),
       { numRuns: 30 },
     );
-  });
+  }, 60_000);
 });

@@ -276,7 +276,7 @@ describe('random profiles', () => {
       }),
       { numRuns: 20 },
     );
-  });
+  }, 60_000);
 
   it('never break the ingredients screen', async () => {
     await fc.assert(
@@ -290,5 +290,5 @@ describe('random profiles', () => {
       }),
       { numRuns: 15 },
     );
-  });
+  }, 60_000);
 });

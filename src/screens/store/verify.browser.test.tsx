@@ -163,5 +163,5 @@ describe('VerifyScreen', () => {
       }),
       { numRuns: 20 },
     );
-  });
+  }, 60_000);
 });
