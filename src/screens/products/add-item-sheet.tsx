@@ -4,7 +4,8 @@ import { profileKind } from '../../api/records';
 import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
 import { useKeyboardInset } from './keyboard';
-import { Box, Btn, money, Pill, pickPhoto, run, toast, tx } from '../../ui';
+import { Box, Btn, capText, money, Pill, pickPhoto, run, toast, tx } from '../../ui';
+import { text } from '../../api/json';
 import { useAction } from '../../ui/hooks';
 import { IonIcon } from '../../ui/ionic';
 import { TextField } from '../../ui/text-field';
@@ -21,7 +22,7 @@ import {
   type Draft,
   type EditorInputs,
 } from './editor-logic';
-import { pictureUrl } from './item-view';
+import { NAME_MAX, pictureUrl } from './item-view';
 import { split, type PricingMode } from '../../ui/commission';
 
 /**
@@ -65,9 +66,19 @@ export function AddItemSheet(inputs: EditorInputs) {
 
   return (
     <div style={{ paddingBottom: 16 + inset }} className="products-sheet" data-testid="item-sheet">
-      <bdi className="products-sheet__title">
-        {tx(editorTitle(inputs, _kind), { bold: true, size: 22, lines: 2 })}
-      </bdi>
+      <span className="products-sheet__title">
+        {tx(
+          _editing ? (
+            <>
+              {'تعديل '}
+              <bdi>{capText(text(inputs.item?.name), NAME_MAX)}</bdi>
+            </>
+          ) : (
+            editorTitle(inputs, _kind)
+          ),
+          { bold: true, size: 22, lines: 2 },
+        )}
+      </span>
       {features.cook &&
         tx('صورة حلوة للأكلة في نور النهار بتفرق جدًا في الطلبات.', { size: 13, color: 'var(--zb-grey)' })}
       {features.cook && _editing && inputs.item?.sell_by === 'weight' && (

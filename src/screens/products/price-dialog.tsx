@@ -29,7 +29,13 @@ export function PriceDialog({ name, initial }: { name: string; initial: string }
       ref={box}
       data-testid="price-dialog"
     >
-      <bdi>{tx('سعر ' + name, { bold: true, size: 18, lines: 2 })}</bdi>
+      {tx(
+        <>
+          {'سعر '}
+          <bdi>{name}</bdi>
+        </>,
+        { bold: true, size: 18, lines: 2 },
+      )}
       <TextField
         kind="decimal"
         value={typed}

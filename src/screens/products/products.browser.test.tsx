@@ -168,7 +168,8 @@ describe('the quick price dialog', () => {
     );
     const field = await openDialog(1);
     expect(field.value).toBe('12');
-    expect(textOf('ion-modal [data-testid="price-dialog"] bdi')).toBe('سعر زيت عافية');
+    expect(textOf('ion-modal [data-testid="price-dialog"] > span')).toBe('سعر زيت عافية');
+    expect(textOf('ion-modal [data-testid="price-dialog"] bdi')).toBe('زيت عافية');
     await expect.poll(() => document.activeElement).toBe(field);
 
     await userEvent.fill(field, '   ');
