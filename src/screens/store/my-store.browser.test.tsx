@@ -177,10 +177,18 @@ describe('MyStoreScreen', () => {
     inHub('hub-copy')!.click();
     await expect.poll(() => textOf('hub-copy')).toBe('اتنسخ');
     await expect.poll(toastTexts).toEqual(['اتنسخ اللينك']);
+    const first = shown('ion-toast')[0];
     inHub('hub-copy')!.click();
     await expect.poll(() => m.platform.clipboard.texts).toEqual([URL_, URL_]);
     expect(textOf('hub-copy')).toBe('اتنسخ');
-    await expect.poll(toastTexts).toEqual(['اتنسخ اللينك']);
+    // A toast of its own, not the first one still on show.
+    await expect
+      .poll(() =>
+        shown('ion-toast')
+          .filter((t) => t !== first)
+          .map((t) => t.message),
+      )
+      .toEqual(['اتنسخ اللينك']);
 
     const msg = 'اطلب من فرن (الأمل) على «زنبرو» وإحنا نوصّل لحد بابك 🛵\n' + URL_;
     inHub('hub-whatsapp')!.click();
