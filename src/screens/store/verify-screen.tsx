@@ -16,7 +16,7 @@ import {
   sendRefusal,
   serverHas,
   type DocKey,
-  type DocSpec,
+  type VerifyDoc,
   type Review,
 } from './verify-view';
 
@@ -37,7 +37,7 @@ function Picked({ bytes }: { bytes: Uint8Array }): ReactElement {
   return <img ref={attach} alt="" data-testid="verify-photo" />;
 }
 
-function Tile(props: { doc: DocSpec; bytes: Uint8Array | undefined; held: boolean; onTap: () => void }) {
+function Tile(props: { doc: VerifyDoc; bytes: Uint8Array | undefined; held: boolean; onTap: () => void }) {
   const { doc, bytes, held, onTap } = props;
   return (
     <button
@@ -101,7 +101,7 @@ export function VerifyScreen(): ReactElement {
   const verified = isTrue(at(load.data, 'is_verified'));
 
   // One picker at a time: a second tap while the camera or the sheet is up is ignored.
-  const picking = useAction(async (doc: DocSpec): Promise<void> => {
+  const picking = useAction(async (doc: VerifyDoc): Promise<void> => {
     const lens = doc.camera;
     const bytes =
       lens === undefined
@@ -116,7 +116,7 @@ export function VerifyScreen(): ReactElement {
     if (bytes == null || !screen.open()) return;
     setPicked((cur) => new Map(cur).set(doc.key, bytes));
   });
-  const _pick = (doc: DocSpec) => picking.fire(doc);
+  const _pick = (doc: VerifyDoc) => picking.fire(doc);
 
   const sending = useAction(async () => {
     const refusal = sendRefusal(new Set(picked.keys()), review);

@@ -3,7 +3,7 @@ import { isRec, isTrue, text, type JsonObject } from '../../api/json';
 
 export type DocKey = 'selfie' | 'id_front' | 'id_back' | 'kitchen1' | 'kitchen2' | 'health_cert';
 
-export interface DocSpec {
+export interface VerifyDoc {
   key: DocKey;
   label: string;
   required: boolean;
@@ -14,7 +14,7 @@ export interface DocSpec {
   camera?: 'front' | 'rear';
 }
 
-export const DOCUMENTS: readonly DocSpec[] = [
+export const DOCUMENTS: readonly VerifyDoc[] = [
   { key: 'selfie', label: 'صورة لوشّك', required: true, camera: 'front' },
   { key: 'id_front', label: 'البطاقة وش', required: true, camera: 'rear' },
   { key: 'id_back', label: 'البطاقة ضهر', required: true, camera: 'rear' },
@@ -46,7 +46,7 @@ export function serverHas(review: Review | undefined, key: DocKey): boolean {
 
 /** Why a send may not go yet, or undefined when it may. */
 export function sendRefusal(picked: ReadonlySet<string>, review: Review | undefined): string | undefined {
-  const has = (d: DocSpec) => picked.has(d.key) || serverHas(review, d.key);
+  const has = (d: VerifyDoc) => picked.has(d.key) || serverHas(review, d.key);
   if (!DOCUMENTS.filter((d) => d.required).every(has)) return MISSING_REQUIRED;
   if (picked.size === 0) return NOTHING_NEW;
   return undefined;
