@@ -31,8 +31,15 @@ async function itemId(row: Locator): Promise<number> {
   return Number(await row.getAttribute('data-item-id'));
 }
 
+/** The stand-in's request log, with the query and the fault it also records. */
+async function logged(stand: Stand) {
+  return (await stand.requests()) as Array<
+    Awaited<ReturnType<Stand['requests']>>[number] & { query?: string; fault?: string }
+  >;
+}
+
 async function posts(stand: Stand, suffix: string) {
-  return (await stand.requests()).filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
+  return (await logged(stand)).filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
 }
 
 test.describe('the shop’s catalogue', () => {
@@ -50,7 +57,7 @@ test.describe('the shop’s catalogue', () => {
       expect(body.results.length).toBeGreaterThanOrEqual(12);
       await route.fulfill({ response: res, json: { ...body, results: body.results.slice(0, 12) } });
     });
-    const library = async () => (await stand.requests()).filter((r) => r.path.endsWith('/menu/library/'));
+    const library = async () => (await logged(stand)).filter((r) => r.path.endsWith('/menu/library/'));
 
     const now = await app.evaluate(() => Date.now());
     await app.clock.pauseAt(now + 1000);
@@ -343,7 +350,7 @@ test.describe('the last setup step', () => {
     await finish.click();
     await expect(app.getByTestId('home-shell')).toBeVisible();
     await expect(app.getByTestId('products-screen')).toHaveCount(1);
-    const profileReads = (await stand.requests()).filter((r) => r.path.endsWith('/store/profile/'));
+    const profileReads = (await logged(stand)).filter((r) => r.path.endsWith('/store/profile/'));
     expect(profileReads.filter((r) => r.fault === 'reset')).toHaveLength(2);
   });
 });
