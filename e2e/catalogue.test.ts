@@ -201,6 +201,8 @@ test.describe('the shop’s catalogue', () => {
     await field.fill('17.5');
     await dialog.getByTestId('price-save').click();
     await expect(row.getByTestId('item-price')).toHaveText('17.50 ج');
+    // The refused item went back to review with its new price.
+    await expect(row.getByTestId('item-status')).toHaveText('⏳ مستنية موافقة الإدارة');
     expect((await posts(stand, '/quick/')).map((r) => r.body)).toEqual([{ price: '17.5' }]);
   });
 });

@@ -83,7 +83,13 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
         if (typeof typed !== 'string' || typed === '' || !screen.open()) return;
         const answer = await run(screen, () => app.api.itemQuick(item.id, typed));
         if (answer === undefined || !screen.open()) return;
-        update((list) => patchById(list, item.id, { price: answer.price }));
+        // A new price can send the item back to review: the server's record says so.
+        const saved = answer.item;
+        update((list) =>
+          isRec(saved) && int(saved.id) === item.id
+            ? replaceById(list, saved)
+            : patchById(list, item.id, { price: answer.price }),
+        );
       });
     },
     [screen, rowGuard, update],
