@@ -285,7 +285,6 @@ const collected = new WeakMap<Page, A11yFinding[]>();
  * across reloads. Call before `page.clock.install()` and the first navigation.
  */
 export async function watchA11y(page: Page): Promise<void> {
-  if (process.env.E2E_A11Y !== '1') return; // TEMP while the screens are mended
   const list: A11yFinding[] = [];
   collected.set(page, list);
   await page.exposeBinding('__a11yReport', (_src, fresh: A11yFinding[]) => {
@@ -332,7 +331,6 @@ export async function a11y(page: Page, options: A11yOptions = {}): Promise<void>
  * fails on anything found on any screen or dialog the test opened.
  */
 export async function a11yVerdict(page: Page): Promise<void> {
-  if (process.env.E2E_A11Y !== '1') return; // TEMP while the screens are mended
   const all = collected.get(page);
   if (!all) return a11y(page);
   if (!page.isClosed() && page.url().startsWith('http')) {
@@ -395,6 +393,8 @@ export interface LayoutFault {
  * over another text or a control. `scope` limits the search to one screen or dialog.
  */
 export async function layoutFaults(page: Page, scope?: string): Promise<LayoutFault[]> {
+  // A screen on its way in or out overlaps the one under it: measure once it stands still.
+  await page.evaluate(() => (window as CheckWindow).__a11y?.settled());
   return page.evaluate((sel) => {
     const faults: LayoutFault[] = [];
     const root = sel ? document.querySelector(sel) : document.body;
