@@ -545,9 +545,12 @@ test('soak: hundreds of polls through random faults keep the alerts, the status 
 
   // Every new order alerted exactly once, unless another alert showed when it came or a newer one came with it.
   expect(shown).toEqual(model.alerts);
-  for (const a of model.arrivals) {
-    const times = shown.filter((n) => n === a.number).length;
-    expect(times, `#${a.number} ${a.quiet ?? 'alerts once'}`).toBe(a.quiet ? 0 : 1);
+  // An order can arrive twice: the board of a new sign-in has seen nothing yet.
+  for (const number of new Set(model.arrivals.map((a) => a.number))) {
+    const arrivals = model.arrivals.filter((a) => a.number === number);
+    const times = shown.filter((n) => n === number).length;
+    const why = arrivals.map((a) => a.quiet ?? 'alerts once').join(', then ');
+    expect(times, `#${number} ${why}`).toBe(arrivals.filter((a) => !a.quiet).length);
   }
 
   // One status change in the log per tap, in the order of the taps.
