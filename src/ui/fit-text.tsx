@@ -49,13 +49,21 @@ export function FitText({ text, size, bold = false, color, fits, testId }: FitTe
     // before it shows) and once the app's font has replaced the fallback one.
     let live = true;
     let last = '';
-    const watch = new ResizeObserver(() => {
-      const box = el.getBoundingClientRect();
-      const now = `${box.width}x${box.height}`;
-      if (now === last) return;
+    const sizeOf = () => {
+      const b = el.getBoundingClientRect();
+      return `${b.width}x${b.height}`;
+    };
+    // Redrawn in a task of its own: resizing the figure inside the observer's own
+    // callback would be a resize loop. (A message, not a timer, so it also runs
+    // under a paused test clock.)
+    const later = new MessageChannel();
+    later.port1.onmessage = () => {
+      if (!live) return;
       fit();
-      const after = el.getBoundingClientRect();
-      last = `${after.width}x${after.height}`;
+      last = sizeOf();
+    };
+    const watch = new ResizeObserver(() => {
+      if (sizeOf() !== last) later.port2.postMessage(null);
     });
     watch.observe(el);
     void document.fonts?.ready.then(() => {
@@ -64,6 +72,7 @@ export function FitText({ text, size, bold = false, color, fits, testId }: FitTe
     return () => {
       live = false;
       watch.disconnect();
+      later.port1.close();
     };
   }, [text, size]);
   return (
