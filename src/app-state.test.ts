@@ -173,30 +173,25 @@ describe('signedIn', () => {
 
 describe("the board's first load at sign-in", () => {
   it.each([
+    ['set up on this phone: beside the profile', false, 'true', { completion: { items: 0 } }, true, true],
     [
-      'set up on this phone: beside the profile',
-      false,
-      'true',
-      { completion: { items: 0 } },
-      ['orders', 'profile'],
-    ],
-    [
-      'a store with items on a new phone: once the profile says so',
+      'a store with items on a new phone: beside the profile',
       false,
       null,
       { completion: { items: 2 } },
-      ['profile', 'orders'],
+      true,
+      true,
     ],
-    ['a store still to set up: never', false, null, { completion: { items: 0 } }, ['profile']],
-    ['a flag saying not set up: never', false, 'false', { completion: { items: 9 } }, ['profile']],
-    ['a new sign-up: never', true, 'true', { completion: { items: 9 } }, ['profile']],
-  ] as const)('%s', async (_, isNew, flag, profile, calls) => {
+    ['a store that turns out to need its setup: asked, then dropped', false, null, {}, true, false],
+    ['a flag saying not set up: never asked', false, 'false', { completion: { items: 9 } }, false, false],
+    ['a new sign-up: never asked', true, 'true', { completion: { items: 9 } }, false, false],
+  ] as const)('%s', async (_, isNew, flag, profile, asked, kept) => {
     if (flag !== null) await plat.preferences.set('onboarded_5', flag);
     api.token = 't';
     api.profileAnswers = [{ ...profile }];
     await state.signedIn(account(5), isNew);
-    expect(api.calls).toEqual(calls);
-    expect(state.takeBoardLoad() !== undefined).toBe((calls as readonly string[]).includes('orders'));
+    expect(api.calls).toEqual(asked ? ['orders', 'profile'] : ['profile']);
+    expect(state.takeBoardLoad() !== undefined).toBe(kept);
   });
 
   it('is handed over once, and never to another sign-in or after signing out', async () => {
@@ -388,7 +383,11 @@ describe('a token the server no longer accepts', () => {
 
   it('a refusal that comes back for an older token, after signing in anew, changes nothing', async () => {
     const late = held();
-    const app = await started({ 'orders/': () => late.reply });
+    // Only the poll below is held: the new sign-in's own first orders answer at once.
+    let polls = 0;
+    const app = await started({
+      'orders/': () => (polls++ === 0 ? late.reply : ok({ active: [], done: [] })),
+    });
     const poll = app.api.orders();
 
     // Signed out and in again with another token while the poll was on its way.

@@ -128,10 +128,11 @@ export class AppState {
   async signedIn(account: JsonObject, isNew = false): Promise<void> {
     await platform().secureStore.set(TOKEN_KEY, this.api.token);
     this.me = account;
-    // A store set up on this phone goes to the board: its first load starts now,
-    // beside the profile, instead of after the home shell has drawn.
+    // A store that may be set up goes to the board: its first load starts now,
+    // beside the profile, instead of after the home shell has drawn. It is
+    // dropped below if the store turns out to need its setup steps first.
     const stored = isNew ? false : await this.storedOnboarded();
-    if (stored === true) this.startBoardLoad();
+    if (stored !== false) this.startBoardLoad();
     let pushSettings: unknown = account.push;
     if (pushSettings === undefined) pushSettings = (await this._meOrNull())?.push;
     void push.start(pushSettings);
@@ -141,7 +142,8 @@ export class AppState {
       // The profile is fetched again by the screens that need it.
     }
     this.onboarded = isNew ? false : (stored ?? num(at(this.profile, 'completion', 'items')) > 0);
-    if (this.onboarded) this.startBoardLoad();
+    // The board comes only after the setup steps: by then this answer is old.
+    if (!this.onboarded) this.boardLoad = undefined;
     this.notify();
   }
 
