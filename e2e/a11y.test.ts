@@ -262,6 +262,11 @@ test.describe('the phone at its largest font (200 % text)', () => {
     await expect(app.getByTestId('order-decline').first()).toBeVisible();
     expect(await layoutFaults(app), 'the board with the new card').toEqual([]);
 
+    await app.getByRole('button', { name: 'الإشعارات' }).click();
+    await expect(app.getByTestId('notices-list')).toBeVisible();
+    expect(await layoutFaults(app, '[data-testid="notices-screen"]'), 'the notices').toEqual([]);
+    await app.getByTestId('notices-back').click();
+
     await app.getByRole('button', { name: 'طلبات بسعر العميل' }).click();
     await expect(app.getByTestId('asks-list')).toBeVisible();
     expect(await layoutFaults(app, '[data-testid="asks-screen"]'), 'the asks').toEqual([]);
