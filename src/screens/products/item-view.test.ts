@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { capText } from '../../ui/text';
-import { itemOf, pictureUrl, priceText, replaceById, searchQuery, startName, statusLine } from './item-view';
+import {
+  itemOf,
+  pictureUrl,
+  priceText,
+  replaceById,
+  searchQuery,
+  shownItems,
+  startName,
+  statusLine,
+} from './item-view';
 
 describe('an item row', () => {
   // The record, whether the store is a cook's, and the line with its look.
@@ -120,6 +129,28 @@ describe('the search', () => {
     [undefined, true, 'زيت', undefined], // a pick brings its own name
   ])('the editor starts from name %j (pick %s, search %j) → %j', (given, picked, search, name) => {
     expect(startName(given, picked, search)).toBe(name);
+  });
+});
+
+describe('the shown list', () => {
+  const a = { id: 1, name: 'a' };
+  const b = { id: 2, name: 'b' };
+  const added = { id: 9, name: 'جديد' };
+
+  it('is the loaded list until something changes, then the changed one', () => {
+    const loaded = [a, b];
+    expect(shownItems(undefined, loaded)).toBe(loaded);
+    const list = [added, a, b];
+    expect(shownItems({ base: loaded, list }, loaded)).toBe(list);
+  });
+
+  it('keeps an item added while the menu was loading on top of the list that arrives', () => {
+    const empty: { id: number; name: string }[] = [];
+    const changes = { base: empty, list: [added] };
+    expect(shownItems(changes, [a, b])).toEqual([added, a, b]);
+    // The server's list already holds it: shown once, as the server has it.
+    const again = { id: 9, name: 'جديد', review: 'pending' };
+    expect(shownItems(changes, [again, a])).toEqual([again, a]);
   });
 });
 

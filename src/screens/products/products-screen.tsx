@@ -1,5 +1,5 @@
 import { add, chevronBack, send } from 'ionicons/icons';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { int, isRec, recs, text, type JsonObject } from '../../api/json';
 import { isHomecook, profileKind } from '../../api/records';
 import { app, useApp } from '../../app-state';
@@ -20,7 +20,9 @@ import {
   priceText,
   productsWords,
   replaceById,
+  shownItems,
   startName,
+  type Changes,
 } from './item-view';
 import { focusField, PriceDialog } from './price-dialog';
 import { SearchBox, useLibrarySearch } from './search';
@@ -47,13 +49,20 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
   const menu = useLoad(() => app.api.menu());
   const loaded = useMemo(() => recs(menu.data?.items), [menu.data]);
   // Changes since the load; until the first one the list is the loaded one.
-  const [changed, setChanged] = useState<JsonObject[] | undefined>(undefined);
-  const items = changed ?? loaded;
+  const [changes, setChanges] = useState<Changes | undefined>(undefined);
+  const items = useMemo(() => shownItems(changes, loaded), [changes, loaded]);
   const keys = useMemo(() => rowKeys(items), [items]);
-  const update = useCallback(
-    (fn: (list: JsonObject[]) => JsonObject[]) => setChanged((list) => fn(list ?? loaded)),
-    [loaded],
-  );
+  // A change that lands after a wait applies to the list as it is then.
+  const latestLoaded = useRef(loaded);
+  useLayoutEffect(() => {
+    latestLoaded.current = loaded;
+  }, [loaded]);
+  const update = useCallback((fn: (list: JsonObject[]) => JsonObject[]) => {
+    setChanges((c) => {
+      const base = latestLoaded.current;
+      return { base, list: fn(shownItems(c, base)) };
+    });
+  }, []);
 
   const search = useLibrarySearch(screen);
   const rowGuard = useMemo(() => new KeyedGuard(screen), [screen]);

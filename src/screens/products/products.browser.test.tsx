@@ -275,6 +275,27 @@ describe('adding and editing', () => {
     ]);
   });
 
+  it('a dish added while the menu is still on its way stays on top of the list that arrives', async () => {
+    let arrive!: (v: JsonObject) => void;
+    await mountScreen(<ProductsScreen onboarding={false} asTab={false} />, {
+      api: {
+        menu: () => new Promise<JsonObject>((resolve) => (arrive = resolve)),
+        itemSave: (body) => ({ id: 77, name: body.name, price: body.price, review: 'pending' }),
+      },
+      profile: COOK,
+    });
+    await expect.poll(() => $('[data-testid="products-loading"]')).not.toBeNull();
+    click($('[data-testid="add-dish"]'));
+    await expect.poll(() => $('ion-modal [data-testid="item-name"]')).not.toBeNull();
+    await userEvent.fill($<HTMLInputElement>('ion-modal [data-testid="item-name"]')!, 'كشك');
+    await userEvent.fill($<HTMLInputElement>('ion-modal [data-testid="item-price"]')!, '60');
+    click($('ion-modal [data-testid="item-save"]'));
+    await expect.poll(() => shown('ion-modal').length).toBe(0);
+    arrive({ items });
+    await expect.poll(() => rows().map((r) => r.dataset.itemId)).toEqual(['77', '1', '2', '3', '4']);
+    expect(textOf('.products-header')).toBe('أكلاتك (5)دوس على السعر تغيّره');
+  });
+
   it('a closed editor changes nothing and shows nothing', async () => {
     await open({}, { menu: () => ({ items }) }, COOK);
     click($('[data-testid="add-dish"]'));
