@@ -284,6 +284,11 @@ test('soak: hundreds of polls through random faults keep the alerts, the status 
   test.info().annotations.push({ type: 'seed', description: String(SEED) });
   const rand = prng(SEED);
   const started = Date.now();
+  // the page runs under the stand-in's policy header: nothing it needs may be refused
+  const refused: string[] = [];
+  app.on('console', (msg) => {
+    if (msg.type() === 'error' && /Content Security Policy/i.test(msg.text())) refused.push(msg.text());
+  });
 
   await watchApi(app);
   await signIn(app, stand, SHOP);
@@ -552,6 +557,8 @@ test('soak: hundreds of polls through random faults keep the alerts, the status 
     const why = arrivals.map((a) => a.quiet ?? 'alerts once').join(', then ');
     expect(times, `#${number} ${why}`).toBe(arrivals.filter((a) => !a.quiet).length);
   }
+
+  expect(refused, 'what the page policy refused').toEqual([]);
 
   // One status change in the log per tap, in the order of the taps.
   expect(statusPosts(await stand.requests())).toEqual(taps);
