@@ -1,5 +1,5 @@
 import { addOutline, removeOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useMemo, useReducer } from 'react';
 import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
 import { Bidi, Box, Btn, money, Pill, run, toast, tx } from '../../ui';
@@ -20,34 +20,13 @@ import {
   sentToast,
 } from './ask-view';
 import './asks.css';
+import { useKeyboardInset } from '../../ui/keyboard';
 
 export const NOTE_MAX = 120;
 
 const GREY = 'var(--zb-grey)';
 const GREEN = 'var(--zb-green)';
 const RED = 'var(--zb-red)';
-
-/**
- * How far the on-screen keyboard covers the bottom of the page. Where the
- * WebView resizes for the keyboard this stays 0; where only the visual viewport
- * shrinks, the sheet needs lifting by the difference.
- */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    update();
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
 
 /** The merchant's answer to one ask: accept, counter with her own price, or decline. */
 export function ReplySheet({ ask: record }: { ask: unknown }) {

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { profileKind } from '../../api/records';
 import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
-import { useKeyboardInset } from './keyboard';
+import { useKeyboardInset } from '../../ui/keyboard';
 import { Box, Btn, capText, money, Pill, pickPhoto, run, toast, tx } from '../../ui';
 import { text } from '../../api/json';
 import { useAction } from '../../ui/hooks';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useScreen } from '../../nav';
-import { useKeyboardInset } from './keyboard';
+import { useKeyboardInset } from '../../ui/keyboard';
 import { tx } from '../../ui';
 import { TextField } from '../../ui/text-field';
 

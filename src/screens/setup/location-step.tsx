@@ -1,5 +1,5 @@
 import { arrowBackOutline, navigateOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import type { LatLng } from '../../api/records';
 import { app } from '../../app-state';
 import { useHostKind, useMount, useScreen } from '../../nav';
@@ -19,6 +19,7 @@ import {
 import { orFallback } from './lazy-part';
 import type { MapController, StoreMapProps } from './store-map';
 import './setup.css';
+import { useKeyboardInset } from '../../ui/keyboard';
 
 export const MSG_NO_MAP = 'الخريطة ماتحمّلتش — اتأكد من النت وافتح الصفحة تاني.';
 
@@ -36,31 +37,6 @@ function MapUnavailable() {
 // opening of the step tries again.
 const loadMap = orFallback<StoreMapProps>(() => import('./store-map'), MapUnavailable);
 
-/**
- * How much of the page's bottom the on-screen keyboard covers. Where the system
- * shrinks the page for the keyboard this stays 0 and the layout itself moves
- * the panel up; where it only shrinks the visible part (browsers), the panel is
- * lifted by this much.
- */
-function useKeyboardCover(): number {
-  const [cover, setCover] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    // A page zoomed in by hand shows less of itself too: that is no keyboard.
-    const update = () =>
-      setCover(vv.scale > 1.01 ? 0 : Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    update();
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return cover;
-}
-
 /** Where couriers collect: the map moves under a fixed pin, and its centre is the point saved. */
 export function LocationStep({ editing }: { editing: boolean }) {
   const screen = useScreen();
@@ -73,7 +49,7 @@ export function LocationStep({ editing }: { editing: boolean }) {
   const zoom = useRef(START_ZOOM);
   const map = useRef<MapController>(null);
   const [StoreMap] = useState(() => lazy(loadMap));
-  const keyboard = useKeyboardCover();
+  const keyboard = useKeyboardInset();
 
   const _myLocation = useAction(async () => {
     // The service answers a failure rather than throwing; a throw is one all the same.
