@@ -77,6 +77,7 @@ async function main(): Promise<void> {
     `store API: ${server.url}/api/v1/store/`,
     values.dev ? `dev control API: ${server.url}/__dev/ (this machine only)` : 'dev control API: off',
     `demo stream: ${demoStream ? 'on, a new order every 60–120 s' : 'off'}`,
+    'sign-up codes: printed here as they are "sent" (and listed by GET /__dev/outbox)',
     'demo accounts (kind, phone, password):',
     ...DEMO_ACCOUNTS.map((a) => `  ${a.kind.padEnd(12)} ${a.phone}  ${password}  ${a.name}`),
   ];
