@@ -46,7 +46,8 @@ function Tile(props: { doc: VerifyDoc; bytes: Uint8Array | undefined; held: bool
       data-testid="verify-tile"
       data-key={doc.key}
       data-held={held}
-      aria-label={doc.label}
+      // Named by its words; a tile that shows the picked photo has none, so it takes the label.
+      aria-label={bytes !== undefined ? doc.label : undefined}
       onClick={onTap}
     >
       {bytes !== undefined ? (
