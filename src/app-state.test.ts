@@ -37,6 +37,10 @@ class ScriptedApi extends Api {
   override orders() {
     return this.next(this.ordersAnswers, 'orders');
   }
+  summaryAnswers: Answer[] = [{ orders_today: 0 }];
+  override summary() {
+    return this.next(this.summaryAnswers, 'summary');
+  }
 }
 
 const account = (id: unknown, extra: JsonObject = {}): JsonObject => ({
@@ -190,8 +194,28 @@ describe("the board's first load at sign-in", () => {
     api.token = 't';
     api.profileAnswers = [{ ...profile }];
     await state.signedIn(account(5), isNew);
-    expect(api.calls).toEqual(asked ? ['orders', 'profile'] : ['profile']);
+    await new Promise((r) => setTimeout(r, 0));
+    // the profile does not wait for the orders, and the summary follows the orders
+    expect(api.calls.filter((c) => c !== 'summary')).toEqual(asked ? ['orders', 'profile'] : ['profile']);
+    if (asked) expect(api.calls.indexOf('summary')).toBeGreaterThan(api.calls.indexOf('orders'));
+    else expect(api.calls).not.toContain('summary');
     expect(state.takeBoardLoad() !== undefined).toBe(kept);
+  });
+
+  it('asks for no summary once the store turned out to need its setup before the orders came', async () => {
+    let deliver!: (v: JsonObject) => void;
+    api.orders = () => {
+      api.calls.push('orders');
+      return new Promise<JsonObject>((r) => (deliver = r));
+    };
+    api.token = 't';
+    api.profileAnswers = [{ completion: { items: 0 } }];
+    await state.signedIn(account(5));
+    expect(state.onboarded).toBe(false);
+    deliver({ active: [] });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(api.calls).toEqual(['orders', 'profile']);
+    expect(state.takeBoardLoad()).toBeUndefined();
   });
 
   it('is handed over once, and never to another sign-in or after signing out', async () => {
@@ -201,7 +225,9 @@ describe("the board's first load at sign-in", () => {
     api.token = 'a';
     api.profileAnswers = [{}];
     await state.signedIn(account(5));
-    await expect(state.takeBoardLoad()).resolves.toBe(board);
+    const first = state.takeBoardLoad();
+    await expect(first?.orders).resolves.toBe(board);
+    await expect(first?.summary).resolves.toEqual({ orders_today: 0 });
     expect(state.takeBoardLoad()).toBeUndefined();
 
     await state.signedIn(account(5));
@@ -226,7 +252,10 @@ describe("the board's first load at sign-in", () => {
       await state.signedIn(account(5));
       await new Promise((r) => setTimeout(r, 10));
       expect(unhandled).toEqual([]);
-      await expect(state.takeBoardLoad()).rejects.toBe(refused);
+      const early = state.takeBoardLoad();
+      await expect(early?.orders).rejects.toBe(refused);
+      // no summary was asked for after failed orders
+      expect(api.calls).not.toContain('summary');
     } finally {
       process.off('unhandledRejection', note);
     }

@@ -8,6 +8,12 @@ import * as push from './push';
 
 const TOKEN_KEY = 'token';
 
+/** The board's two answers of one load: the summary is asked for once the orders are in. */
+export interface BoardLoad {
+  orders: Promise<JsonObject>;
+  summary: Promise<JsonObject>;
+}
+
 /** Why the merchant finds herself on the welcome screen after the server refused her token. */
 export const SIGNED_OUT_TOAST = 'خرجت من حسابك — ادخل تاني.';
 
@@ -143,31 +149,43 @@ export class AppState {
     }
     this.onboarded = isNew ? false : (stored ?? num(at(this.profile, 'completion', 'items')) > 0);
     // The board comes only after the setup steps: by then this answer is old.
-    if (!this.onboarded) this.boardLoad = undefined;
+    if (!this.onboarded) this.dropBoardLoad();
     this.notify();
   }
 
-  /** The board's first orders answer, asked for at sign-in; only one board takes it. */
-  private boardLoad: { token: string; answer: Promise<JsonObject> } | undefined = undefined;
+  /** The board's first load, asked for at sign-in; only one board takes it. */
+  private boardLoad: ({ token: string; dropped: boolean } & BoardLoad) | undefined = undefined;
 
   private startBoardLoad(): void {
     if (this.boardLoad?.token === this.api.token) return;
-    const answer = this.api.orders();
-    // Whoever takes it handles its failure; until then it is not an unhandled one.
-    answer.catch(() => undefined);
-    this.boardLoad = { token: this.api.token, answer };
+    const orders = this.api.orders();
+    // The summary once the orders are in, as the board itself asks; not at all
+    // for a load dropped meanwhile.
+    const summary = orders.then(() => {
+      if (load.dropped) throw new Error('dropped');
+      return this.api.summary();
+    });
+    // Whoever takes them handles their failures; until then they are not unhandled ones.
+    orders.catch(() => undefined);
+    summary.catch(() => undefined);
+    const load = { token: this.api.token, dropped: false, orders, summary };
+    this.boardLoad = load;
+  }
+
+  private dropBoardLoad(): void {
+    if (this.boardLoad) this.boardLoad.dropped = true;
+    this.boardLoad = undefined;
   }
 
   /**
-   * The orders answer asked for at sign-in, once, for the board's first load;
-   * undefined when there is none for the present sign-in.
+   * The board's first load asked for at sign-in, once; undefined when there is
+   * none for the present sign-in.
    */
-  takeBoardLoad(): Promise<JsonObject> | undefined {
+  takeBoardLoad(): BoardLoad | undefined {
     const early = this.boardLoad;
     this.boardLoad = undefined;
-    return early !== undefined && early.token === this.api.token && this.api.token !== ''
-      ? early.answer
-      : undefined;
+    if (early === undefined || early.token !== this.api.token || this.api.token === '') return undefined;
+    return { orders: early.orders, summary: early.summary };
   }
 
   async refresh(): Promise<void> {
@@ -198,7 +216,7 @@ export class AppState {
   /** Signing out; `refused`: the server already dropped the token, so it is not told. */
   private async endSession(refused: boolean): Promise<void> {
     push.stop();
-    this.boardLoad = undefined;
+    this.dropBoardLoad();
     if (refused) {
       this.api.token = '';
       this.api.forgetReads();

@@ -28,16 +28,19 @@ afterEach(() => {
 });
 
 describe("the board's first load", () => {
-  it('takes the orders asked for at sign-in and asks for none of its own; the polls ask as before', async () => {
+  it('takes the orders and the summary asked for at sign-in and asks for none of its own; the polls ask as before', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const early = { active: [orderRecord(1)], awaiting: [], done: [] };
-    const take = vi.spyOn(AppState.prototype, 'takeBoardLoad').mockReturnValueOnce(Promise.resolve(early));
+    const take = vi.spyOn(AppState.prototype, 'takeBoardLoad').mockReturnValueOnce({
+      orders: Promise.resolve(early),
+      summary: Promise.resolve({ orders_today: 4, orders_total: 400 }),
+    });
     const server = new ScriptedServer();
     server.orders = { active: [orderRecord(2)], awaiting: [], done: [] };
     await mountBoard(server);
     await expect.element(card(1)).toBeVisible();
-    expect(count('orders')).toBe(0);
-    await expect.poll(() => count('summary')).toBe(1);
+    await expect.element(page.getByTestId('stat-orders')).toHaveTextContent('طلبات النهارده4');
+    expect([count('orders'), count('summary')]).toEqual([0, 0]);
     expect(take).toHaveBeenCalled();
 
     vi.advanceTimersByTime(POLL_MS);
@@ -51,15 +54,18 @@ describe("the board's first load", () => {
   it("shows a failed sign-in answer as the first load's failure and recovers at the next poll", async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { ApiError } = await import('../../api/api-error');
-    vi.spyOn(AppState.prototype, 'takeBoardLoad').mockImplementationOnce(() =>
-      Promise.reject(new ApiError('مفيش اتصال بالنت — اتأكد منه وجرّب تاني.', 0, '')),
-    );
+    vi.spyOn(AppState.prototype, 'takeBoardLoad').mockImplementationOnce(() => {
+      const orders = Promise.reject(new ApiError('مفيش اتصال بالنت — اتأكد منه وجرّب تاني.', 0, ''));
+      const summary = orders.then(() => ({}));
+      summary.catch(() => undefined);
+      return { orders, summary };
+    });
     const server = new ScriptedServer();
     server.orders = { active: [orderRecord(3)], awaiting: [], done: [] };
     await mountBoard(server);
     await flush();
     // a failed orders answer asks for no summary
-    expect(count('summary')).toBe(0);
+    expect([count('orders'), count('summary')]).toEqual([0, 0]);
     vi.advanceTimersByTime(POLL_MS);
     await expect.element(card(3)).toBeVisible();
     // the first load failed: the order present once the connection returns alerts

@@ -243,11 +243,12 @@ class Board {
     const ticket = this.order.next();
     let orders: JsonObject | undefined;
     let summary: JsonObject | undefined;
+    // The first load after a sign-in finds its answers asked for already.
+    const early = app.takeBoardLoad();
     await run(
       screen,
       async () => {
-        // The first load after a sign-in finds its orders asked for already.
-        orders = await (app.takeBoardLoad() ?? app.api.orders());
+        orders = await (early?.orders ?? app.api.orders());
       },
       { quiet },
     );
@@ -266,7 +267,7 @@ class Board {
       await run(
         screen,
         async () => {
-          summary = await app.api.summary();
+          summary = await (early?.summary ?? app.api.summary());
         },
         { quiet },
       );
