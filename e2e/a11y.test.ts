@@ -181,6 +181,15 @@ test('controls are at least 48 × 48 to tap, and look as before', async ({ app, 
     const b = await box(app.getByTestId(id));
     expect(Math.min(b.width, b.height), id).toBeGreaterThanOrEqual(48);
   }
+  // the choice pills: 48 to tap around a 44-high face, rows as far apart as before
+  const pills = app.getByTestId('reply-ready').getByRole('button');
+  for (const name of ['موافقة', 'ساعتين']) {
+    const pill = app.getByTestId('reply-sheet').getByRole('button', { name });
+    expect((await box(pill)).height, name).toBeGreaterThanOrEqual(48);
+    expect(await pill.evaluate((el) => el.clientHeight), name + "'s face").toBe(44);
+  }
+  const [first, second] = [await pills.nth(0).boundingBox(), await pills.nth(1).boundingBox()];
+  expect(second!.x + second!.width).toBeLessThanOrEqual(first!.x - 8 + 0.5);
 });
 
 /** Every corner of the alert's total and count inside the ring's inner edge (its radius less the stroke). */
