@@ -272,6 +272,18 @@ describe('refresh, finishOnboarding and logout', () => {
     expect([notes, state.profile?.name]).toEqual([1, 'جديد']);
   });
 
+  it('an older refresh answering after a newer one leaves the newer profile', async () => {
+    let answerFirst!: (p: JsonObject) => void;
+    const slow = new Promise<JsonObject>((r) => (answerFirst = r));
+    const answers = [slow, Promise.resolve({ name: 'أحدث' })];
+    api.profile = () => answers.shift()!;
+    const first = state.refresh();
+    await state.refresh();
+    answerFirst({ name: 'أقدم' });
+    await first;
+    expect([notes, state.profile?.name]).toEqual([1, 'أحدث']);
+  });
+
   it('finishing stores the flag; after logout the flag stays and the same store goes straight home', async () => {
     api.token = 't';
     api.profileAnswers = [{ completion: { items: 0 } }];

@@ -188,12 +188,22 @@ export class AppState {
     return { orders: early.orders, summary: early.summary };
   }
 
+  /** Refreshes asked for, and the newest whose answer was taken: answers may come back in any order. */
+  private refreshesAsked = 0;
+  private refreshTaken = 0;
+
   async refresh(): Promise<void> {
+    const mine = ++this.refreshesAsked;
+    let profile: JsonObject;
     try {
-      this.profile = await this.api.profile();
+      profile = await this.api.profile();
     } catch {
       return;
     }
+    // An older answer arriving after a newer one must not put the older profile back.
+    if (mine < this.refreshTaken) return;
+    this.refreshTaken = mine;
+    this.profile = profile;
     this.notify();
   }
 
