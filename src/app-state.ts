@@ -158,6 +158,7 @@ export class AppState {
 
   private startBoardLoad(): void {
     if (this.boardLoad?.token === this.api.token) return;
+    this.dropBoardLoad();
     const orders = this.api.orders();
     // The summary once the orders are in, as the board itself asks; not at all
     // for a load dropped meanwhile.
