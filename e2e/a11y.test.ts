@@ -270,6 +270,11 @@ test.describe('the phone at its largest font (200 % text)', () => {
     // the new card: status, lines, note, courier and both buttons in full
     await expect(app.getByTestId('order-decline').first()).toBeVisible();
     expect(await layoutFaults(app), 'the board with the new card').toEqual([]);
+    await app.getByTestId('order-decline').first().click();
+    await expect(app.getByRole('alertdialog')).toBeVisible();
+    expect(await layoutFaults(app, 'ion-alert'), 'the confirmation').toEqual([]);
+    await app.getByRole('button', { name: 'رجوع' }).last().click();
+    await expect(app.getByRole('alertdialog')).toHaveCount(0);
 
     await app.getByRole('button', { name: 'الإشعارات' }).click();
     await expect(app.getByTestId('notices-list')).toBeVisible();
