@@ -52,6 +52,39 @@ test.describe('the accessibility check', () => {
     await a11y(app);
   });
 
+  test('the layout check finds text cut by its box, past the screen, and laid over text or a field', async ({
+    app,
+    stand,
+  }) => {
+    await app.goto(stand.url + '/');
+    await expect(app.getByRole('button', { name: 'عندي حساب — ادخل' })).toBeVisible();
+    expect(await layoutFaults(app)).toEqual([]);
+    await app.evaluate(() => {
+      const stage = document.createElement('div');
+      stage.id = 'stage';
+      stage.style.cssText = 'position: fixed; inset: 0; z-index: 99999; background: white; font-size: 20px';
+      stage.innerHTML =
+        '<div style="width: 60px; height: 24px; overflow: hidden; white-space: nowrap">مبيعات النهارده كلها</div>' +
+        '<div style="position: absolute; top: 100px; left: 300px; white-space: nowrap">نص طالع برا الشاشة</div>' +
+        '<div style="position: absolute; top: 200px; right: 20px">الأولاني</div>' +
+        '<div style="position: absolute; top: 204px; right: 30px">التاني</div>' +
+        '<input aria-label="خانة" style="position: absolute; top: 300px; right: 20px; width: 200px; height: 40px">' +
+        '<div style="position: absolute; top: 310px; right: 40px">عنوان فوق الخانة</div>' +
+        '<div tabindex="0" style="position: absolute; top: 400px; right: 20px; height: 40px; overflow: auto">' +
+        '<div style="height: 200px">نص في صندوق بيتحرك</div><div>آخر سطر</div></div>';
+      document.body.append(stage);
+    });
+    expect(await layoutFaults(app, '#stage')).toEqual([
+      { kind: 'clipped', text: 'مبيعات النهارده كلها' },
+      // past the screen's side, and so also cut by the page
+      { kind: 'clipped', text: 'نص طالع برا الشاشة' },
+      { kind: 'off-screen', text: 'نص طالع برا الشاشة' },
+      { kind: 'overlap', text: 'الأولاني', other: 'التاني' },
+      { kind: 'overlap', text: 'عنوان فوق الخانة', other: 'input' },
+    ]);
+    await app.locator('#stage').evaluate((el) => el.remove());
+  });
+
   test('checks each dialog by itself once it is shown, even one closed before the test ends', async ({
     app,
     stand,
