@@ -17,6 +17,12 @@ export interface BoardLoad {
 /** Why the merchant finds herself on the welcome screen after the server refused her token. */
 export const SIGNED_OUT_TOAST = 'خرجت من حسابك — ادخل تاني.';
 
+/** The preferences key of the flag that the account's store finished its setup on this phone. */
+function onboardedKey(me: JsonObject | undefined): string {
+  const store = me?.store;
+  return 'onboarded_' + String(int(isRec(store) ? store.id : undefined));
+}
+
 /**
  * The one sign-in state of the process: the server client, the account record,
  * the store profile and the two flags the root screen decides from. Observers
@@ -75,7 +81,7 @@ export class AppState {
   }
 
   get _onbKey(): string {
-    return 'onboarded_' + String(this.storeId);
+    return onboardedKey(this.me);
   }
 
   /** Signed in as the root sees it: a token and an account record. */
@@ -83,8 +89,8 @@ export class AppState {
     return this.api.token !== '' && this.me !== undefined;
   }
 
-  private async storedOnboarded(): Promise<boolean | undefined> {
-    const v = await platform().preferences.get(this._onbKey);
+  private async storedOnboarded(key = this._onbKey): Promise<boolean | undefined> {
+    const v = await platform().preferences.get(key);
     if (v === 'true') return true;
     if (v === 'false') return false;
     return undefined;
@@ -132,13 +138,14 @@ export class AppState {
   }
 
   async signedIn(account: JsonObject, isNew = false): Promise<void> {
+    // A store that may be set up goes to the board: its first load starts now,
+    // before the token is written and beside the profile, instead of after the
+    // home shell has drawn. It is dropped below if the store turns out to need
+    // its setup steps first.
+    const stored = isNew ? false : await this.storedOnboarded(onboardedKey(account));
+    if (stored !== false) this.startBoardLoad();
     await platform().secureStore.set(TOKEN_KEY, this.api.token);
     this.me = account;
-    // A store that may be set up goes to the board: its first load starts now,
-    // beside the profile, instead of after the home shell has drawn. It is
-    // dropped below if the store turns out to need its setup steps first.
-    const stored = isNew ? false : await this.storedOnboarded();
-    if (stored !== false) this.startBoardLoad();
     let pushSettings: unknown = account.push;
     if (pushSettings === undefined) pushSettings = (await this._meOrNull())?.push;
     void push.start(pushSettings);
