@@ -24,6 +24,7 @@ import { reviewDevRoutes, reviewRoutes } from './routes/reviews.ts';
 import { signupDevRoutes, signupRoutes } from './routes/signup.ts';
 import { startDemoStream } from './stream.ts';
 import { tileRoutes } from './tiles.ts';
+import { pagePolicy } from '../scripts/csp.mjs';
 
 /** The store API's areas: their routes, and their dev control routes where they have any. */
 const AREAS: readonly { api: AreaRoutes; dev?: AreaRoutes }[] = [
@@ -39,39 +40,11 @@ const AREAS: readonly { api: AreaRoutes; dev?: AreaRoutes }[] = [
 ];
 
 /**
- * The app page's policy: scripts only from the app itself; styles inline as
- * well, since Ionic injects style elements and sets style attributes;
- * pictures from here, from bytes the app holds, and from the map's tile host.
- * The same as the one the build writes into the page (which the Android app
- * runs under), plus what only a header can say: no framing.
+ * The app page's policy: the one the build writes into the page (which the
+ * Android app runs under), plus what only a header can say: no framing.
  */
-export function contentPolicy(tileOrigin: string | null): string {
-  const img = ["'self'", 'data:', 'blob:', ...(tileOrigin ? [tileOrigin] : [])].join(' ');
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src ${img}`,
-    "font-src 'self' data:",
-    "connect-src 'self'",
-    // the alert's chime is built into the app
-    "media-src 'self' data: blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
-
-/** The origin of an absolute tile address; a relative one is this server's own. */
-function originOf(base: string | undefined): string | null {
-  if (!base) return null;
-  try {
-    const u = new URL(base);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
-  } catch {
-    return null;
-  }
+export function contentPolicy(tileBase: string | undefined): string {
+  return pagePolicy('', tileBase ?? '') + "; frame-ancestors 'none'";
 }
 
 export interface ServerOptions {
@@ -169,7 +142,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
 
-  const csp = contentPolicy(originOf(opts.tileBaseUrl ?? process.env.VITE_TILE_BASE_URL));
+  const csp = contentPolicy(opts.tileBaseUrl ?? process.env.VITE_TILE_BASE_URL);
   app.addHook('onSend', async (_req, reply, payload) => {
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('content-security-policy', csp);
