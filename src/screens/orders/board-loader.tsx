@@ -1,0 +1,121 @@
+import type { JsonObject } from '../../api/json';
+import { app } from '../../app-state';
+import type { Screen } from '../../nav';
+import { platform } from '../../platform';
+import { money, run } from '../../ui';
+import { Latest } from '../../ui/hooks';
+import { activeList, applyLoad, BoardLogic, INITIAL_BOARD, type BoardData } from './board-logic';
+import { Link, type LinkView } from './connection';
+import { alertLabel, NewOrderScreen } from './new-order-screen';
+import { orderActions, type OrderActions } from './order-actions';
+import { orderView } from './order-view';
+
+/**
+ * The board's loading and alerting, outside React's state: loads complete in any
+ * order and each applies its answers on top of what the one before left, so the
+ * latest board, the seen ids and the alerting flag live here for the life of the
+ * screen. Its routines never change, which keeps the memoised cards' props stable.
+ */
+export class Board {
+  private data: BoardData = INITIAL_BOARD;
+  private readonly order = new Latest();
+  private readonly logic = new BoardLogic();
+  private readonly link = new Link();
+  readonly actions: OrderActions;
+
+  constructor(
+    private readonly screen: Screen,
+    private readonly show: (data: BoardData) => void,
+    private readonly showLink: (view: LinkView) => void,
+  ) {
+    this.actions = orderActions(screen, () => void this._load({ quiet: true }));
+  }
+
+  /** One load; a quiet one shows no toast. */
+  _load = async ({ quiet = false }: { quiet?: boolean } = {}): Promise<void> => {
+    const screen = this.screen;
+    const ticket = this.order.next();
+    let orders: JsonObject | undefined;
+    let summary: JsonObject | undefined;
+    // The first load after a sign-in finds its answers asked for already.
+    const early = app.takeBoardLoad();
+    await run(
+      screen,
+      async () => {
+        orders = await (early?.orders ?? app.api.orders());
+      },
+      { quiet },
+    );
+    if (!screen.open()) return;
+    // An answer that took longer than a newer one must not put the older board back:
+    // for the new-order rules it counts as a load that failed.
+    if (!this.order.apply(ticket)) orders = undefined;
+    // The same view object while nothing it shows changed: React renders nothing then.
+    this.showLink(this.link.loaded(orders !== undefined, Date.now()));
+    // A board update held back for an alert goes first: this load builds on it.
+    this.flush();
+    // The alert needs the orders alone: it is raised before the summary is asked for.
+    const fresh = this.logic.loaded(activeList(this.data, orders));
+    if (fresh !== undefined) void this._alert(fresh);
+    if (orders !== undefined) {
+      await run(
+        screen,
+        async () => {
+          summary = await (early?.summary ?? app.api.summary());
+        },
+        { quiet },
+      );
+      if (!screen.open()) return;
+      // A newer load took over while the summary came: it draws the board.
+      if (!this.order.apply(ticket)) return;
+    }
+    const apply = () => {
+      const next = applyLoad(this.data, orders, summary);
+      if (next !== this.data) {
+        this.data = next;
+        this.show(next);
+      }
+    };
+    // The alert covers the whole screen: the board under it takes the load once the alert
+    // is up (or gone), so that comparing and re-rendering hundreds of cards does not hold
+    // up the alert's first frame.
+    if (this.presenting) this.pending = apply;
+    else apply();
+  };
+
+  private pending: (() => void) | undefined;
+  /** An alert is on its way up: a load waits for it to be drawn. */
+  private presenting = false;
+
+  private ringPhone(order: JsonObject): void {
+    const o = orderView(order);
+    void platform()
+      .notifier.notify({ id: o.id, title: 'طلب جديد', body: '#' + o.number + ' · ' + money(o.amount) })
+      .catch(() => undefined);
+  }
+
+  /** The alert is drawn (or gone): the board under it takes what waited. */
+  private alertUp = (): void => {
+    this.presenting = false;
+    this.flush();
+  };
+
+  private flush = (): void => {
+    const apply = this.pending;
+    this.pending = undefined;
+    apply?.();
+  };
+
+  private _alert = async (order: JsonObject): Promise<void> => {
+    // A dialog nobody sees rings for nobody: away from the app, the phone itself rings.
+    if (!platform().lifecycle.inFront()) this.ringPhone(order);
+    this.presenting = true;
+    const result = await this.screen.dialog(<NewOrderScreen order={structuredClone(order)} />, {
+      onPresented: this.alertUp,
+      label: alertLabel(order),
+    });
+    this.alertUp();
+    this.logic.alertClosed();
+    if (result === true && this.screen.open()) void this._load({ quiet: true });
+  };
+}
