@@ -14,6 +14,7 @@ import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { initialSize } from './lib/assets';
 import { boardMissing, measureBoard } from './lib/board';
+import { measureCatalogue } from './lib/catalogue';
 import { viteBuild } from './lib/build';
 import { coldPaint, type ColdPaint } from './lib/paint';
 import { measureSignIn } from './lib/signin';
@@ -39,7 +40,7 @@ const partsArg = process.argv.indexOf('--parts');
 const parts = new Set(
   partsArg >= 0
     ? (process.argv[partsArg + 1] ?? '').split(',').map((p) => p.trim())
-    : ['paint', 'board', 'signin'],
+    : ['paint', 'board', 'signin', 'catalogue'],
 );
 const heapBaselinePolls = Math.min(100, Math.max(1, Math.floor(heapPolls / 20)));
 
@@ -260,6 +261,24 @@ async function signIn(b: Browser, built: { app: boolean }): Promise<void> {
   });
 }
 
+async function catalogue(b: Browser, built: { app: boolean }): Promise<void> {
+  if (!built.app) {
+    failures.catalogue = 'skipped: the app build failed';
+    return;
+  }
+  log(`catalogue: a 500-item list scrolled and a keystroke in the price field, at ${THROTTLE}× CPU`);
+  await part('catalogue', async () => {
+    const { catalogue_errors: errors, ...figures } = await measureCatalogue(b, {
+      repo,
+      appDir,
+      throttle: THROTTLE,
+      log,
+    });
+    errors.forEach((why, i) => (failures['catalogue ' + String(i + 1)] = why));
+    Object.assign(results, figures);
+  });
+}
+
 async function main(): Promise<void> {
   const built = await sizes();
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -267,6 +286,7 @@ async function main(): Promise<void> {
   if (parts.has('paint')) await paints(browser, built);
   if (parts.has('board')) await board(browser, built);
   if (parts.has('signin')) await signIn(browser, built);
+  if (parts.has('catalogue')) await catalogue(browser, built);
 }
 
 let exitCode = 0;

@@ -147,6 +147,25 @@ export function rows(r: Results): Row[] {
       goal: '≤ 500 kB with 304s',
       verdict: verdict([[figure(r, 'poll_bytes_per_hour_30_304'), 500 * KB]]),
     },
+    {
+      metric: '500 products scrolled, long tasks',
+      value:
+        figure(r, 'catalogue_scroll_long_tasks') === null
+          ? '—'
+          : String(figure(r, 'catalogue_scroll_long_tasks')),
+      reference: ms(figure(r, 'catalogue_scroll_longest_task_ms')) + ' longest',
+      ratio: '',
+      goal: 'none',
+      verdict: verdict([[figure(r, 'catalogue_scroll_long_tasks'), 0]]),
+    },
+    {
+      metric: 'price keystroke to payout shown',
+      value: ms(figure(r, 'payout_keystroke_ms')),
+      reference: '',
+      ratio: '',
+      goal: 'within a frame (17 ms)',
+      verdict: verdict([[figure(r, 'payout_keystroke_ms'), 17]]),
+    },
   ];
 }
 
