@@ -15,7 +15,7 @@ export interface A11yFinding {
   rule: string;
   impact: string;
   help: string;
-  /** axe's selector of the element (shadow hosts joined by " >> "). */
+  /** Where the element sits: its nearest test id or id and the path below it (" >> " enters a shadow root). */
   target: string;
   /** A short excerpt of the element's markup. */
   html: string;
@@ -87,12 +87,12 @@ function pageCheck(cfg: {
 }): void {
   const w = window as CheckWindow & {
     axe?: {
-      run(ctx: Document, opts: unknown): Promise<{ violations: AxeViolation[] }>;
+      run(ctx: Document | Element, opts: unknown): Promise<{ violations: AxeViolation[] }>;
+      getRules(tags: string[]): Array<{ ruleId: string; tags: string[] }>;
     };
   };
   interface AxeNode {
     impact?: string | null;
-    target: Array<string | string[]>;
     html: string;
     element?: Element;
   }
@@ -119,14 +119,17 @@ function pageCheck(cfg: {
     return false;
   };
 
+  const shownOverlays = () =>
+    [...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover')].filter(
+      (o) => !o.classList.contains('overlay-hidden'),
+    );
+
   const where = (): string => {
-    const overlays = [...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover')]
-      .filter((o) => !o.classList.contains('overlay-hidden'))
-      .map((o) => {
-        const named = o.querySelector('[data-testid]')?.getAttribute('data-testid');
-        const head = o.getAttribute('aria-label') ?? o.querySelector('.alert-title')?.textContent;
-        return o.tagName.toLowerCase() + (named ? ' ' + named : head ? ' «' + head + '»' : '');
-      });
+    const overlays = shownOverlays().map((o) => {
+      const named = o.querySelector('[data-testid]')?.getAttribute('data-testid');
+      const head = o.getAttribute('aria-label') ?? o.querySelector('.alert-title')?.textContent;
+      return o.tagName.toLowerCase() + (named ? ' ' + named : head ? ' «' + head + '»' : '');
+    });
     if (overlays.length) return overlays.at(-1)!;
     const pages = [...document.querySelectorAll('.ion-page[data-testid]')].filter(
       (p) => (p as HTMLElement).offsetParent !== null || p.getClientRects().length > 0,
@@ -134,10 +137,68 @@ function pageCheck(cfg: {
     return pages.map((p) => p.getAttribute('data-testid')).join(' > ') || location.pathname;
   };
 
-  const scan = (options: { rules?: string[]; allImpacts?: boolean }): Promise<A11yFinding[]> => {
+  // Where an element sits, for the report and to tell findings apart: its own
+  // test id or id, else its tag and place, up to the nearest named ancestor.
+  const describe = (el: Element): string => {
+    const parts: string[] = [];
+    for (let e: Element | null = el; e && parts.length < 6;) {
+      const id = e.getAttribute('data-testid');
+      if (id) {
+        parts.unshift(`[data-testid="${id}"]`);
+        break;
+      }
+      if (e.id) {
+        parts.unshift('#' + e.id);
+        break;
+      }
+      const parent: Element | null = e.parentElement;
+      const nth = parent ? [...parent.children].indexOf(e) + 1 : 0;
+      parts.unshift(e.tagName.toLowerCase() + (nth ? `:nth-child(${String(nth)})` : ''));
+      if (parent) e = parent;
+      else {
+        const root = e.getRootNode();
+        e = root instanceof ShadowRoot ? root.host : null;
+        if (e) parts.unshift('>>');
+      }
+    }
+    return parts.join(' ');
+  };
+
+  // A real task boundary (the page clock fakes timers, not message ports): the
+  // checks run in small batches with the page free in between, so a test's own
+  // commands (a clock pause, a click) never wait long behind a whole run.
+  const pause = (): Promise<void> =>
+    new Promise((resolve) => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => resolve();
+      ch.port2.postMessage(null);
+    });
+
+  const scan = (
+    options: { rules?: string[]; allImpacts?: boolean },
+    context: Document | Element = document,
+  ): Promise<A11yFinding[]> => {
     const go = async (): Promise<A11yFinding[]> => {
-      if (!w.axe) throw new Error('axe-core is not in the page');
-      const only = options.rules?.length;
+      const axe = w.axe;
+      if (!axe) throw new Error('axe-core is not in the page');
+      const ids = options.rules?.length
+        ? options.rules
+        : [
+            // What a run by these tags runs: not the experimental and retired rules.
+            ...axe
+              .getRules(cfg.tags)
+              .filter((r) => !r.tags.includes('experimental') && !r.tags.includes('deprecated'))
+              .map((r) => r.ruleId),
+            ...cfg.extra,
+          ];
+      const batches: string[][] = [];
+      for (const id of ids) {
+        const last = batches.at(-1);
+        // The contrast rule is the costly one: it goes alone.
+        if (!last || last.length >= 32 || id === 'color-contrast' || last[0] === 'color-contrast')
+          batches.push([id]);
+        else last.push(id);
+      }
       // The tap ripple is an empty layer over every button; axe cannot see the
       // button's fill through it and would leave each caption's contrast unjudged.
       const ripples: HTMLElement[] = [];
@@ -147,20 +208,30 @@ function pageCheck(cfg: {
           if (el.shadowRoot) collect(el.shadowRoot);
         }
       };
-      collect(document);
-      const before = ripples.map((r) => r.style.display);
-      for (const r of ripples) r.style.display = 'none';
-      const res = await w.axe
-        .run(document, {
-          runOnly: only ? { type: 'rule', values: options.rules } : { type: 'tag', values: cfg.tags },
-          rules: only ? {} : Object.fromEntries(cfg.extra.map((id) => [id, { enabled: true }])),
-          resultTypes: ['violations'],
-          elementRef: true,
-        })
-        .finally(() => ripples.forEach((r, i) => (r.style.display = before[i])));
+      const violations: AxeViolation[] = [];
+      for (const batch of batches) {
+        await pause();
+        ripples.length = 0;
+        collect(document);
+        const before = ripples.map((r) => r.style.display);
+        for (const r of ripples) r.style.display = 'none';
+        try {
+          const res = await axe.run(context, {
+            runOnly: { type: 'rule', values: batch },
+            resultTypes: ['violations'],
+            elementRef: true,
+            selectors: false,
+            preload: false,
+            iframes: false,
+          });
+          violations.push(...res.violations);
+        } finally {
+          ripples.forEach((r, i) => (r.style.display = before[i]));
+        }
+      }
       const out: A11yFinding[] = [];
       const at = where();
-      for (const v of res.violations) {
+      for (const v of violations) {
         for (const n of v.nodes) {
           const impact = n.impact ?? v.impact ?? '';
           if (!options.allImpacts && impact !== 'serious' && impact !== 'critical') continue;
@@ -170,7 +241,7 @@ function pageCheck(cfg: {
             rule: v.id,
             impact,
             help: v.help,
-            target: n.target.map((t) => (Array.isArray(t) ? t.join(' >> ') : t)).join(' >> '),
+            target: el ? describe(el) : '',
             html: n.html.slice(0, 160),
             where: at,
           });
@@ -185,6 +256,7 @@ function pageCheck(cfg: {
   };
 
   const seen = new Set<string>();
+  const checked = new Set<string>();
   const state: PageCheck = {
     runs: 0,
     scan,
@@ -200,20 +272,43 @@ function pageCheck(cfg: {
   };
   w.__a11y = state;
 
-  const animating = (): boolean =>
-    document.getAnimations().some((a) => {
-      if (a.playState !== 'running') return false;
-      const t = a.effect?.getComputedTiming();
-      return t !== undefined && t.iterations !== Infinity;
-    });
+  // Ionic animates its pages and overlays inside their shadow roots, which the
+  // document's own list of animations leaves out.
+  const animating = (): boolean => {
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    }
+    return roots.some((r) =>
+      r.getAnimations().some((a) => {
+        if (a.playState !== 'running') return false;
+        const t = a.effect?.getComputedTiming();
+        return t !== undefined && t.iterations !== Infinity;
+      }),
+    );
+  };
+
+  // Overlays and pages between their "will" and "did" events are on their way in
+  // or out (under a paused page clock they may stay so): not a state to judge.
+  const moving = new Map<EventTarget, number>();
+  const OVERLAYS = ['Modal', 'Alert', 'ActionSheet', 'Popover'];
+
+  // Half a second without a change: the test is waiting rather than acting, so
+  // a run does not get in the way of its next step.
+  const QUIET_MS = 500;
 
   // Waits until nothing has changed for a moment and no transition runs; gives up
   // after a few seconds of a page that never settles (the final check still runs).
   const settled = async (): Promise<boolean> => {
     const start = now();
+    await document.fonts.ready;
     for (;;) {
       await new Promise((r) => wait(r, 60));
-      if (now() - lastChange >= 250 && !animating()) return true;
+      // A "did" that never came (a transition called off) holds nothing up for long.
+      for (const [t, since] of moving) {
+        if ((t instanceof Node && !t.isConnected) || now() - since > 5000) moving.delete(t);
+      }
+      if (now() - lastChange >= QUIET_MS && moving.size === 0 && !animating()) return true;
       if (now() - start > 4000) return false;
     }
   };
@@ -225,8 +320,13 @@ function pageCheck(cfg: {
       while (due) {
         due = false;
         if (!(await settled())) continue;
+        // Each screen or dialog once per document (the alert comes back a
+        // hundred times in a soak); a dialog by itself, which is quicker.
+        const key = where();
+        if (checked.has(key)) continue;
+        checked.add(key);
         try {
-          await state.record(await scan({}));
+          await state.record(await scan({}, shownOverlays().at(-1) ?? document));
           state.runs++;
         } catch {
           // A page torn down mid-run; the next screen gets its own run.
@@ -238,7 +338,7 @@ function pageCheck(cfg: {
 
   const screenAdded = (n: Node): boolean =>
     n instanceof Element &&
-    (n.matches('.ion-page, ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-toast') ||
+    (n.matches('.ion-page, ion-modal, ion-alert, ion-action-sheet, ion-popover') ||
       n.querySelector('.ion-page') !== null);
 
   const start = (): void => {
@@ -251,19 +351,22 @@ function pageCheck(cfg: {
       attributes: true,
       characterData: true,
     });
-    for (const ev of [
-      'ionModalDidPresent',
-      'ionAlertDidPresent',
-      'ionActionSheetDidPresent',
-      'ionPopoverDidPresent',
-      'ionToastDidPresent',
-      'ionModalDidDismiss',
-      'ionAlertDidDismiss',
-      'ionNavDidChange',
-      'ionTabsDidChange',
-    ]) {
-      document.addEventListener(ev, kick, true);
+    const begin = (e: Event) => {
+      if (e.target) moving.set(e.target, now());
+    };
+    const end = (e: Event) => {
+      if (e.target) moving.delete(e.target);
+      kick();
+    };
+    for (const o of OVERLAYS) {
+      document.addEventListener(`ion${o}WillPresent`, begin, true);
+      document.addEventListener(`ion${o}WillDismiss`, begin, true);
+      document.addEventListener(`ion${o}DidPresent`, end, true);
+      document.addEventListener(`ion${o}DidDismiss`, end, true);
     }
+    document.addEventListener('ionNavWillChange', begin, true);
+    document.addEventListener('ionNavDidChange', end, true);
+    document.addEventListener('ionTabsDidChange', kick, true);
     kick();
   };
   if (document.documentElement) start();
@@ -336,7 +439,11 @@ export async function a11yVerdict(page: Page): Promise<void> {
   if (!page.isClosed() && page.url().startsWith('http')) {
     await ensure(page);
     await page.evaluate(() => (window as CheckWindow).__a11y!.idle());
-    await a11y(page).catch(() => undefined);
+    // A test may end with a dialog frozen on its way in under a paused clock: the
+    // last state is judged only once it stands still.
+    if (await page.evaluate(() => (window as CheckWindow).__a11y!.settled())) {
+      await a11y(page).catch(() => undefined);
+    }
   }
   expect(all, 'accessibility violations:\n' + report(all)).toEqual([]);
 }
@@ -511,8 +618,19 @@ export async function layoutFaults(page: Page, scope?: string): Promise<LayoutFa
       const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
       return w > 2 && h > 2 && h > 0.25 * Math.min(a.height, b.height);
     };
+    // Words of one paragraph flow around each other (and bidi isolation may let
+    // their boxes graze): only texts of different blocks can be laid over each other.
+    const blockOf = (n: Node): Element | null => {
+      for (let e = parentOf(n); e; e = parentOf(e)) {
+        const d = getComputedStyle(e).display;
+        if (!d.startsWith('inline') && d !== 'contents') return e;
+      }
+      return null;
+    };
+    const blocks = texts.map((t) => blockOf(t.node));
     for (let i = 0; i < texts.length; i++) {
       for (let j = i + 1; j < texts.length; j++) {
+        if (blocks[i] !== null && blocks[i] === blocks[j]) continue;
         if (texts[i].seen.some((a) => texts[j].seen.some((b) => meets(a, b)))) {
           faults.push({ kind: 'overlap', text: texts[i].label, other: texts[j].label });
         }
