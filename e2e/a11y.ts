@@ -1,7 +1,8 @@
 // The accessibility check of the end-to-end tests: axe-core, injected into the
-// page, runs on every screen and dialog a test opens and once more at its end.
-// A violation of impact "serious" or "critical" under the WCAG 2.1 A/AA rules
-// fails the test, except the few entries of ALLOWED below.
+// page, runs on each screen and dialog a test opens (once each per page load,
+// when it has come to rest) and once more at the test's end. A violation of
+// impact "serious" or "critical" under the WCAG 2.1 A/AA rules fails the test,
+// except the few entries of ALLOWED below. `a11y(page)` checks on demand.
 //
 // The check lives inside the page: it is added before the page clock is
 // installed, so axe and its own waits keep the browser's real timers and work
