@@ -81,7 +81,28 @@ describe('TopBar', () => {
   });
 });
 
+/** Where a character of `node`'s text is drawn, left edge in pixels. */
+function leftOf(node: Node, index: number): number {
+  const r = document.createRange();
+  r.setStart(node, index);
+  r.setEnd(node, index + 1);
+  return r.getBoundingClientRect().left;
+}
+
 describe('server text inside our own', () => {
+  it('an order number reads "#2005" in the right-to-left page, sign before the digits', async () => {
+    await mountScreen(
+      <IonPage>
+        <IonContent>
+          <div data-testid="number">{tx(<Bidi text="#2005" />, { bold: true })}</div>
+        </IonContent>
+      </IonPage>,
+      { as: 'root' },
+    );
+    const text = $('[data-testid="number"] bdi')!.firstChild!;
+    expect(leftOf(text, 0)).toBeLessThan(leftOf(text, 1));
+  });
+
   it('is isolated: a right-to-left override in a name does not reorder the number after it', async () => {
     const name = '\u202Eعلي 123';
     await mountScreen(

@@ -13,7 +13,7 @@ export interface BoardWords {
 const SHOP: BoardWords = {
   closedBanner: 'إنت قافل — العملاء شايفين المحل بس مش هيقدروا يطلبوا.',
   marketLine: 'طلب «زنبرو» — المندوب هيستلم منك، مش محتاج تكلّم العميل.',
-  courierCheck: ' — اتأكد إنه قالك رقم الطلب #',
+  courierCheck: ' — اتأكد إنه قالك رقم الطلب ',
   rejectTitle: (n) => 'مش هتقدر على الطلب #' + n + '؟',
   accept: 'اقبل الطلب',
 };
@@ -21,7 +21,7 @@ const SHOP: BoardWords = {
 const COOK: BoardWords = {
   closedBanner: 'إنتي قافلة — العملاء شايفين المطبخ بس مش هيقدروا يطلبوا.',
   marketLine: 'طلب «زنبرو» — المندوب هيستلم منك، مش محتاجة تكلّمي العميل.',
-  courierCheck: ' — اتأكدي إنه قالك رقم الطلب #',
+  courierCheck: ' — اتأكدي إنه قالك رقم الطلب ',
   rejectTitle: (n) => 'مش هتقدري على الطلب #' + n + '؟',
   accept: 'اقبلي الطلب',
 };

@@ -179,12 +179,7 @@ export function NewOrderScreen({ order, trial = false }: { order: JsonObject; tr
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={{ width: 10, height: 10, borderRadius: 5, background: AMBER, flex: 'none' }} />
           <div style={{ flex: 1 }}>{tx('طلب جديد', { size: 16, bold: true, color: AMBER })}</div>
-          {tx(
-            <>
-              #<Bidi text={o.number} />
-            </>,
-            { color: MUTED },
-          )}
+          {tx(<Bidi text={'#' + o.number} />, { color: MUTED })}
         </div>
 
         <Ring secondsLeft={secondsLeft}>

@@ -57,7 +57,8 @@ function CourierParts({
         </>
       )}
       {boardWords(cook).courierCheck}
-      <Bidi text={number} />
+      {/* The sign goes inside with the digits, or it would be read apart from them. */}
+      <Bidi text={'#' + number} />
       {' قبل ما تسلّم'}
     </>
   );
@@ -69,6 +70,7 @@ export function courierText(c: { name: string; vehicle: string }, number: string
     c.name +
     (c.vehicle !== '' ? ' · ' + c.vehicle : '') +
     boardWords(cook).courierCheck +
+    '#' +
     number +
     ' قبل ما تسلّم'
   );
@@ -139,14 +141,7 @@ export const OrderCard = memo(function OrderCard({ order, actions, cook = false 
             ? tx('طلب جديد', { bold: true, color: DARK_AMBER, size: 13 })
             : tx(<Bidi text={o.statusLabel} />, { bold: true, color: GREY, size: 13 })}
         </span>
-        <span data-testid="order-number">
-          {tx(
-            <>
-              #<Bidi text={o.number} />
-            </>,
-            { bold: true },
-          )}
-        </span>
+        <span data-testid="order-number">{tx(<Bidi text={'#' + o.number} />, { bold: true })}</span>
       </div>
 
       {shown.map((l, i) => (
