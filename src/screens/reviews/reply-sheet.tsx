@@ -34,7 +34,7 @@ export function ReplySheet({ review }: { review: Review }): ReactElement {
       {review.reply !== '' && (
         <button
           type="button"
-          className="rv-text-btn rv-text-btn--center"
+          className="zb-text-btn rv-text-btn--center"
           onClick={() => screen.close('')}
           data-testid="review-sheet-clear"
         >

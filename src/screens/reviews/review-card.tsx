@@ -62,7 +62,7 @@ export function ReviewCard({ review, onReply }: { review: Review; onReply: () =>
           </button>
         ) : (
           r.id !== undefined && (
-            <button type="button" className="rv-text-btn" onClick={onReply} data-testid="review-answer">
+            <button type="button" className="zb-text-btn" onClick={onReply} data-testid="review-answer">
               <IonIcon icon={arrowUndoOutline} aria-hidden="true" />
               ردّ على التعليق
             </button>

@@ -102,7 +102,7 @@ export function IngredientsScreen(): ReactElement {
               </button>
             </div>
           ))}
-          <button type="button" className="st-text-btn" onClick={addLine} data-testid="ingredients-add">
+          <button type="button" className="zb-text-btn" onClick={addLine} data-testid="ingredients-add">
             <IonIcon icon={add} aria-hidden="true" />
             صنف كمان
           </button>
@@ -114,7 +114,7 @@ export function IngredientsScreen(): ReactElement {
           {souq !== '' && (
             <button
               type="button"
-              className="st-text-btn"
+              className="zb-text-btn"
               data-testid="ingredients-souq"
               onClick={() => void platform().urlLauncher.open(souq)}
             >
