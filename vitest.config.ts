@@ -16,8 +16,23 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        optimizeDeps: {
+          // Vite pre-bundles what it finds before the run. A package reached only
+          // through a dynamic import (the device services, the map, the dialogs'
+          // chunk) would be found mid-run; Vite then reloads the page under the
+          // running tests, and a second copy of React breaks them. On a fresh
+          // clone, with no cache yet, that is every CI run.
+          entries: ['src/**/*.{ts,tsx}', '!src/**/*.test.ts'],
+          include: ['@capacitor/core', 'react', 'react-dom', 'react-dom/client', 'fast-check'],
+        },
+        // Every source file transformed before the first test asks for it: a cold
+        // transform of a lazily loaded chunk (the dialogs', the map's) must not
+        // eat the time a test gives a dialog to appear.
+        server: { warmup: { clientFiles: ['src/**/*.{ts,tsx}'] } },
         test: {
           name: 'browser',
+          // A loaded CI machine takes longer than a second to show a dialog now and then.
+          expect: { poll: { timeout: 5000 } },
           include: ['src/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,

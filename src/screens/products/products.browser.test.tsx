@@ -301,6 +301,8 @@ describe('adding and editing', () => {
     click($('[data-testid="add-dish"]'));
     await expect.poll(() => $('ion-modal [data-testid="item-sheet"]')).not.toBeNull();
     expect($<HTMLInputElement>('ion-modal [data-testid="item-name"]')!.value).toBe('');
+    // Its content is drawn before the sheet counts as shown; it can only be dismissed once shown.
+    await expect.poll(() => shown('ion-modal').length).toBe(1);
     await modal().dismiss();
     await expect.poll(() => shown('ion-modal').length).toBe(0);
     expect(rows()).toHaveLength(4);
