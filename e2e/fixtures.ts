@@ -239,6 +239,23 @@ export async function settle(page: Page, nudge?: () => Promise<void>): Promise<v
   );
 }
 
+/**
+ * Holds the page clock `ms` ahead of the page's own now. A busy page (the
+ * accessibility check runs in it) can pass that moment before the call lands,
+ * which the clock refuses as a jump into the past: then it is tried again from
+ * the page's new now.
+ */
+export async function pauseSoon(page: Page, ms: number): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((ahead) => Date.now() + ahead, ms));
+      return;
+    } catch (e) {
+      if (attempt >= 5 || !String(e).includes('past')) throw e;
+    }
+  }
+}
+
 /** One poll of the board on a running page clock: the 15-second timer fires and its load ends. */
 export async function poll(page: Page): Promise<void> {
   const before = (await apiCalls(page)).length;

@@ -4,6 +4,7 @@ import {
   apiCalls,
   buzzes,
   expect,
+  pauseSoon,
   poll,
   sectionCards,
   settle,
@@ -227,7 +228,7 @@ test.describe('closing the alert', () => {
       .poll(() => app.evaluate(() => (window as unknown as { __toastUp: boolean }).__toastUp))
       .toBe(true);
     // the toast's two seconds run on the page clock: held still, the toast stays while the buttons are tried
-    await app.clock.pauseAt(await app.evaluate(() => Date.now() + 100));
+    await pauseSoon(app, 100);
     await expect(app.getByText('السيرفر رجّع رد مش مفهوم (502).')).toBeVisible();
     for (const id of ['alert-later', 'alert-decline']) {
       const reached = await app.getByTestId(id).evaluate((button) => {
@@ -297,7 +298,7 @@ test('the alert counts a minute down, vibrates every 3 seconds until then, chime
   await expect(alert.getByTestId('ring')).toHaveAttribute('aria-valuenow', '60');
 
   // from here on the page's time moves only when the test says
-  await app.clock.pauseAt(await app.evaluate(() => Date.now() + 200));
+  await pauseSoon(app, 200);
   let left = Number(await alert.getByTestId('ring').getAttribute('aria-valuenow'));
   expect(left).toBeGreaterThan(55);
   await app.clock.runFor(1_000);

@@ -4,6 +4,7 @@ import {
   apiCalls,
   DEMO_PASSWORD,
   expect,
+  pauseSoon,
   sectionCards,
   serverSections,
   settle,
@@ -59,7 +60,7 @@ class StepClock {
 
   /** Pauses the clock and finds where in its cycle the poll timer fires. */
   async align(): Promise<void> {
-    await this.page.clock.pauseAt(await this.page.evaluate(() => Date.now() + 200));
+    await pauseSoon(this.page, 200);
     const before = await this.started();
     for (let i = 0; i < 20; i++) {
       await this.page.clock.runFor(1_000);
