@@ -107,10 +107,18 @@ export class Stack implements Navigator {
    */
   private async whenRooted(el: HTMLIonNavElement): Promise<void> {
     await el.componentOnReady();
-    if ((await el.getLength()) > 0) return;
-    await new Promise<void>((resolve) =>
-      el.addEventListener('ionNavDidChange', () => resolve(), { once: true }),
-    );
+    // Listening before asking: the root can land while the length is being
+    // read, and its one ionNavDidChange must not be missed.
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        el.removeEventListener('ionNavDidChange', done);
+        resolve();
+      };
+      el.addEventListener('ionNavDidChange', done);
+      el.getLength().then((n) => {
+        if (n > 0) done();
+      }, done);
+    });
   }
 
   attach(frame: Frame): void {

@@ -129,7 +129,11 @@ export async function mountScreen(el: ReactElement, opts: MountOptions = {}): Pr
   const as = opts.as ?? 'page';
   current = as === 'page' ? null : el;
   wrapInPage = as === 'tab';
+  // The first page of the last test may still be the one on record until the
+  // new one has drawn: a push sent to it would go to a stack that is gone.
+  delete screens.first;
   await mountApp(FirstPage, { strict: opts.strict });
+  await expect.poll(() => screens.first).toBeDefined();
   const below = screens.first;
   const closed = as === 'page' ? below.push(el) : Promise.resolve(undefined);
   // The pushed screen is drawn before the test goes on.
