@@ -39,12 +39,16 @@ export async function mountApp(root: ComponentType, opts: { strict?: boolean } =
  * animation ends, even after React removed it.
  */
 export async function unmountApp(): Promise<void> {
-  for (const el of document.querySelectorAll<HTMLIonModalElement | HTMLIonAlertElement>(
-    'ion-modal, ion-alert',
-  )) {
-    void el.dismiss();
-  }
-  await expect.poll(() => document.querySelectorAll('ion-modal, ion-alert').length).toBe(0);
+  // An overlay still opening refuses a dismissal: ask again until all are gone.
+  await expect
+    .poll(() => {
+      const left = document.querySelectorAll<
+        HTMLIonModalElement | HTMLIonAlertElement | HTMLIonActionSheetElement
+      >('ion-modal, ion-alert, ion-action-sheet');
+      for (const el of left) void el.dismiss();
+      return left.length;
+    })
+    .toBe(0);
   flushSync(() => app?.render(<IonApp />));
   // The toast is built by Ionic's controller, outside React's tree.
   for (const el of document.querySelectorAll('ion-toast')) el.remove();

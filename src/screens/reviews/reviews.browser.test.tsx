@@ -137,8 +137,13 @@ describe('ReviewsScreen', () => {
     await expect.poll(() => cards().length).toBe(5);
     $<HTMLButtonElement>('[data-testid="review-answer"]', cards()[2])!.click();
     await sheet();
-    shown('ion-modal')[0]?.shadowRoot?.querySelector<HTMLElement>('ion-backdrop')?.click();
-    await expect.poll(() => $('ion-modal')).toBeNull();
+    // A tap before the sheet counts as shown is not taken: tap until it goes.
+    await expect
+      .poll(() => {
+        shown('ion-modal')[0]?.shadowRoot?.querySelector<HTMLElement>('ion-backdrop')?.click();
+        return $('ion-modal');
+      })
+      .toBeNull();
     expect(m.callsOf('zbReviewReply')).toEqual([]);
 
     $<HTMLButtonElement>('[data-testid="review-answer"]', cards()[2])!.click();

@@ -43,8 +43,13 @@ async function choose(id: 'signup-governorate' | 'signup-city', item: string) {
       (b) => b.textContent?.trim() === item,
     );
   await expect.poll(find).toBeDefined();
-  find()!.click();
-  await expect.poll(() => document.querySelectorAll('ion-action-sheet').length).toBe(0);
+  // A tap before the sheet has finished opening is not taken: tap until it is.
+  await expect
+    .poll(() => {
+      find()?.click();
+      return document.querySelectorAll('ion-action-sheet').length;
+    })
+    .toBe(0);
 }
 
 async function fill(name: string, phone = '01012345678', password = 'secret1') {
