@@ -26,19 +26,27 @@ interface Fixtures {
   app: Page;
 }
 
+/** How every end-to-end test starts its stand-in; a file may add options of its own. */
+export function standInOptions(
+  extra: Partial<Parameters<typeof startServer>[0]> = {},
+): Parameters<typeof startServer>[0] {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    dev: true,
+    seed: 'demo',
+    serveDir: resolve(process.env.E2E_DIST || 'dist'),
+    demoStream: false,
+    demoPassword: DEMO_PASSWORD,
+    ...extra,
+  };
+}
+
 export const test = base.extend<Fixtures, { server: { url: string } }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const srv = await startServer({
-        port: 0,
-        host: '127.0.0.1',
-        dev: true,
-        seed: 'demo',
-        serveDir: resolve(process.env.E2E_DIST || 'dist'),
-        demoStream: false,
-        demoPassword: DEMO_PASSWORD,
-      });
+      const srv = await startServer(standInOptions());
       await use({ url: srv.url });
       await srv.close();
     },

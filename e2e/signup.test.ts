@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { resolve } from 'node:path';
 import { startServer } from '../server/main';
-import { DEMO_PASSWORD, expect, NEW_STORE, SHOP, signIn, test as base, type Stand } from './fixtures';
+import { expect, NEW_STORE, SHOP, signIn, standInOptions, test as base, type Stand } from './fixtures';
 
 // The stand-in's own clock runs ahead by hand here: codes expire after minutes
 // and a new one may be asked for after one, on the server's time.
@@ -11,17 +10,9 @@ const test = base.extend<object, { server: { url: string } }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const srv = await startServer({
-        port: 0,
-        host: '127.0.0.1',
-        dev: true,
-        seed: 'demo',
-        serveDir: resolve(process.env.E2E_DIST || 'dist'),
-        demoStream: false,
-        demoPassword: DEMO_PASSWORD,
-        now: () => Date.now() + serverClock.ahead,
-        say: () => undefined,
-      });
+      const srv = await startServer(
+        standInOptions({ now: () => Date.now() + serverClock.ahead, say: () => undefined }),
+      );
       await use({ url: srv.url });
       await srv.close();
     },

@@ -60,13 +60,7 @@ export function HoursStep({ editing }: { editing: boolean }) {
       title="بتفتح إمتى؟"
       subtitle="علشان مانبعتلكش طلبات وإنت قافل."
       button={
-        <Btn
-          label={editing ? 'احفظ' : 'التالي: المنتجات'}
-          height={56}
-          busy={save.busy}
-          onTap={() => save.fire()}
-          testId="hours-go"
-        />
+        <Btn label={editing ? 'احفظ' : 'التالي: المنتجات'} height={56} action={save} testId="hours-go" />
       }
     >
       <div className="setup-form" data-testid="hours-step">

@@ -149,13 +149,7 @@ export function LocationStep({ editing }: { editing: boolean }) {
             ariaLabel="علامة مميزة"
             testId="location-address"
           />
-          <Btn
-            label="ثبّت المكان"
-            height={56}
-            busy={save.busy}
-            onTap={() => save.fire()}
-            testId="location-go"
-          />
+          <Btn label="ثبّت المكان" height={56} action={save} testId="location-go" />
         </div>
       </div>
     </IonPage>

@@ -45,15 +45,7 @@ export function ProfileStep({ editing }: { editing: boolean }) {
       step={editing ? undefined : 1}
       title="عرّفنا بمحلك"
       subtitle={capText(profileName(app.profile, app.me), 80)}
-      button={
-        <Btn
-          label={editing ? 'احفظ' : 'التالي'}
-          height={56}
-          busy={next.busy}
-          onTap={() => next.fire()}
-          testId="profile-go"
-        />
-      }
+      button={<Btn label={editing ? 'احفظ' : 'التالي'} height={56} action={next} testId="profile-go" />}
     >
       <div className="setup-form" data-testid="profile-step">
         <div className="profile-logo">
