@@ -1,5 +1,5 @@
 import { useId, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
-import { numberText, phoneText } from './digits';
+import { codeText, numberText, phoneText } from './digits';
 import { GREY, tx } from './text';
 
 export type FieldKind = 'text' | 'number' | 'decimal' | 'phone' | 'code' | 'password' | 'url' | 'multiline';
@@ -20,8 +20,8 @@ export interface TextFieldProps {
   suffix?: ReactNode;
   /** A multiline field's visible rows. */
   rows?: number;
-  /** Shows the error border. */
-  error?: boolean;
+  /** Why what was typed cannot be saved: shown under the field, with the error border. */
+  error?: string;
   disabled?: boolean;
   /** The keyboard's done key. */
   onDone?: () => void;
@@ -45,14 +45,18 @@ const MODES: Record<FieldKind, { type: string; inputMode?: 'numeric' | 'decimal'
     multiline: { type: 'text' },
   };
 
-/** What a field of `kind` keeps of what was typed. */
+/**
+ * What a field of `kind` shows of what was typed. A number field only turns
+ * Arabic digits into Western ones and drops nothing: whether it holds a number
+ * is told when the merchant saves (`readNumber`).
+ */
 export function cleanInput(kind: FieldKind, raw: string): string {
   switch (kind) {
     case 'number':
-    case 'code':
-      return numberText(raw, false);
     case 'decimal':
-      return numberText(raw, true);
+      return numberText(raw);
+    case 'code':
+      return codeText(raw);
     case 'phone':
       return phoneText(raw);
     default:
@@ -77,7 +81,7 @@ export function TextField({
   counter,
   suffix,
   rows = 3,
-  error = false,
+  error,
   disabled = false,
   onDone,
   autoComplete,
@@ -85,6 +89,8 @@ export function TextField({
   ariaLabel,
 }: TextFieldProps): ReactElement {
   const id = useId();
+  const errorId = id + '-error';
+  const failed = error !== undefined && error !== '';
   const mode = MODES[kind];
   const ltr =
     kind === 'number' || kind === 'decimal' || kind === 'phone' || kind === 'code' || kind === 'url';
@@ -101,13 +107,14 @@ export function TextField({
   };
   const common = {
     id,
-    className: error ? 'zb-input zb-error' : 'zb-input',
+    className: failed ? 'zb-input zb-error' : 'zb-input',
     value,
     placeholder,
     disabled,
     dir: ltr ? 'ltr' : undefined,
     'aria-label': label === undefined ? ariaLabel : undefined,
-    'aria-invalid': error || undefined,
+    'aria-invalid': failed || undefined,
+    'aria-describedby': failed ? errorId : undefined,
     'data-testid': testId,
     autoComplete: autoComplete ?? (kind === 'password' ? 'current-password' : 'off'),
     spellCheck: kind === 'text' || kind === 'multiline',
@@ -138,6 +145,11 @@ export function TextField({
         )}
         {suffix !== undefined && <span className="zb-field-suffix">{suffix}</span>}
       </div>
+      {failed && (
+        <span id={errorId} className="zb-field-error" role="alert" data-testid={testId && testId + '-error'}>
+          {error}
+        </span>
+      )}
       {showCounter && (
         <span className="zb-field-counter" aria-hidden="true">
           {String(Array.from(value).length) + (maxLength !== undefined ? '/' + String(maxLength) : '')}

@@ -33,11 +33,16 @@ describe('digits typed on Arabic and Persian keyboards', () => {
 
   it.each([
     // [kind, typed, kept]
-    ['number', '١٢ج٣', '123'],
-    ['code', '۱۲۳۴۵۶', '123456'],
+    // A number field drops nothing: the save tells what is wrong with it.
+    ['number', '١٢ج٣', '12ج3'],
+    ['number', '١٬٠٠٠', '1٬000'],
     ['decimal', '١٢٫٥٠', '12.50'],
-    ['decimal', '12.5.3', '12.53'],
-    ['decimal', '12,5', '12.5'],
+    ['decimal', '12.5.3', '12.5.3'],
+    ['decimal', '1,250', '1,250'],
+    ['decimal', '-5', '-5'],
+    ['decimal', '1e9', '1e9'],
+    ['code', '۱۲۳۴۵۶', '123456'],
+    ['code', '12-34 5', '12345'],
     ['phone', '+٢٠ ١٠٠-٠٠٠', '+20 100000'],
     ['text', '١٢ كيلو', '١٢ كيلو'],
     ['password', '٠٠x', '٠٠x'],
@@ -46,7 +51,7 @@ describe('digits typed on Arabic and Persian keyboards', () => {
   });
 
   it('number and phone helpers agree with the field', () => {
-    expect(numberText('٣٫١٤', true)).toBe('3.14');
+    expect(numberText('٣٫١٤')).toBe('3.14');
     expect(phoneText('٠١٢ ٣٤')).toBe('012 34');
   });
 });

@@ -16,10 +16,13 @@ import {
   initialDraft,
   kindFeatures,
   MISSING_TOAST,
+  numberProblems,
   priceHint,
   saveBody,
   shownImage,
+  typedPrice,
   type Draft,
+  type NumberProblems,
   type EditorInputs,
 } from './editor-logic';
 import { NAME_MAX, pictureUrl } from './item-view';
@@ -40,6 +43,8 @@ export function AddItemSheet(inputs: EditorInputs) {
   const pct = profile?.commission_pct;
   const [draft, setDraft] = useState<Draft>(() => initialDraft(inputs, _kind));
   const [photo, setPhoto] = useState<Uint8Array | null>(null);
+  // Shown from a refused save until the merchant changes that field.
+  const [problems, setProblems] = useState<NumberProblems>({ price: '', extra: '' });
   const set = (patch: Partial<Draft>) => setDraft((d) => ({ ...d, ...patch }));
   const _editing = inputs.item !== undefined;
   const mode: PricingMode = features.pricingChoice ? draft.mode : 'customer';
@@ -55,12 +60,15 @@ export function AddItemSheet(inputs: EditorInputs) {
       toast(screen, MISSING_TOAST);
       return;
     }
+    const found = numberProblems(draft, _kind);
+    setProblems(found);
+    if (found.price !== '' || found.extra !== '') return;
     const image = photo ?? undefined;
     const saved = await run(screen, () => app.api.itemSave(body, editedId(inputs), image));
     if (saved !== undefined && screen.open()) screen.close(saved);
   });
 
-  const _split = split(draft.price, mode, pct);
+  const _split = split(typedPrice(draft), mode, pct);
   const newPickOnly = inputs.pick !== undefined && !_editing;
   const saveLabel = _editing ? 'احفظ التعديل' : features.cook ? 'ضيفي الأكلة' : 'ضيف للمحل';
 
@@ -108,7 +116,11 @@ export function AddItemSheet(inputs: EditorInputs) {
           <TextField
             kind="decimal"
             value={draft.price}
-            onChange={(price) => set({ price })}
+            onChange={(price) => {
+              set({ price });
+              setProblems((p) => ({ ...p, price: '' }));
+            }}
+            error={problems.price}
             placeholder={priceHint({ ...draft, mode })}
             ariaLabel="السعر"
             suffix="ج"
@@ -175,7 +187,11 @@ export function AddItemSheet(inputs: EditorInputs) {
         <TextField
           kind="number"
           value={draft.extra}
-          onChange={(extra) => set({ extra })}
+          onChange={(extra) => {
+            set({ extra });
+            setProblems((p) => ({ ...p, extra: '' }));
+          }}
+          error={problems.extra}
           placeholder={features.extra.hint}
           ariaLabel={features.extra.hint}
           suffix={features.extra.suffix}

@@ -3,6 +3,8 @@ import { int, isRec, text, type JsonObject } from '../../api/json';
 import { capText } from '../../ui/text';
 import { NAME_MAX } from './item-view';
 import { sentPrice, type PricingMode } from '../../ui/commission';
+import { readNumber } from '../../ui/digits';
+import { plainText } from '../../ui/plain-text';
 
 export type SellBy = 'piece' | 'weight';
 
@@ -103,27 +105,50 @@ export function shownImage({ pick, item }: EditorInputs): string {
   return own !== '' ? own : text(rec(pick).image);
 }
 
-/** Null when the name or the price is missing: nothing is sent then. */
+/** Why the price or the extra count cannot be saved as typed, each shown under its field; empty when it can. */
+export interface NumberProblems {
+  price: string;
+  extra: string;
+}
+
+export function numberProblems(draft: Draft, kind: string): NumberProblems {
+  return {
+    price: readNumber(draft.price, false).problem ?? '',
+    extra: kindFeatures(kind).extra ? (readNumber(draft.extra, true).problem ?? '') : '',
+  };
+}
+
+/** The price field's amount as the payout box reads it: empty when it is not a price. */
+export function typedPrice(draft: Draft): string {
+  return readNumber(draft.price, false).value ?? '';
+}
+
+/**
+ * Null when the name or the price is missing: nothing is sent then. The
+ * numbers go as read (thousands separators dropped); the caller has refused
+ * any the field cannot hold (`numberProblems`).
+ */
 export function saveBody(
   inputs: EditorInputs,
   draft: Draft,
   kind: string,
   pct: unknown,
 ): Record<string, string> | null {
-  const name = draft.name.trim();
+  const name = plainText(draft.name);
   if (name === '' || draft.price.trim() === '') return null;
   const features = kindFeatures(kind);
+  const price = readNumber(draft.price, false).value ?? draft.price.trim();
   const body: Record<string, string> = {
     name,
-    price: sentPrice(draft.price, features.pricingChoice ? draft.mode : 'customer', pct),
+    price: sentPrice(price, features.pricingChoice ? draft.mode : 'customer', pct),
     sell_by: features.cook ? 'piece' : draft.sellBy,
-    description: draft.description.trim(),
+    description: plainText(draft.description, true),
   };
   if (inputs.item !== undefined) {
     const cat = rec(inputs.item).category_id;
     if (present(cat)) body.category_id = text(cat);
   }
-  if (features.extra) body[features.extra.key] = draft.extra.trim();
+  if (features.extra) body[features.extra.key] = readNumber(draft.extra, true).value ?? draft.extra.trim();
   if (inputs.pick !== undefined) body.library_pick = text(rec(inputs.pick).pick);
   return body;
 }

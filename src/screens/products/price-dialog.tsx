@@ -2,6 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useScreen } from '../../nav';
 import { useKeyboardInset } from '../../ui/keyboard';
 import { tx } from '../../ui';
+import { readNumber } from '../../ui/digits';
+import { useAction } from '../../ui/hooks';
+import { IonSpinner } from '../../ui/ionic';
 import { TextField } from '../../ui/text-field';
 
 /** Puts the caret in the shown dialog's field; the dialog takes focus itself once it is up. */
@@ -11,17 +14,41 @@ export function focusField(testId: string): void {
 }
 
 /**
- * The quick price change: the price as text, or nothing for "رجوع" or a tap
- * outside. The server judges whether it is a price.
+ * The quick price change. "احفظ" hands the price to `save` (thousands
+ * separators dropped) and the dialog stays up, with what was typed, until the
+ * server has taken it: a refused price is corrected, not typed again. An empty
+ * field, "رجوع" or a tap outside closes it with nothing sent.
  */
-export function PriceDialog({ name, initial }: { name: string; initial: string }) {
+export function PriceDialog({
+  name,
+  initial,
+  save,
+}: {
+  name: string;
+  initial: string;
+  /** Sends the price; true once the server took it. */
+  save: (price: string) => Promise<boolean>;
+}) {
   const screen = useScreen();
   const inset = useKeyboardInset();
   const [typed, setTyped] = useState(initial);
+  const [problem, setProblem] = useState('');
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     box.current?.querySelector<HTMLInputElement>('input')?.focus();
   }, []);
+  const saving = useAction(async () => {
+    const read = readNumber(typed, false);
+    if (read.problem !== null) {
+      setProblem(read.problem);
+      return;
+    }
+    if (read.value === '') {
+      screen.close();
+      return;
+    }
+    if ((await save(read.value)) && screen.open()) screen.close(true);
+  });
   return (
     <div
       style={{ paddingBottom: 16 + inset }}
@@ -39,11 +66,15 @@ export function PriceDialog({ name, initial }: { name: string; initial: string }
       <TextField
         kind="decimal"
         value={typed}
-        onChange={setTyped}
+        onChange={(v) => {
+          setTyped(v);
+          setProblem('');
+        }}
+        error={problem}
         suffix="ج"
         ariaLabel="السعر"
         testId="price-field"
-        onDone={() => screen.close(typed.trim())}
+        onDone={saving.fire}
       />
       <div className="products-dialog__actions">
         <button type="button" className="products-dialog__action" onClick={() => screen.close()}>
@@ -53,9 +84,12 @@ export function PriceDialog({ name, initial }: { name: string; initial: string }
           type="button"
           className="products-dialog__action products-dialog__action--ok"
           data-testid="price-save"
-          onClick={() => screen.close(typed.trim())}
+          disabled={saving.busy}
+          aria-busy={saving.busy}
+          aria-label={saving.busy ? 'احفظ' : undefined}
+          onClick={saving.fire}
         >
-          احفظ
+          {saving.busy ? <IonSpinner name="circular" className="products-dialog__spinner" /> : 'احفظ'}
         </button>
       </div>
     </div>

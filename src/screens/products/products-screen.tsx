@@ -84,14 +84,11 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
   const _editPrice = useCallback(
     (record: JsonObject) => {
       const item = itemOf(record);
-      void rowGuard.run('price' + String(item.id), async () => {
-        const typed = await screen.dialog<string>(
-          <PriceDialog name={item.name} initial={priceText(item.price)} />,
-          { sheet: true, label: 'سعر ' + item.name, onPresented: () => focusField('price-field') },
-        );
-        if (typeof typed !== 'string' || typed === '' || !screen.open()) return;
-        const answer = await run(screen, () => app.api.itemQuick(item.id, typed));
-        if (answer === undefined || !screen.open()) return;
+      // The dialog sends and stays up until the server takes the price; the row
+      // follows the answer even when the dialog was dismissed meanwhile.
+      const save = async (price: string): Promise<boolean> => {
+        const answer = await run(screen, () => app.api.itemQuick(item.id, price));
+        if (answer === undefined || !screen.open()) return false;
         // A new price can send the item back to review: the server's record says so.
         const saved = answer.item;
         update((list) =>
@@ -99,7 +96,15 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
             ? replaceById(list, saved)
             : patchById(list, item.id, { price: answer.price }),
         );
-      });
+        return true;
+      };
+      void rowGuard.run('price' + String(item.id), () =>
+        screen.dialog(<PriceDialog name={item.name} initial={priceText(item.price)} save={save} />, {
+          sheet: true,
+          label: 'سعر ' + item.name,
+          onPresented: () => focusField('price-field'),
+        }),
+      );
     },
     [screen, rowGuard, update],
   );
