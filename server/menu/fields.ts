@@ -2,6 +2,7 @@
 // sends the same pairs both ways), checked into the members to set. A new
 // item needs a name and a price; an edit changes only what it sends.
 import type { Catalogue, ItemFields, SellBy } from './catalogue.ts';
+import { plainText } from '../text.ts';
 import { DESCRIPTION_MAX, NAME_MAX, charCount, cleanText, parseCount, parsePrice } from './values.ts';
 
 export interface Words {
@@ -65,7 +66,7 @@ export function checkItemFields(
   if (has('description')) {
     const t = asText(src.description);
     if (t === null) return 'الوصف لازم يكون كلام.';
-    const d = t.trim();
+    const d = plainText(t, true);
     if (charCount(d) > DESCRIPTION_MAX) return `الوصف أطول من ${DESCRIPTION_MAX} حرف.`;
     f.description = d;
   } else if (isNew) {

@@ -463,6 +463,17 @@ describe('quick prices', () => {
     expect((await menuOf(shop)).items.find((i) => i.id === it0.id)).toEqual({ ...it0, price: 17.25 });
   });
 
+  it.each([
+    ['1,250', 1250],
+    ['١٬٢٥٠', 1250],
+    ['12,345.5', 12345.5],
+  ])('reads %j, a comma before three digits separating thousands, as %d', async (price, want) => {
+    const it0 = (await menuOf(shop)).items[0];
+    const r = await post(shop, `menu/items/${it0.id as number}/quick/`, { price });
+    expect(r.status).toBe(200);
+    expect(r.body.price).toBe(want);
+  });
+
   it('sends a refused item back to review, as an edit does', async () => {
     const refused = (await menuOf(shop)).items.find((i) => i.review === 'rejected')!;
     const r = await post(shop, `menu/items/${refused.id as number}/quick/`, { price: '640' });
@@ -474,10 +485,13 @@ describe('quick prices', () => {
     [{ price: '' }, 'اكتب السعر.'],
     [{ price: 'abc' }, 'السعر لازم يكون رقم، مثلًا 25 أو 12.5.'],
     [{ price: '0' }, 'السعر لازم يكون أكبر من صفر.'],
-    [{ price: '-3' }, 'السعر لازم يكون رقم، مثلًا 25 أو 12.5.'],
+    [{ price: '-3' }, 'السعر لازم يكون أكبر من صفر.'],
     [{ price: -3 }, 'السعر لازم يكون أكبر من صفر.'],
     [{ price: '1e9' }, 'السعر لازم يكون رقم، مثلًا 25 أو 12.5.'],
     [{ price: '200000' }, 'السعر كبير أوي — أقصى سعر 100000 جنيه.'],
+    [{ price: '200,000' }, 'السعر كبير أوي — أقصى سعر 100000 جنيه.'],
+    [{ price: '1,25' }, 'الفاصلة بتفصل الآلاف بس، زي 1,250 — والكسور بالنقطة، زي 12.5.'],
+    [{ price: '12a' }, 'السعر لازم يكون رقم، مثلًا 25 أو 12.5.'],
   ])('refuses %j in Arabic, keeping the old price', async (body, error) => {
     const it0 = (await menuOf(shop)).items[0];
     const r = await post(shop, `menu/items/${it0.id as number}/quick/`, body);

@@ -8,6 +8,7 @@ import type { Catalogue, MenuItem } from './catalogue.ts';
 import { checkItemFields, wordsFor } from './fields.ts';
 import { readForm, type Picture } from './form.ts';
 import { PICTURE_PREFIX, parsePictureFile, picturePng } from './pictures.ts';
+import { plainText } from '../text.ts';
 import { CATEGORY_MAX, NOTE_MAX, charCount, cleanText, parsePrice } from './values.ts';
 
 export interface MenuContext {
@@ -149,7 +150,7 @@ export function menuRoutes(api: FastifyInstance, ctx: MenuContext): void {
     });
     const mode = form.fields.mode ?? '';
     if (mode !== 'team') refuse(400, 'طريقة إضافة القايمة مش معروفة.', 'invalid');
-    const note = (form.fields.note ?? '').trim();
+    const note = plainText(form.fields.note ?? '', true);
     if (charCount(note) > NOTE_MAX) refuse(400, `الملاحظة أطول من ${NOTE_MAX} حرف.`, 'invalid');
     if (form.pictures.length === 0) refuse(400, 'صوّر القايمة الأول.', 'invalid');
     const photos = form.pictures.map((p) => media.put(p.bytes, p.type));

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../api.ts';
 import { ok, refuse, route, type Json } from '../http.ts';
 import { ASK_MISSING, type Reply } from '../state/asks.ts';
+import { plainText } from '../text.ts';
 
 const KINDS = ['accept', 'counter', 'decline'] as const;
 const NOTE_MAX = 120;
@@ -16,13 +17,16 @@ export function parseReply(b: Json): Reply | string {
   if (kind !== 'decline' && (!whole || price < 1 || price > 1_000_000)) {
     return 'السعر لازم يكون رقم صحيح من 1 جنيه وطالع.';
   }
-  const ready = b.ready ?? '';
-  if (typeof ready !== 'string' || ready.length > 40) return 'ميعاد التجهيز مش مفهوم.';
-  const note = b.note ?? '';
-  if (typeof note !== 'string') return 'الكلمة للعميل لازم تكون نص.';
-  if ([...note.trim()].length > NOTE_MAX) return `الكلمة للعميل أطول من ${NOTE_MAX} حرف.`;
+  const rawReady = b.ready ?? '';
+  if (typeof rawReady !== 'string') return 'ميعاد التجهيز مش مفهوم.';
+  const ready = plainText(rawReady);
+  if (ready.length > 40) return 'ميعاد التجهيز مش مفهوم.';
+  const rawNote = b.note ?? '';
+  if (typeof rawNote !== 'string') return 'الكلمة للعميل لازم تكون نص.';
+  const note = plainText(rawNote);
+  if ([...note].length > NOTE_MAX) return `الكلمة للعميل أطول من ${NOTE_MAX} حرف.`;
   // a refusal carries whatever price the sheet held; only a whole one is kept
-  return { kind, price: whole && price >= 0 ? price : 0, ready, note: note.trim() };
+  return { kind, price: whole && price >= 0 ? price : 0, ready, note };
 }
 
 export function askRoutes(api: FastifyInstance, { market }: ServerContext): void {

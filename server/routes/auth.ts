@@ -4,6 +4,7 @@ import type { ServerContext } from '../api.ts';
 import { bearer, ok, refuse, route } from '../http.ts';
 import { verifyPassword } from '../passwords.ts';
 import { normalisePhone } from '../util.ts';
+import { plainText } from '../text.ts';
 
 export function authRoutes(api: FastifyInstance, { market }: ServerContext): void {
   api.post('/auth/login/', { config: { public: true } }, async (req, reply) => {
@@ -15,7 +16,7 @@ export function authRoutes(api: FastifyInstance, { market }: ServerContext): voi
     // an unknown phone costs the same hash as a known one
     const good = await verifyPassword(password, acc?.passwordHash ?? market.passwordHash);
     if (!acc || !good) refuse(400, 'رقم الموبايل أو الباسورد غلط.', 'bad_credentials');
-    const device = typeof body.device_name === 'string' ? body.device_name.slice(0, 80) : '';
+    const device = typeof body.device_name === 'string' ? plainText(body.device_name).slice(0, 80) : '';
     const token = market.accounts.issueToken(acc, device);
     return ok(reply, { ...market.accounts.record(acc), token });
   });

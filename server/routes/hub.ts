@@ -6,11 +6,13 @@ import { NO_ACCOUNT } from '../dev.ts';
 import { isRec, ok, refuse, route } from '../http.ts';
 import type { Store } from '../state/stores.ts';
 import { DOCUMENTS, type Decision } from '../state/verification.ts';
+import { plainText } from '../text.ts';
 import { readPictures } from '../uploads.ts';
 
-const DISH_MAX = 100;
-const LINE_NAME_MAX = 60;
-const LINE_QTY_MAX = 30;
+// The same bounds as the app's fields.
+const DISH_MAX = 80;
+const LINE_NAME_MAX = 80;
+const LINE_QTY_MAX = 80;
 const LINES_MAX = 30;
 
 const chars = (t: string) => [...t].length;
@@ -25,7 +27,7 @@ export function checkIngredients(
   lines: unknown,
 ): { dish: string; lines: { name: string; qty: string }[] } {
   if (dish !== undefined && typeof dish !== 'string') refuse(400, 'اسم الأكلة مش مفهوم.', 'invalid');
-  const d = (dish ?? '').trim();
+  const d = plainText(dish ?? '');
   if (chars(d) > DISH_MAX) refuse(400, `اسم الأكلة أطول من ${DISH_MAX} حرف.`, 'invalid');
   if (!Array.isArray(lines)) refuse(400, 'قايمة الحاجات مش مفهومة.', 'invalid');
   const out: { name: string; qty: string }[] = [];
@@ -33,8 +35,8 @@ export function checkIngredients(
     if (!isRec(l) || typeof l.name !== 'string' || (l.qty !== undefined && typeof l.qty !== 'string')) {
       refuse(400, 'قايمة الحاجات مش مفهومة.', 'invalid');
     }
-    const name = l.name.trim();
-    const qty = (l.qty ?? '').trim();
+    const name = plainText(l.name);
+    const qty = plainText(l.qty ?? '');
     if (name === '') continue;
     if (chars(name) > LINE_NAME_MAX || chars(qty) > LINE_QTY_MAX) {
       refuse(400, `اسم الصنف لحد ${LINE_NAME_MAX} حرف والكمية لحد ${LINE_QTY_MAX}.`, 'invalid');

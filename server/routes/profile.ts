@@ -6,6 +6,7 @@ import { fail, isRec, ok, refuse, route, type Json } from '../http.ts';
 import { MAX_UPLOAD_BYTES, sniffImage } from '../media.ts';
 import type { Marketplace } from '../market.ts';
 import type { Profile, Store } from '../state/stores.ts';
+import { plainText } from '../text.ts';
 import { normalisePhone } from '../util.ts';
 
 const MOBILE = /^(01[0125]\d{8}|\+\d{8,15})$/;
@@ -14,6 +15,13 @@ const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 // A generous box around Egypt: the marketplace collects nowhere else.
 const EGYPT = { south: 21.5, north: 31.8, west: 24.6, east: 37.1 };
+
+// A store name is counted in UTF-16 units, here and at sign-up, as the app counts it.
+export const STORE_NAME_MIN = 2;
+export const STORE_NAME_MAX = 60;
+export const STORE_NAME_PROBLEM = `اسم المحل لازم يكون من ${STORE_NAME_MIN} لـ ${STORE_NAME_MAX} حرف.`;
+// The app's field holds as many.
+const PAYOUT_ACCOUNT_MAX = 200;
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -27,8 +35,8 @@ type Patch = Partial<Profile>;
  */
 const WRITABLE: Record<string, (v: unknown, p: Patch) => string | null> = {
   name(v, p) {
-    const t = typeof v === 'string' ? v.trim() : '';
-    if (t.length < 2 || t.length > 60) return 'اسم المحل لازم يكون من 2 لـ 60 حرف.';
+    const t = typeof v === 'string' ? plainText(v) : '';
+    if (t.length < STORE_NAME_MIN || t.length > STORE_NAME_MAX) return STORE_NAME_PROBLEM;
     p.name = t;
     return null;
   },
@@ -92,13 +100,17 @@ const WRITABLE: Record<string, (v: unknown, p: Patch) => string | null> = {
     return null;
   },
   payout_account(v, p) {
-    if (typeof v !== 'string' || v.trim().length > 100) return 'حساب استلام الفلوس مش صحيح.';
-    p.payout_account = v.trim();
+    if (typeof v !== 'string') return 'حساب استلام الفلوس مش صحيح.';
+    const t = plainText(v);
+    if ([...t].length > PAYOUT_ACCOUNT_MAX) return 'حساب استلام الفلوس مش صحيح.';
+    p.payout_account = t;
     return null;
   },
   address(v, p) {
-    if (typeof v !== 'string' || v.trim().length > 200) return 'العنوان مش صحيح.';
-    p.address = v.trim();
+    if (typeof v !== 'string') return 'العنوان مش صحيح.';
+    const t = plainText(v);
+    if ([...t].length > 200) return 'العنوان مش صحيح.';
+    p.address = t;
     return null;
   },
   is_open(v, p) {
@@ -208,7 +220,7 @@ export function profileRoutes(api: FastifyInstance, { market }: ServerContext): 
     if (lat < EGYPT.south || lat > EGYPT.north || lng < EGYPT.west || lng > EGYPT.east) {
       refuse(400, 'المكان ده برّه مصر — حرّك الخريطة لحد باب المحل.', 'invalid');
     }
-    const landmark = typeof address === 'string' ? address.trim() : '';
+    const landmark = typeof address === 'string' ? plainText(address) : '';
     if ([...landmark].length < 3) refuse(400, 'اكتب علامة مميزة جنب المحل.', 'invalid');
     if ([...landmark].length > 200) refuse(400, 'العلامة المميزة طويلة أوي.', 'invalid');
     market.stores.patch(store, { location: { lat, lng }, address: landmark });

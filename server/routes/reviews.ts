@@ -4,6 +4,7 @@ import type { ServerContext } from '../api.ts';
 import { NO_ACCOUNT } from '../dev.ts';
 import { isRec, ok, refuse, route, type Json } from '../http.ts';
 import { REPLY_MAX, REVIEW_MISSING, type ReviewInit } from '../state/reviews.ts';
+import { plainText } from '../text.ts';
 
 /** Review members from a dev body: the known ones when of their type, anything else shown as given. */
 function reviewInit(b: Json): ReviewInit {
@@ -37,7 +38,7 @@ export function reviewRoutes(api: FastifyInstance, { market }: ServerContext): v
     const id = r.id(REVIEW_MISSING);
     const text = r.body().reply;
     if (typeof text !== 'string') refuse(400, 'الرد لازم يكون نص.', 'invalid');
-    const trimmed = text.trim();
+    const trimmed = plainText(text, true);
     if ([...trimmed].length > REPLY_MAX) refuse(400, `الرد أطول من ${REPLY_MAX} حرف.`, 'invalid');
     return ok(reply, market.reviews.reply(r.account.storeId, id, trimmed));
   });

@@ -6,22 +6,21 @@ import { ok, refuse, route, type Json } from '../http.ts';
 import { hashPassword } from '../passwords.ts';
 import { GOVERNORATES, STORE_KINDS } from '../places.ts';
 import { PHONE_TAKEN, type SignupForm } from '../state/signups.ts';
+import { plainText } from '../text.ts';
 import { normalisePhone } from '../util.ts';
+import { STORE_NAME_MAX, STORE_NAME_MIN, STORE_NAME_PROBLEM } from './profile.ts';
 
-const NAME_MIN = 2;
-const NAME_MAX = 60;
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 128;
 export const EGYPTIAN_MOBILE = /^01[0125]\d{8}$/;
 
-const trimmed = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 const chars = (t: string) => [...t].length;
 
 /** The form, checked in the order the merchant filled it in; the first problem is the answer. */
 export function checkSignup(b: Json): Omit<SignupForm, 'passwordHash'> & { password: string } {
-  const storeName = trimmed(b.store_name);
-  if (chars(storeName) < NAME_MIN || chars(storeName) > NAME_MAX) {
-    refuse(400, `اسم المحل لازم يكون من ${NAME_MIN} لـ ${NAME_MAX} حرف.`, 'invalid');
+  const storeName = typeof b.store_name === 'string' ? plainText(b.store_name) : '';
+  if (storeName.length < STORE_NAME_MIN || storeName.length > STORE_NAME_MAX) {
+    refuse(400, STORE_NAME_PROBLEM, 'invalid');
   }
   const kind = STORE_KINDS.find((k) => k.key === b.kind)?.key;
   if (kind === undefined) refuse(400, 'اختار نوع النشاط من القايمة.', 'invalid');
@@ -71,7 +70,7 @@ export function signupRoutes(api: FastifyInstance, { market }: ServerContext): v
 
   api.post('/auth/signup/verify/', open, async (req, reply) => {
     const b = route(req).body();
-    const device = typeof b.device_name === 'string' ? b.device_name.slice(0, 80) : '';
+    const device = typeof b.device_name === 'string' ? plainText(b.device_name).slice(0, 80) : '';
     const { account, token } = market.signups.verify(b.pending, codeText(b.otp), device);
     return ok(reply, { ...market.accounts.record(account), token });
   });
