@@ -4,6 +4,7 @@ import { int, isRec, num, text } from '../../api/json';
 import { commissionPct } from '../../api/records';
 import { commission, percentLabel } from '../../ui/commission';
 import { money } from '../../ui/money';
+import { plainText } from '../../ui/plain-text';
 
 export type ReplyKind = 'accept' | 'counter' | 'decline';
 
@@ -160,7 +161,7 @@ export function replyBody(draft: ReplyDraft): {
   ready: string;
   note: string;
 } {
-  return { kind: draft.kind, price: draft.price, ready: draft.ready, note: draft.note.trim() };
+  return { kind: draft.kind, price: draft.price, ready: draft.ready, note: plainText(draft.note) };
 }
 
 export function sendLabel(kind: ReplyKind): string {

@@ -9,6 +9,7 @@ import { IonIcon } from '../../ui/ionic';
 import { TextField } from '../../ui/text-field';
 import { categoryOf, countLine, shownName, suggestions, type CategoryView } from './categories-logic';
 import './products.css';
+import { plainText } from '../../ui/plain-text';
 
 /** The sections of the store's menu: ready-made names for the kind, adding by name, deleting. */
 export function CategoriesScreen() {
@@ -21,7 +22,7 @@ export function CategoriesScreen() {
   const _load = () => menu.reload();
 
   const adding = useAction(async (raw: string) => {
-    const trimmed = raw.trim();
+    const trimmed = plainText(raw);
     if (trimmed === '') return;
     const answer = await run(screen, () => app.api.categorySave(trimmed));
     if (answer === undefined || !screen.open()) return;

@@ -3,6 +3,7 @@
 import { int, isRec, text, type JsonObject } from '../../api/json';
 import { apiBaseUrl } from '../../config';
 import { capText } from '../../ui/text';
+import { plainText } from '../../ui/plain-text';
 
 /** Server text is cut before layout: a name or note without break points is slow to shape. */
 export const NAME_MAX = 120;
@@ -106,7 +107,7 @@ export const SEARCH_PAUSE_MS = 400;
 
 /** The trimmed text a search asks for, or null when it is too short to ask. */
 export function searchQuery(typed: string): string | null {
-  const q = typed.trim();
+  const q = plainText(typed);
   return q.length < 2 ? null : q;
 }
 
@@ -128,7 +129,7 @@ export function startName(
   searchText: string,
 ): string | undefined {
   if (given !== undefined) return given;
-  return picked ? undefined : searchText.trim();
+  return picked ? undefined : plainText(searchText);
 }
 
 /** Every item with the saved record's id takes the record's place; the rest stay as they were. */

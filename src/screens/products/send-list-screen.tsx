@@ -9,6 +9,7 @@ import { IonIcon } from '../../ui/ionic';
 import { TextField } from '../../ui/text-field';
 import { galleryRoom, LIST_PHOTO, sendLabel, without } from './send-list-logic';
 import './products.css';
+import { plainText } from '../../ui/plain-text';
 
 /** A photographed paper menu, sent to the marketplace's team to enter. */
 export function SendListScreen() {
@@ -38,7 +39,7 @@ export function SendListScreen() {
       toast(screen, 'صوّر القايمة الأول.');
       return;
     }
-    const answer = await run(screen, () => app.api.sendListToTeam(photos, note.trim()));
+    const answer = await run(screen, () => app.api.sendListToTeam(photos, plainText(note, true)));
     if (answer !== undefined && screen.open()) setSent(true);
   });
 

@@ -4,6 +4,7 @@ import { useScreen } from '../../nav';
 import { Btn, TextField, tx } from '../../ui';
 import { capText } from '../../ui';
 import { replyHeading, type Review } from './review-view';
+import { plainText } from '../../ui/plain-text';
 
 export const REPLY_MAX = 500;
 
@@ -28,7 +29,7 @@ export function ReplySheet({ review }: { review: Review }): ReactElement {
       <Btn
         label="ابعت الرد"
         icon={send}
-        onTap={() => screen.close(reply.trim())}
+        onTap={() => screen.close(plainText(reply, true))}
         testId="review-sheet-send"
       />
       {review.reply !== '' && (

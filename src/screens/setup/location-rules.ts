@@ -3,6 +3,7 @@
 
 import { type LatLng, profileAddress, profileLocation } from '../../api/records';
 import type { LocationFailure } from '../../platform/types';
+import { plainText } from '../../ui/plain-text';
 
 /** Where a store without a saved location starts. */
 export const DEFAULT_CENTER: LatLng = Object.freeze({ lat: 26.77, lng: 31.502 });
@@ -38,7 +39,7 @@ export function locationStart(profile: unknown): LocationStart {
 
 /** The landmark as sent, or null when it is shorter than 3 characters. */
 export function landmark(raw: string): string | null {
-  const t = raw.trim();
+  const t = plainText(raw);
   return t.length < 3 ? null : t;
 }
 

@@ -2,6 +2,7 @@
 // offer, which governorate starts selected, what stops a send, and what is sent.
 
 import { list, recs, text, type JsonObject } from '../../api/json';
+import { plainText } from '../../ui/plain-text';
 
 /** A chip of the kinds row. */
 export interface KindChoice {
@@ -53,7 +54,8 @@ export interface SignupFields {
 
 /** The first check that fails, in the order the merchant is told; null when the form may go. */
 export function signupProblem(f: SignupFields): string | null {
-  if (f.name.trim().length < 2) return MSG_NAME;
+  // Counted in UTF-16 units, as the server counts a store name.
+  if (plainText(f.name).length < 2) return MSG_NAME;
   if (f.kind === '') return MSG_KIND;
   if (f.city === '') return MSG_CITY;
   return null;
@@ -62,7 +64,7 @@ export function signupProblem(f: SignupFields): string | null {
 /** The body of the sign-up request. The password goes exactly as typed. */
 export function signupBody(f: SignupFields): JsonObject {
   return {
-    store_name: f.name.trim(),
+    store_name: plainText(f.name),
     kind: f.kind,
     governorate: f.governorate,
     city_name: f.city,

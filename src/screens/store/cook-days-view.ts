@@ -2,6 +2,7 @@
 // a save sends.
 import type { JsonObject } from '../../api/json';
 import type { PayoutMethod } from '../../api/records';
+import { plainText } from '../../ui/plain-text';
 
 /** Saturday first, the way an Egyptian week is read; numbers are Monday 0 to Sunday 6. */
 export const DAY_CHIPS: readonly { label: string; day: number }[] = [
@@ -49,7 +50,7 @@ export function cookFields(form: CookForm): JsonObject {
   };
   if (form.method !== '') {
     fields.payout_method = form.method;
-    fields.payout_account = form.account.trim();
+    fields.payout_account = plainText(form.account);
   }
   return fields;
 }

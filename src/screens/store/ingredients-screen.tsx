@@ -17,6 +17,7 @@ import {
   requestLines,
   type Line,
 } from './ingredients-view';
+import { plainText } from '../../ui/plain-text';
 
 const FIELD_MAX = 80;
 const TOAST_MAX = 200;
@@ -41,7 +42,7 @@ export function IngredientsScreen(): ReactElement {
       toast(screen, NO_LINES);
       return;
     }
-    const answer = await run(screen, () => app.api.orderIngredients(dish.trim(), named));
+    const answer = await run(screen, () => app.api.orderIngredients(plainText(dish), named));
     if (answer === undefined || !screen.open()) return;
     toast(screen, capText(orderToast(answer), TOAST_MAX));
     screen.close();

@@ -1,6 +1,7 @@
 // The ingredients list as plain data: the chips' rule and what a send carries.
 import { at, text } from '../../api/json';
 import type { IngredientLine } from '../../api/ops/hub';
+import { plainText } from '../../ui/plain-text';
 
 export const INGREDIENT_CHIPS: readonly string[] = [
   'رز مصري',
@@ -26,14 +27,14 @@ export interface Line extends IngredientLine {
 
 /** A chip fills the first line without a name, or else adds a line; quantities stay as typed. */
 export function applyChip(lines: readonly Line[], chip: string, newId: number): Line[] {
-  const i = lines.findIndex((l) => l.name.trim() === '');
+  const i = lines.findIndex((l) => plainText(l.name) === '');
   if (i < 0) return [...lines, { id: newId, name: chip, qty: '' }];
   return lines.map((l, j) => (j === i ? { ...l, name: chip } : l));
 }
 
 /** The named lines in screen order, trimmed; lines without a name are left out. */
 export function requestLines(lines: readonly Line[]): IngredientLine[] {
-  return lines.map((l) => ({ name: l.name.trim(), qty: l.qty.trim() })).filter((l) => l.name !== '');
+  return lines.map((l) => ({ name: plainText(l.name), qty: plainText(l.qty) })).filter((l) => l.name !== '');
 }
 
 export function orderToast(answer: unknown): string {
