@@ -33,4 +33,5 @@ export {
 export { TopBar, IconButton, type TopBarProps, type IconButtonProps } from './top-bar';
 export { TextField, cleanInput, type TextFieldProps, type FieldKind } from './text-field';
 export { ListPage, type ListPageProps } from './list-page';
-export { westernDigits, numberText, phoneText } from './digits';
+export { westernDigits, numberText, codeText, phoneText, readNumber, type NumberRead } from './digits';
+export { plainText } from './plain-text';
