@@ -205,6 +205,39 @@ test.describe('the shop’s catalogue', () => {
     await expect(row.getByTestId('item-status')).toHaveText('⏳ مستنية موافقة الإدارة');
     expect((await posts(stand, '/quick/')).map((r) => r.body)).toEqual([{ price: '17.5' }]);
   });
+
+  test('the quick price: "1,250" is a thousand, a minus is refused in the field, a refused price stays typed', async ({
+    app,
+    stand,
+  }) => {
+    await watchToasts(app);
+    const screen = await openProducts(app, stand, SHOP);
+    const id = await itemId(screen.getByTestId('item-row').first());
+    const row = screen.locator(`[data-testid="item-row"][data-item-id="${String(id)}"]`);
+    const dialog = app.getByTestId('price-dialog');
+    const field = dialog.getByTestId('price-field');
+
+    await row.getByTestId('item-price').click();
+    await field.fill('-5');
+    await dialog.getByTestId('price-save').click();
+    await expect(dialog.getByTestId('price-field-error')).toHaveText('السعر لازم يكون أكبر من صفر.');
+    await expect(field).toHaveValue('-5');
+
+    await field.fill('250,000');
+    await dialog.getByTestId('price-save').click();
+    await expect.poll(() => toastsShown(app)).toContain('السعر كبير أوي — أقصى سعر 100000 جنيه.');
+    await expect(field).toHaveValue('250,000');
+    await expect(dialog.getByTestId('price-save')).toBeEnabled();
+
+    await field.fill('1,250');
+    await dialog.getByTestId('price-save').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(row.getByTestId('item-price')).toHaveText('1250 ج');
+    expect((await posts(stand, '/quick/')).map((r) => [r.body, r.status])).toEqual([
+      [{ price: '250000' }, 400],
+      [{ price: '1250' }, 200],
+    ]);
+  });
 });
 
 test.describe('a paper menu for the team', () => {
