@@ -63,6 +63,25 @@ describe('customer asks', () => {
     expect((await asks())[0].mine).toEqual({ kind: 'accept', price: 100, ready: 'ساعة' });
   });
 
+  it.each([
+    ["the ask's own fractional price", 299.5, 299.5, 200],
+    ['a whole price', 299.5, 300, 200],
+    ['another fraction', 299.5, 299.25, 400],
+    ['a fraction of a whole-priced ask', 300, 299.5, 400],
+  ])('an accept of %s', async (_case, asked, sent, status) => {
+    const a = await addAsk({ price: asked });
+    const r = await reply(a.id, { kind: 'accept', price: sent, ready: 'ساعة', note: '' });
+    expect(r.status).toBe(status);
+    if (status === 200)
+      expect((await asks())[0].mine).toEqual({ kind: 'accept', price: sent, ready: 'ساعة' });
+    else expect((await asks())[0].mine).toBeUndefined();
+  });
+
+  it("a counter keeps to whole prices even when one equals the ask's own", async () => {
+    const a = await addAsk({ price: 99.5 });
+    expect((await reply(a.id, { kind: 'counter', price: 99.5, ready: '', note: '' })).status).toBe(400);
+  });
+
   it('accepts a note of exactly 120 characters, however many code units they take', async () => {
     const a = await addAsk();
     const r = await reply(a.id, { kind: 'accept', price: 100, ready: '', note: '👍'.repeat(120) });

@@ -96,6 +96,11 @@ export class Asks {
       .map((a) => this.record(a));
   }
 
+  /** The customer's price of one of the store's asks, as it was given; undefined for none. */
+  priceOf(storeId: number, askId: number): unknown {
+    return this.list.find((x) => x.id === askId && x.storeId === storeId)?.price;
+  }
+
   reply(storeId: number, askId: number, reply: Reply): Json {
     const a = this.list.find((x) => x.id === askId);
     if (!a || a.storeId !== storeId) refuse(404, ASK_MISSING, 'not_found');

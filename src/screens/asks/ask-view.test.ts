@@ -110,17 +110,25 @@ describe('the reply sheet', () => {
     expect(canStepDown(26)).toBe(true);
   });
 
-  it('accepting after stepping sends the stepped price while the figures use the customer price', () => {
-    const a = ask({ price: 125 });
+  it.each([
+    ['a whole price', 125, 125],
+    ['a fraction, unrounded', 299.5, 299.5],
+    ['a fraction below the half', 99.9, 99.9],
+  ])('an accept after stepping sends and figures the customer’s price: %s', (_name, customer, sent) => {
+    const a = ask({ price: customer });
     const d = play(
       draftFor(a),
       { type: 'kind', kind: 'counter' },
       { type: 'up' },
+      { type: 'up' },
       { type: 'kind', kind: 'accept' },
     );
-    expect(replyBody(d)).toEqual({ kind: 'accept', price: 150, ready: '', note: '' });
-    expect(figureBase(d, a)).toBe(125);
-    expect(figureBase({ ...d, kind: 'counter' }, a)).toBe(150);
+    expect(replyBody(d, a)).toEqual({ kind: 'accept', price: sent, ready: '', note: '' });
+    expect(figureBase(d, a)).toBe(sent);
+    // Back to counter: the stepped whole price, in the body and the figures.
+    const counter = play(d, { type: 'kind', kind: 'counter' });
+    expect(replyBody(counter, a).price).toBe(Math.trunc(customer) + 50);
+    expect(figureBase(counter, a)).toBe(Math.trunc(customer) + 50);
   });
 
   it('a decline still sends the chosen ready time and the trimmed note', () => {
@@ -133,7 +141,7 @@ describe('the reply sheet', () => {
       { type: 'note', note: '  معلش النهارده زحمة \n' },
       { type: 'kind', kind: 'decline' },
     );
-    expect(replyBody(d)).toEqual({
+    expect(replyBody(d, a)).toEqual({
       kind: 'decline',
       price: 80,
       ready: '3 ساعات',
@@ -142,7 +150,7 @@ describe('the reply sheet', () => {
   });
 
   it('always sends all four members', () => {
-    expect(Object.keys(replyBody(draftFor(ask({}))))).toEqual(['kind', 'price', 'ready', 'note']);
+    expect(Object.keys(replyBody(draftFor(ask({})), ask({})))).toEqual(['kind', 'price', 'ready', 'note']);
   });
 
   it('ignores the stepper outside counter mode', () => {
@@ -168,6 +176,14 @@ describe('figures', () => {
     ['70 % counts as 50', 125, { commission_pct: 70 }, 63, 'عمولة زنبرو 50%: 63 ج', 'هيوصلك 62 ج'],
     ['a rate as text', 30, { commission_pct: '15' }, 5, 'عمولة زنبرو 15%: 5 ج', 'هيوصلك 25 ج'],
     ['1.1 % of 50: 0.55 rounds to 1', 50, { commission_pct: 1.1 }, 1, 'عمولة زنبرو 1%: 1 ج', 'هيوصلك 49 ج'],
+    [
+      'an accepted 299.5 at 10 %',
+      299.5,
+      { commission_pct: 10 },
+      30,
+      'عمولة زنبرو 10%: 30 ج',
+      'هيوصلك 269.50 ج',
+    ],
     ['a zero base', 0, { commission_pct: 10 }, 0, 'عمولة زنبرو 10%: 0 ج', 'هيوصلك 0 ج'],
     ['a missing rate', 125, {}, 0, office, 'هيوصلك 125 ج'],
     ['a zero rate', 125, { commission_pct: 0 }, 0, office, 'هيوصلك 125 ج'],
@@ -229,8 +245,9 @@ describe('random ask records', () => {
         const d = draftFor(a);
         expect(Number.isInteger(d.price)).toBe(true);
         const f = figures(figureBase(d, a), { commission_pct: pct });
-        expect(f.payoutLine).toMatch(/^هيوصلك -?\d+ ج$/);
+        expect(f.payoutLine).toMatch(/^هيوصلك -?\d+(\.\d\d)? ج$/);
         expect(Number.isInteger(f.commission)).toBe(true);
+        expect(replyBody(d, a).price).toBe(a.price);
         expect(Math.abs(f.commission)).toBeLessThanOrEqual(Math.abs(figureBase(d, a)) / 2 + 1);
       }),
     );

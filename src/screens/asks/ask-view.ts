@@ -128,9 +128,13 @@ export function replyReducer(draft: ReplyDraft, action: ReplyAction): ReplyDraft
   }
 }
 
-/** The price the figures are worked from: only a counter offer uses the stepped price. */
+/**
+ * The price the figures are worked from: a counter offer's stepped price, else
+ * the customer's own exactly as the server sent it (an accept is that price,
+ * fraction and all).
+ */
 export function figureBase(draft: ReplyDraft, ask: Ask): number {
-  return draft.kind === 'counter' ? draft.price : startPrice(ask);
+  return draft.kind === 'counter' ? draft.price : ask.price;
 }
 
 export interface Figures {
@@ -154,14 +158,22 @@ export function figures(base: number, profile: unknown): Figures {
   };
 }
 
-/** The reply as the server takes it: always all four members, whatever the kind. */
-export function replyBody(draft: ReplyDraft): {
+/**
+ * The reply as the server takes it: always all four members, whatever the kind.
+ * An accept carries the customer's price the accept view shows, never a price
+ * stepped in counter mode before; a counter or a decline the sheet's whole price.
+ */
+export function replyBody(
+  draft: ReplyDraft,
+  ask: Ask,
+): {
   kind: ReplyKind;
   price: number;
   ready: string;
   note: string;
 } {
-  return { kind: draft.kind, price: draft.price, ready: draft.ready, note: plainText(draft.note) };
+  const price = draft.kind === 'accept' ? ask.price : draft.price;
+  return { kind: draft.kind, price, ready: draft.ready, note: plainText(draft.note) };
 }
 
 export function sendLabel(kind: ReplyKind): string {

@@ -155,7 +155,7 @@ describe('the reply sheet', () => {
     expect(textOf('ion-modal [data-testid="reply-payout"]')).toBe('هيوصلك 125 ج');
   });
 
-  it('steps a counter price, then accepting sends that price while showing figures of the customer’s', async () => {
+  it('steps a counter price, then accepting sends exactly the customer’s price the accept view shows', async () => {
     askReply.mockResolvedValue({ ok: true });
     await openAsks([{ id: 'x7', text: 'كشري', price: 26.9, when: 'بكرة' }]);
     await openSheet(0);
@@ -180,19 +180,35 @@ describe('the reply sheet', () => {
     await expect
       .poll(() => textOf('ion-modal [data-testid="reply-commission"]'))
       .toBe('عمولة زنبرو 10%: 3 ج');
-    expect(textOf('ion-modal [data-testid="reply-payout"]')).toBe('هيوصلك 23 ج');
+    expect(textOf('ion-modal [data-testid="reply-payout"]')).toBe('هيوصلك 23.90 ج');
 
     send().click();
     await expect.poll(() => shown('ion-modal').length).toBe(0);
     expect(askReply).toHaveBeenCalledExactlyOnceWith('x7', {
       kind: 'accept',
-      price: 51,
+      price: 26.9,
       ready: '',
       note: '',
     });
     await expect.poll(toastTexts).toEqual(['ردّك وصل للعميل']);
     // A sent reply reloads the list.
     await expect.poll(() => asksOp.mock.calls.length).toBe(2);
+  });
+
+  it('an accept sends the customer’s price unrounded', async () => {
+    askReply.mockResolvedValue({});
+    await openAsks([{ id: 4, text: 'صينية رقاق', price: 299.5, when: 'بكرة' }]);
+    await openSheet(0);
+    expect(textOf('ion-modal [data-testid="reply-customer"]')).toBe('سعر العميل 299.50 ج · بكرة');
+    expect(textOf('ion-modal [data-testid="reply-payout"]')).toBe('هيوصلك 269.50 ج');
+    send().click();
+    await expect.poll(() => shown('ion-modal').length).toBe(0);
+    expect(askReply).toHaveBeenCalledExactlyOnceWith('4', {
+      kind: 'accept',
+      price: 299.5,
+      ready: '',
+      note: '',
+    });
   });
 
   it('a decline still sends the ready time and note chosen before', async () => {
@@ -325,7 +341,7 @@ describe('random ask records', () => {
           expect(textOf('[data-testid="ask-price"]', card)).toMatch(/^-?\d+(\.\d\d)? ج$/);
         }
         await openSheet(0);
-        expect(textOf('ion-modal [data-testid="reply-payout"]')).toMatch(/^هيوصلك -?\d+ ج$/);
+        expect(textOf('ion-modal [data-testid="reply-payout"]')).toMatch(/^هيوصلك -?\d+(\.\d\d)? ج$/);
         pill('سعر تاني', 'reply-kinds').click();
         await expect.poll(() => $('ion-modal [data-testid="reply-plus"]')).not.toBeNull();
         send().click();

@@ -43,7 +43,7 @@ export function ReplySheet({ ask: record }: { ask: unknown }) {
 
   const send = useAction(async (): Promise<void> => {
     const sent = draft;
-    const answer = await run(screen, () => app.api.askReply(ask.id, replyBody(sent)));
+    const answer = await run(screen, () => app.api.askReply(ask.id, replyBody(sent, ask)));
     if (answer === undefined || !screen.open()) return;
     toast(screen, sentToast(sent.kind));
     screen.close(true);
