@@ -10,6 +10,8 @@ import { storeOps } from './ops/store';
 import { Transport } from './transport';
 
 export type { HttpClient, HttpFactory } from './http';
+export type { WriteOptions } from './transport';
+export { ActionKey, newActionKey, IDEMPOTENCY_HEADER } from './action-key';
 export {
   limits,
   MSG_SLOW,

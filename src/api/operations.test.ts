@@ -21,6 +21,7 @@ beforeEach(() => {
 });
 
 const DEVICE = 'تطبيق التاجر';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 
 async function formOf(s: Seen): Promise<{ fields: [string, string][]; files: [string, string][] }> {
@@ -45,7 +46,8 @@ describe('the catalogue of operations', () => {
     | { method: 'GET'; path: string; query?: Record<string, string> }
     | { method: 'POST'; path: string; body: unknown }
     | { method: 'FORM'; path: string; fields: [string, string][]; files: [string, string][] };
-  const cases: { op: string; call: (api: Api) => Promise<unknown>; sent: Sent }[] = [
+  // `keyed`: the write carries an idempotency key of its own when the caller gives none.
+  const cases: { op: string; call: (api: Api) => Promise<unknown>; sent: Sent; keyed?: true }[] = [
     { op: 'me', call: (a) => a.me(), sent: { method: 'GET', path: 'me/' } },
     { op: 'profile', call: (a) => a.profile(), sent: { method: 'GET', path: 'store/profile/' } },
     {
@@ -61,11 +63,13 @@ describe('the catalogue of operations', () => {
     { op: 'places', call: (a) => a.places(), sent: { method: 'GET', path: 'auth/places/' } },
     {
       op: 'signup',
+      keyed: true,
       call: (a) => a.signup({ kind: 'homecook', name: 'مطبخ أم علي' }),
       sent: { method: 'POST', path: 'auth/signup/', body: { kind: 'homecook', name: 'مطبخ أم علي' } },
     },
     {
       op: 'signupVerify',
+      keyed: true,
       call: (a) => a.signupVerify('p-1', '123456'),
       sent: {
         method: 'POST',
@@ -75,6 +79,7 @@ describe('the catalogue of operations', () => {
     },
     {
       op: 'signupResend',
+      keyed: true,
       call: (a) => a.signupResend('p-1'),
       sent: { method: 'POST', path: 'auth/signup/resend/', body: { pending: 'p-1' } },
     },
@@ -105,6 +110,7 @@ describe('the catalogue of operations', () => {
     { op: 'verification', call: (a) => a.verification(), sent: { method: 'GET', path: 'store/verify/' } },
     {
       op: 'sendVerification',
+      keyed: true,
       call: (a) => a.sendVerification({ id_back: jpeg, selfie: [jpeg] }),
       sent: {
         method: 'FORM',
@@ -118,6 +124,7 @@ describe('the catalogue of operations', () => {
     },
     {
       op: 'deleteAccount',
+      keyed: true,
       call: (a) => a.deleteAccount(),
       sent: { method: 'POST', path: 'account/delete/', body: {} },
     },
@@ -136,16 +143,19 @@ describe('the catalogue of operations', () => {
     },
     {
       op: 'itemSave, new, no image',
+      keyed: true,
       call: (a) => a.itemSave({ name: 'كشري', price: '35' }),
       sent: { method: 'POST', path: 'menu/items/new/', body: { name: 'كشري', price: '35' } },
     },
     {
       op: 'itemSave, existing, no image',
+      keyed: true,
       call: (a) => a.itemSave({ name: 'كشري' }, 12),
       sent: { method: 'POST', path: 'menu/items/12/', body: { name: 'كشري' } },
     },
     {
       op: 'itemSave, existing, with image',
+      keyed: true,
       call: (a) => a.itemSave({ name: 'كشري', price: '40' }, 12, jpeg),
       sent: {
         method: 'FORM',
@@ -159,6 +169,7 @@ describe('the catalogue of operations', () => {
     },
     {
       op: 'itemSave, new, with image',
+      keyed: true,
       call: (a) => a.itemSave({ name: 'فطير' }, undefined, jpeg),
       sent: {
         method: 'FORM',
@@ -179,11 +190,13 @@ describe('the catalogue of operations', () => {
     },
     {
       op: 'soldOutToday',
+      keyed: true,
       call: (a) => a.soldOutToday(8),
       sent: { method: 'POST', path: 'menu/items/8/soldout/', body: {} },
     },
     {
       op: 'categorySave',
+      keyed: true,
       call: (a) => a.categorySave('حلويات'),
       sent: { method: 'POST', path: 'menu/categories/new/', body: { name: 'حلويات' } },
     },
@@ -194,6 +207,7 @@ describe('the catalogue of operations', () => {
     },
     {
       op: 'sendListToTeam',
+      keyed: true,
       call: (a) => a.sendListToTeam([jpeg, jpeg], 'الصفحة التانية'),
       sent: {
         method: 'FORM',
@@ -217,12 +231,14 @@ describe('the catalogue of operations', () => {
     { op: 'asks', call: (a) => a.asks(), sent: { method: 'GET', path: 'asks/' } },
     {
       op: 'askReply',
+      keyed: true,
       call: (a) => a.askReply('a9', { kind: 'accept' }),
       sent: { method: 'POST', path: 'asks/a9/reply/', body: { kind: 'accept' } },
     },
     {
       // The id is the server's text: encoded, it can never change which path is called.
       op: 'askReply (an id with separators)',
+      keyed: true,
       call: (a) => a.askReply('1/../x?y', {}),
       sent: { method: 'POST', path: 'asks/1%2F..%2Fx%3Fy/reply/', body: {} },
     },
@@ -234,12 +250,13 @@ describe('the catalogue of operations', () => {
     },
   ];
 
-  it.each(cases)('$op', async ({ call, sent }) => {
+  it.each(cases)('$op', async ({ call, sent, keyed }) => {
     srv.script(json({ profile: {}, order: {}, item: {} }));
     await call(new Api(srv.origin));
     expect(srv.seen).toHaveLength(1);
     const [s] = srv.seen;
     expect(s.path).toBe('/api/v1/store/' + sent.path);
+    expect(s.headers['idempotency-key']).toEqual(keyed ? expect.stringMatching(UUID) : undefined);
     if (sent.method === 'GET') {
       expect(s.method).toBe('GET');
       expect(Object.fromEntries(s.query)).toEqual(sent.query ?? {});
@@ -256,6 +273,38 @@ describe('the catalogue of operations', () => {
     srv.script(json({ order: {} }));
     await new Api(srv.origin).setStatus(7.9, 'ready');
     expect(srv.seen[0].path).toBe('/api/v1/store/orders/7/status/');
+  });
+});
+
+describe('idempotency keys', () => {
+  // Every write that creates something or must not run twice, with the key its caller holds.
+  const keyedCalls: [string, (api: Api, key: string) => Promise<unknown>][] = [
+    ['signup', (a, k) => a.signup({}, k)],
+    ['signupVerify', (a, k) => a.signupVerify('p', '1234', k)],
+    ['signupResend', (a, k) => a.signupResend('p', k)],
+    ['sendVerification', (a, k) => a.sendVerification({ selfie: jpeg }, k)],
+    ['orderIngredients', (a, k) => a.orderIngredients('', [{ name: 'رز', qty: '' }], k)],
+    ['deleteAccount', (a, k) => a.deleteAccount(k)],
+    ['itemSave', (a, k) => a.itemSave({ name: 'x' }, null, null, k)],
+    ['itemSave with image', (a, k) => a.itemSave({ name: 'x' }, undefined, jpeg, k)],
+    ['soldOutToday', (a, k) => a.soldOutToday(3, k)],
+    ['categorySave', (a, k) => a.categorySave('x', k)],
+    ['sendListToTeam', (a, k) => a.sendListToTeam([jpeg], '', k)],
+    ['askReply', (a, k) => a.askReply('1', {}, k)],
+  ];
+
+  it.each(keyedCalls)('%s sends the key it is given, and a fresh one per call without', async (_op, call) => {
+    srv.script(json({ profile: {}, item: {} }));
+    const api = new Api(srv.origin);
+    await call(api, 'k-1');
+    await call(api, 'k-1');
+    await (call as (a: Api) => Promise<unknown>)(api);
+    await (call as (a: Api) => Promise<unknown>)(api);
+    const keys = srv.seen.map((s) => s.headers['idempotency-key']);
+    expect(keys.slice(0, 2)).toEqual(['k-1', 'k-1']);
+    expect(keys[2]).toMatch(UUID);
+    expect(keys[3]).toMatch(UUID);
+    expect(keys[2]).not.toBe(keys[3]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { IDEMPOTENCY_HEADER } from './action-key';
 import { ApiError } from './api-error';
 import { fetchHttp, type HttpClient, type HttpFactory } from './http';
 import { isRec, text, type JsonObject } from './json';
@@ -48,6 +49,19 @@ interface Answer {
 }
 
 type Outcome = Answer | { failure: 'timeout' | 'network' };
+
+export interface WriteOptions {
+  /**
+   * The merchant action's idempotency key: every send of one action carries
+   * the same, so a server that keeps keys applies the action once however
+   * often it arrives. Without one the write goes without the header.
+   */
+  key?: string;
+}
+
+function keyHeader(opts: WriteOptions): Record<string, string> {
+  return opts.key === undefined ? {} : { [IDEMPOTENCY_HEADER]: opts.key };
+}
 
 /**
  * A validator we are willing to send back: visible ASCII of a sane length, as
@@ -200,14 +214,14 @@ export class Transport {
     return out;
   }
 
-  post(path: string, body?: JsonObject): Promise<JsonObject> {
-    return this.watched(() => this.write(path, body));
+  post(path: string, body?: JsonObject, opts: WriteOptions = {}): Promise<JsonObject> {
+    return this.watched(() => this.write(path, body, opts));
   }
 
-  private async write(path: string, body?: JsonObject): Promise<JsonObject> {
+  private async write(path: string, body: JsonObject | undefined, opts: WriteOptions): Promise<JsonObject> {
     const init: RequestInit = {
       method: 'POST',
-      headers: { ...this._headers(), 'Content-Type': 'application/json' },
+      headers: { ...this._headers(), 'Content-Type': 'application/json', ...keyHeader(opts) },
       body: JSON.stringify(body ?? {}),
     };
     const out = await this.attempt(this.client, this.base + path, init, limits.writeMs, true);
@@ -219,14 +233,16 @@ export class Transport {
     path: string,
     fields: Record<string, string>,
     files: Record<string, Uint8Array[]>,
+    opts: WriteOptions = {},
   ): Promise<JsonObject> {
-    return this.watched(() => this.upload(path, fields, files));
+    return this.watched(() => this.upload(path, fields, files, opts));
   }
 
   private async upload(
     path: string,
     fields: Record<string, string>,
     files: Record<string, Uint8Array[]>,
+    opts: WriteOptions,
   ): Promise<JsonObject> {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
@@ -238,7 +254,11 @@ export class Transport {
       });
     }
     // No Content-Type of our own: the form encoder adds it with its boundary.
-    const init: RequestInit = { method: 'POST', headers: this._headers(), body: form };
+    const init: RequestInit = {
+      method: 'POST',
+      headers: { ...this._headers(), ...keyHeader(opts) },
+      body: form,
+    };
     const fresh = this.http.oneOff();
     let out: Outcome;
     try {

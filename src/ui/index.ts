@@ -24,6 +24,7 @@ export {
   useLoad,
   useAction,
   useGuard,
+  useActionKey,
   Latest,
   KeyedGuard,
   type Load,

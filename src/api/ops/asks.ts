@@ -1,3 +1,4 @@
+import { newActionKey } from '../action-key';
 import type { JsonObject } from '../json';
 import type { Transport } from '../transport';
 
@@ -8,7 +9,7 @@ export const asksOps = {
   },
 
   /** The ask's id is the server's text: encoded, it stays one path segment. */
-  askReply(this: Transport, askId: string, body: JsonObject): Promise<JsonObject> {
-    return this.post('asks/' + encodeURIComponent(askId) + '/reply/', body);
+  askReply(this: Transport, askId: string, body: JsonObject, key = newActionKey()): Promise<JsonObject> {
+    return this.post('asks/' + encodeURIComponent(askId) + '/reply/', body, { key });
   },
 };

@@ -1,3 +1,4 @@
+import { newActionKey } from '../action-key';
 import type { JsonObject } from '../json';
 import type { Transport } from '../transport';
 
@@ -14,10 +15,14 @@ export const hubOps = {
   },
 
   /** One image per document key, sent in the order of the keys. */
-  sendVerification(this: Transport, files: Record<string, Uint8Array | Uint8Array[]>): Promise<JsonObject> {
+  sendVerification(
+    this: Transport,
+    files: Record<string, Uint8Array | Uint8Array[]>,
+    key = newActionKey(),
+  ): Promise<JsonObject> {
     const parts: Record<string, Uint8Array[]> = {};
-    for (const [key, v] of Object.entries(files)) parts[key] = Array.isArray(v) ? v : [v];
-    return this.multipart('store/verify/', {}, parts);
+    for (const [doc, v] of Object.entries(files)) parts[doc] = Array.isArray(v) ? v : [v];
+    return this.multipart('store/verify/', {}, parts, { key });
   },
 
   /** The answer may carry the updated "profile"; the caller reads it leniently. */
@@ -26,11 +31,17 @@ export const hubOps = {
   },
 
   /** The answer's "order" carries the number the office files the request under. */
-  orderIngredients(this: Transport, dish: string, lines: IngredientLine[]): Promise<JsonObject> {
-    return this.post('store/ingredients/', { dish, lines: lines.map((l) => ({ name: l.name, qty: l.qty })) });
+  orderIngredients(
+    this: Transport,
+    dish: string,
+    lines: IngredientLine[],
+    key = newActionKey(),
+  ): Promise<JsonObject> {
+    const body = { dish, lines: lines.map((l) => ({ name: l.name, qty: l.qty })) };
+    return this.post('store/ingredients/', body, { key });
   },
 
-  deleteAccount(this: Transport): Promise<JsonObject> {
-    return this.post('account/delete/');
+  deleteAccount(this: Transport, key = newActionKey()): Promise<JsonObject> {
+    return this.post('account/delete/', {}, { key });
   },
 };
