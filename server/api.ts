@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_PREFIX, playFault, playsAfter, type FaultRule, type Faults, type RequestLog } from './faults.ts';
 import { AUTH_MESSAGE, NOT_FOUND_MESSAGE, bearer, fail, setAccount } from './http.ts';
+import { Replays } from './idempotency.ts';
 import type { Marketplace } from './market.ts';
 
 export interface ServerContext {
@@ -36,6 +37,7 @@ export async function apiPlugin(
   const { routes, ...ctx } = opts;
   const { market, faults, log } = ctx;
   const afterRoute = new WeakMap<FastifyRequest, FaultRule>();
+  const replays = market.area('replays', (m) => new Replays(m));
 
   api.addHook('onRequest', async (req, reply) => {
     reply.header('vary', 'Origin');
@@ -62,6 +64,16 @@ export async function apiPlugin(
     if (outcome === 'answered') return reply;
   });
 
+  // Before the token check: a repeated account deletion is answered as the
+  // first one was, though that ended the token it carries.
+  api.addHook('preHandler', async (req, reply) => {
+    if (req.routeOptions.config.preflight) return;
+    const replay = await replays.begin(req, relativePath(req));
+    if (!replay) return;
+    log.replayed(req);
+    return reply.code(replay.status).type('application/json; charset=utf-8').send(replay.body);
+  });
+
   api.addHook('preHandler', async (req, reply) => {
     if (req.routeOptions.config.public) return;
     const acc = market.accountByToken(bearer(req));
@@ -72,9 +84,15 @@ export async function apiPlugin(
     setAccount(req, acc);
   });
 
+  api.addHook('preSerialization', async (req, reply, payload) => {
+    replays.keep(req, reply.statusCode, payload);
+    return payload;
+  });
+
   // The route has done its work; the answer is ready and only its delivery
   // goes wrong.
   api.addHook('onSend', async (req, _reply, payload) => {
+    replays.end(req);
     const rule = afterRoute.get(req);
     if (!rule) return payload;
     afterRoute.delete(req);
@@ -88,6 +106,7 @@ export async function apiPlugin(
   });
 
   api.addHook('onResponse', async (req, reply) => {
+    replays.end(req);
     log.finish(req, reply.statusCode);
   });
 
@@ -96,7 +115,7 @@ export async function apiPlugin(
     return reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST')
-      .header('access-control-allow-headers', 'Authorization, Content-Type, If-None-Match')
+      .header('access-control-allow-headers', 'Authorization, Content-Type, If-None-Match, Idempotency-Key')
       .header('access-control-max-age', '600')
       .send();
   });

@@ -3,6 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { isRec, type Json } from './http.ts';
+import { KEY_HEADER, keyMark } from './idempotency.ts';
 
 export const API_PREFIX = '/api/v1/store/';
 
@@ -128,6 +129,10 @@ export interface LoggedRequest {
   query?: string;
   body?: unknown;
   fault?: FaultMode;
+  /** A mark of the request's idempotency key (the same for the same key), never the key. */
+  key?: string;
+  /** Answered with the answer kept for its key; the route did not run. */
+  replayed?: true;
 }
 
 const SECRET_KEY = /pass|token|otp|secret|pin/i;
@@ -146,14 +151,24 @@ const LOG_LIMIT = 20_000;
 
 export class RequestLog {
   private seq = 0;
-  private pending = new WeakMap<FastifyRequest, { seq: number; entry: LoggedRequest; fault?: FaultMode }>();
+  private pending = new WeakMap<
+    FastifyRequest,
+    { seq: number; entry: LoggedRequest; fault?: FaultMode; replayed?: true }
+  >();
   private done: { seq: number; entry: LoggedRequest }[] = [];
 
   begin(req: FastifyRequest, at: number): void {
     const [path, query] = req.url.split('?', 2);
     const entry: LoggedRequest = { method: req.method, path, status: 0, at };
     if (query) entry.query = query;
+    const key = req.headers[KEY_HEADER];
+    if (typeof key === 'string') entry.key = keyMark(key);
     this.pending.set(req, { seq: ++this.seq, entry });
+  }
+
+  replayed(req: FastifyRequest): void {
+    const p = this.pending.get(req);
+    if (p) p.replayed = true;
   }
 
   fault(req: FastifyRequest, mode: FaultMode): void {
@@ -168,6 +183,7 @@ export class RequestLog {
     this.pending.delete(req);
     const entry = { ...p.entry, status };
     if (p.fault) entry.fault = p.fault;
+    if (p.replayed) entry.replayed = true;
     const rel = entry.path.startsWith(API_PREFIX) ? entry.path.slice(API_PREFIX.length) : entry.path;
     const json = String(req.headers['content-type'] ?? '').startsWith('application/json');
     if (req.method === 'POST' && json && !rel.startsWith('auth/') && req.body !== undefined) {

@@ -371,6 +371,20 @@ describe('HTTP plumbing', () => {
     });
   });
 
+  it('lets the Android page send an Idempotency-Key with a write', async () => {
+    const pre = await app.inject({
+      method: 'OPTIONS',
+      url: `${API}menu/items/new/`,
+      headers: {
+        origin: 'https://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    expect(pre.statusCode).toBe(204);
+    expect(String(pre.headers['access-control-allow-headers'])).toMatch(/\bIdempotency-Key\b/);
+  });
+
   it('lets the Android page send If-None-Match and read the ETag', async () => {
     const origin = 'https://localhost';
     const pre = await app.inject({
