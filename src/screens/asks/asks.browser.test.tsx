@@ -184,12 +184,11 @@ describe('the reply sheet', () => {
 
     send().click();
     await expect.poll(() => shown('ion-modal').length).toBe(0);
-    expect(askReply).toHaveBeenCalledExactlyOnceWith('x7', {
-      kind: 'accept',
-      price: 26.9,
-      ready: '',
-      note: '',
-    });
+    expect(askReply).toHaveBeenCalledExactlyOnceWith(
+      'x7',
+      { kind: 'accept', price: 26.9, ready: '', note: '' },
+      expect.any(String),
+    );
     await expect.poll(toastTexts).toEqual(['ردّك وصل للعميل']);
     // A sent reply reloads the list.
     await expect.poll(() => asksOp.mock.calls.length).toBe(2);
@@ -203,12 +202,11 @@ describe('the reply sheet', () => {
     expect(textOf('ion-modal [data-testid="reply-payout"]')).toBe('هيوصلك 269.50 ج');
     send().click();
     await expect.poll(() => shown('ion-modal').length).toBe(0);
-    expect(askReply).toHaveBeenCalledExactlyOnceWith('4', {
-      kind: 'accept',
-      price: 299.5,
-      ready: '',
-      note: '',
-    });
+    expect(askReply).toHaveBeenCalledExactlyOnceWith(
+      '4',
+      { kind: 'accept', price: 299.5, ready: '', note: '' },
+      expect.any(String),
+    );
   });
 
   it('a decline still sends the ready time and note chosen before', async () => {
@@ -231,12 +229,11 @@ describe('the reply sheet', () => {
 
     send().click();
     await expect.poll(() => shown('ion-modal').length).toBe(0);
-    expect(askReply).toHaveBeenCalledExactlyOnceWith('5', {
-      kind: 'decline',
-      price: 80,
-      ready: '3 ساعات',
-      note: 'النهارده زحمة',
-    });
+    expect(askReply).toHaveBeenCalledExactlyOnceWith(
+      '5',
+      { kind: 'decline', price: 80, ready: '3 ساعات', note: 'النهارده زحمة' },
+      expect.any(String),
+    );
     await expect.poll(toastTexts).toEqual(['اتبعت']);
   });
 
@@ -270,12 +267,14 @@ describe('the reply sheet', () => {
     askReply.mockResolvedValueOnce({});
     send().click();
     await expect.poll(() => shown('ion-modal').length).toBe(0);
-    expect(askReply).toHaveBeenLastCalledWith('9', {
-      kind: 'counter',
-      price: 125,
-      ready: 'على الميعاد',
-      note: 'هتعجبك',
-    });
+    const [first, again] = askReply.mock.calls;
+    expect(again).toEqual([
+      '9',
+      { kind: 'counter', price: 125, ready: 'على الميعاد', note: 'هتعجبك' },
+      expect.any(String),
+    ]);
+    // Sent again unchanged, it is the same reply: the server may have taken the first.
+    expect(again[2]).toBe(first[2]);
   });
 
   it('dismissing the sheet sends nothing and does not reload', async () => {

@@ -3,7 +3,7 @@ import { useMemo, useReducer } from 'react';
 import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
 import { Bidi, Box, Btn, money, Pill, run, toast, tx } from '../../ui';
-import { useAction } from '../../ui/hooks';
+import { useAction, useActionKey } from '../../ui/hooks';
 import { IonIcon } from '../../ui/ionic';
 import { TextField } from '../../ui/text-field';
 import {
@@ -41,9 +41,11 @@ export function ReplySheet({ ask: record }: { ask: unknown }) {
   const declining = draft.kind === 'decline';
   const f = figures(figureBase(draft, ask), profile);
 
+  const replying = useActionKey();
   const send = useAction(async (): Promise<void> => {
     const sent = draft;
-    const answer = await run(screen, () => app.api.askReply(ask.id, replyBody(sent, ask)));
+    const body = replyBody(sent, ask);
+    const answer = await run(screen, () => replying.send(body, (key) => app.api.askReply(ask.id, body, key)));
     if (answer === undefined || !screen.open()) return;
     toast(screen, sentToast(sent.kind));
     screen.close(true);

@@ -149,6 +149,7 @@ describe('editing and saving', () => {
         { name: 'كفتة', price: '150', sell_by: 'piece', description: '', category_id: '3', daily_cap: '' },
         7,
         undefined,
+        expect.any(String),
       ],
     ]);
   });
@@ -173,7 +174,7 @@ describe('editing and saving', () => {
     inSheet('item-save')!.click();
     await m.result;
     expect(m.callsOf('itemSave')).toEqual([
-      [{ name: 'زيت', price: '40', sell_by: 'weight', description: '' }, 5, bytes],
+      [{ name: 'زيت', price: '40', sell_by: 'weight', description: '' }, 5, bytes, expect.any(String)],
     ]);
     expect(m.platform.imagePicker.calls).toEqual([{ source: 'gallery', maxWidth: 1600, quality: 82 }]);
   });
@@ -202,16 +203,26 @@ describe('editing and saving', () => {
     expect(field('item-name').value).toBe('سلة خوص');
     expect(field('item-extra').value).toBe('3');
     expect(inSheet<HTMLButtonElement>('item-save')!.getAttribute('aria-busy')).toBe('false');
+
+    // A corrected form is a new action; the same form sent again is the same one.
+    await userEvent.fill(field('item-price'), '125');
+    inSheet('item-save')!.click();
+    await expect.poll(() => m.callsOf('itemSave').length).toBe(2);
+    await expect.poll(() => inSheet('item-save')!.getAttribute('aria-busy')).toBe('false');
     refuse = false;
     inSheet('item-save')!.click();
     expect(await m.result).toMatchObject({ id: 2 });
-    expect(m.callsOf('itemSave')[1][0]).toEqual({
+    const saves = m.callsOf('itemSave');
+    expect(saves[2][0]).toEqual({
       name: 'سلة خوص',
-      price: '120',
+      price: '125',
       sell_by: 'piece',
       description: '',
       lead_days: '3',
     });
+    const keys = saves.map((call) => call[3]);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toBe(keys[1]);
   });
 
   it('a description stops at 300 characters', async () => {

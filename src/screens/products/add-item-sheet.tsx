@@ -6,7 +6,7 @@ import { useScreen } from '../../nav';
 import { useKeyboardInset } from '../../ui/keyboard';
 import { Box, Btn, capText, money, Pill, pickPhoto, run, toast, tx } from '../../ui';
 import { text } from '../../api/json';
-import { useAction } from '../../ui/hooks';
+import { useAction, useActionKey } from '../../ui/hooks';
 import { IonIcon } from '../../ui/ionic';
 import { TextField } from '../../ui/text-field';
 import {
@@ -54,6 +54,7 @@ export function AddItemSheet(inputs: EditorInputs) {
     if (bytes !== undefined && screen.open()) setPhoto(bytes);
   });
 
+  const saveKey = useActionKey();
   const saving = useAction(async () => {
     const body = saveBody(inputs, draft, _kind, pct);
     if (body === null) {
@@ -64,7 +65,10 @@ export function AddItemSheet(inputs: EditorInputs) {
     setProblems(found);
     if (found.price !== '' || found.extra !== '') return;
     const image = photo ?? undefined;
-    const saved = await run(screen, () => app.api.itemSave(body, editedId(inputs), image));
+    const id = editedId(inputs);
+    const saved = await run(screen, () =>
+      saveKey.send([body, image], (key) => app.api.itemSave(body, id, image, key)),
+    );
     if (saved !== undefined && screen.open()) screen.close(saved);
   });
 

@@ -4,7 +4,7 @@ import { recs, text } from '../../api/json';
 import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
 import { Btn, fieldLabel, Pill, run, StepPage, toast, tx } from '../../ui';
-import { useAction, useLoad } from '../../ui/hooks';
+import { useAction, useActionKey, useLoad } from '../../ui/hooks';
 import { IonIcon } from '../../ui/ionic';
 import { TextField } from '../../ui/text-field';
 import { categoryOf, countLine, shownName, suggestions, type CategoryView } from './categories-logic';
@@ -21,10 +21,11 @@ export function CategoriesScreen() {
 
   const _load = () => menu.reload();
 
+  const addKey = useActionKey();
   const adding = useAction(async (raw: string) => {
     const trimmed = plainText(raw);
     if (trimmed === '') return;
-    const answer = await run(screen, () => app.api.categorySave(trimmed));
+    const answer = await run(screen, () => addKey.send(trimmed, (key) => app.api.categorySave(trimmed, key)));
     if (answer === undefined || !screen.open()) return;
     setName('');
     await _load();

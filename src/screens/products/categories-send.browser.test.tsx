@@ -69,7 +69,10 @@ describe('categories', () => {
       'مشويات0 منتج',
       'حلويات0 منتج',
     ]);
-    expect(m.callsOf('categorySave')).toEqual([['ساندوتشات'], ['وجبات'], ['مشويات'], ['حلويات']]);
+    const adds = m.callsOf('categorySave');
+    expect(adds.map(([name]) => name)).toEqual(['ساندوتشات', 'وجبات', 'مشويات', 'حلويات']);
+    // Four taps, four actions: each its own key.
+    expect(new Set(adds.map(([, key]) => key)).size).toBe(4);
   });
 
   it('a blank name sends nothing; a typed one is trimmed; a refusal keeps the text', async () => {
@@ -171,10 +174,13 @@ describe('sending a paper menu', () => {
     fail = false;
     send().click();
     await expect.poll(() => $('[data-testid="send-list-sent"]')).not.toBeNull();
-    expect(m.callsOf('sendListToTeam')).toEqual([
-      [[shot(1), shot(3)], ''],
-      [[shot(1), shot(3)], ''],
+    const sends = m.callsOf('sendListToTeam');
+    expect(sends).toEqual([
+      [[shot(1), shot(3)], '', expect.any(String)],
+      [[shot(1), shot(3)], '', expect.any(String)],
     ]);
+    // The same list sent again after the failure: the server may have it already.
+    expect(sends[1][2]).toBe(sends[0][2]);
     $('[data-testid="send-list-done"]')!.click();
     expect(await m.closed).toBeUndefined();
   });

@@ -5,7 +5,7 @@ import { isHomecook, profileKind } from '../../api/records';
 import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
 import { Btn, fieldLabel, Pill, run, StepPage, toast, tx } from '../../ui';
-import { KeyedGuard, useAction, useLoad } from '../../ui/hooks';
+import { KeyedGuard, useAction, useActionKey, useLoad } from '../../ui/hooks';
 import { IonIcon, IonSpinner } from '../../ui/ionic';
 import { AddItemSheet } from './add-item-sheet';
 import { editorTitle } from './editor-logic';
@@ -67,18 +67,22 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
   const search = useLibrarySearch(screen);
   const rowGuard = useMemo(() => new KeyedGuard(screen), [screen]);
 
+  // A tap again after a failure is the same switch, as long as the row still
+  // shows what it showed: a resend of it must not switch the item back.
+  const soldOutKey = useActionKey();
   const _soldOut = useCallback(
     (record: JsonObject) => {
       const id = int(record.id);
+      const tap = [id, record.is_available];
       void rowGuard.run('soldout' + String(id), async () => {
-        const answer = await run(screen, () => app.api.soldOutToday(id));
+        const answer = await run(screen, () => soldOutKey.send(tap, (key) => app.api.soldOutToday(id, key)));
         if (answer === undefined || !screen.open()) return;
         update((list) => patchById(list, id, { is_available: answer.is_available }));
         const message = text(answer.message);
         if (message !== '') toast(screen, message);
       });
     },
-    [screen, rowGuard, update],
+    [screen, rowGuard, update, soldOutKey],
   );
 
   const _editPrice = useCallback(

@@ -129,16 +129,25 @@ describe('sold out today, and back', () => {
     click($('[data-testid="item-soldout"]', row(1)));
     await expect.poll(() => textOf('[data-testid="item-status"]', row(1))).toBe('بالكيلو');
     await expect.poll(toastTexts).toEqual(['رجع متاح']);
-    expect(m.callsOf('soldOutToday')).toEqual([[1], [1]]);
+    const taps = m.callsOf('soldOutToday');
+    expect(taps).toEqual([
+      [1, expect.any(String)],
+      [1, expect.any(String)],
+    ]);
+    // Each way is an action of its own.
+    expect(taps[1][1]).not.toBe(taps[0][1]);
   });
 
-  it('a failure leaves the row as it was, and two quick taps send one request', async () => {
+  it('a failure leaves the row as it was, two quick taps send one request, a tap again the same switch', async () => {
     let fail!: (e: unknown) => void;
     const m = await open(
       {},
       {
         menu: () => ({ items }),
-        soldOutToday: () => new Promise((_, reject) => (fail = reject)),
+        soldOutToday: () =>
+          fail === undefined
+            ? new Promise((_, reject) => (fail = reject))
+            : { is_available: false, message: 'خلصان لحد بكرة' },
       },
     );
     const btn = $('[data-testid="item-soldout"]', row(1))!;
@@ -149,6 +158,13 @@ describe('sold out today, and back', () => {
     await expect.poll(toastTexts).toEqual(['السيرفر مش بيرد']);
     expect(textOf('[data-testid="item-status"]', row(1))).toBe('بالكيلو');
     expect(m.callsOf('soldOutToday')).toHaveLength(1);
+
+    // The first may have reached the server: the tap again carries its key, so it
+    // cannot switch the item back.
+    btn.click();
+    await expect.poll(() => textOf('[data-testid="item-status"]', row(1))).toBe('خلصان النهارده');
+    const [first, again] = m.callsOf('soldOutToday');
+    expect(again).toEqual([1, first[1]]);
   });
 });
 
@@ -272,6 +288,7 @@ describe('adding and editing', () => {
       { name: 'سكر', price: '33', sell_by: 'piece', description: '' },
       3,
       undefined,
+      expect.any(String),
     ]);
   });
 

@@ -4,7 +4,7 @@ import { app } from '../../app-state';
 import { useScreen } from '../../nav';
 import { platform } from '../../platform';
 import { Box, Btn, run, StepPage, toast, tx } from '../../ui';
-import { useAction } from '../../ui/hooks';
+import { useAction, useActionKey } from '../../ui/hooks';
 import { IonIcon } from '../../ui/ionic';
 import { TextField } from '../../ui/text-field';
 import { galleryRoom, LIST_PHOTO, sendLabel, without } from './send-list-logic';
@@ -34,12 +34,16 @@ export function SendListScreen() {
     }
   });
 
+  const sendKey = useActionKey();
   const _send = useAction(async () => {
     if (photos.length === 0) {
       toast(screen, 'صوّر القايمة الأول.');
       return;
     }
-    const answer = await run(screen, () => app.api.sendListToTeam(photos, plainText(note, true)));
+    const list = { photos, note: plainText(note, true) };
+    const answer = await run(screen, () =>
+      sendKey.send(list, (key) => app.api.sendListToTeam(list.photos, list.note, key)),
+    );
     if (answer !== undefined && screen.open()) setSent(true);
   });
 

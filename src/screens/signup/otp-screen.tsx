@@ -1,7 +1,19 @@
 import { useState } from 'react';
 import { app } from '../../app-state';
 import { useInterval, useScreen } from '../../nav';
-import { Bidi, Box, Btn, capText, run, StepPage, TextField, toast, tx, useAction } from '../../ui';
+import {
+  Bidi,
+  Box,
+  Btn,
+  capText,
+  run,
+  StepPage,
+  TextField,
+  toast,
+  tx,
+  useAction,
+  useActionKey,
+} from '../../ui';
 import {
   MSG_CODE,
   MSG_NOT_SENT,
@@ -26,13 +38,17 @@ export function OtpScreen({ pending, phone, sent, message }: PendingSignup) {
   useInterval(() => setSeconds((s) => Math.max(0, s - 1)), seconds > 0 ? 1000 : null);
   const _tick = () => setSeconds(OTP_SECONDS);
 
+  const verifying = useActionKey();
+  const resending = useActionKey();
   const verify = useAction(async () => {
     const otp = otpCode(code);
     if (otp === null) {
       toast(screen, MSG_CODE);
       return;
     }
-    const answer = await run(screen, () => app.api.signupVerify(pending, otp));
+    const answer = await run(screen, () =>
+      verifying.send(otp, (key) => app.api.signupVerify(pending, otp, key)),
+    );
     if (answer === undefined) return;
     await app.signedIn(answer, true);
     if (screen.open()) screen.closeToFirst();
@@ -41,7 +57,9 @@ export function OtpScreen({ pending, phone, sent, message }: PendingSignup) {
   // No busy look: the button stays until an answer restarts the countdown; a
   // second tap meanwhile sends no second message.
   const resend = useAction(async () => {
-    const answer = await run(screen, () => app.api.signupResend(pending));
+    const answer = await run(screen, () =>
+      resending.send(pending, (key) => app.api.signupResend(pending, key)),
+    );
     if (answer === undefined || !screen.open()) return;
     toast(screen, resentText(answer));
     _tick();

@@ -42,10 +42,13 @@ describe('OtpScreen: the code', () => {
       await expect.poll(() => m.callsOf('signupVerify').length).toBeGreaterThan(0);
       await expect.poll(() => confirm().getAttribute('aria-busy')).toBe('false');
     }
-    expect(m.callsOf('signupVerify')).toEqual([
-      ['p-7', '1234'],
-      ['p-7', '123456'],
+    const checks = m.callsOf('signupVerify');
+    expect(checks).toEqual([
+      ['p-7', '1234', expect.any(String)],
+      ['p-7', '123456', expect.any(String)],
     ]);
+    // A corrected code is another check, with a key of its own.
+    expect(checks[1][2]).not.toBe(checks[0][2]);
     // the refusal is the server's sentence, and the code stays for a correction
     expect(toastTexts().at(-1)).toBe('الكود غلط.');
     expect(code().value.trim()).toBe('123456');
@@ -98,7 +101,7 @@ describe('OtpScreen: the countdown', () => {
     resendButton()!.click();
     resendButton()?.click();
     await vi.advanceTimersByTimeAsync(0);
-    expect(m.callsOf('signupResend')).toEqual([['p-7']]);
+    expect(m.callsOf('signupResend')).toEqual([['p-7', expect.any(String)]]);
     expect(resendLine()).toBe('تقدر تطلب كود جديد بعد 60 ثانية');
     await vi.advanceTimersByTimeAsync(1000);
     expect(resendLine()).toBe('تقدر تطلب كود جديد بعد 59 ثانية');

@@ -1,7 +1,18 @@
 import { useState } from 'react';
 import { app } from '../../app-state';
 import { useMount, useScreen } from '../../nav';
-import { Btn, capText, fieldLabel, Pill, run, StepPage, TextField, toast, useAction } from '../../ui';
+import {
+  Btn,
+  capText,
+  fieldLabel,
+  Pill,
+  run,
+  StepPage,
+  TextField,
+  toast,
+  useAction,
+  useActionKey,
+} from '../../ui';
 import { IonSelect, IonSelectOption } from '../../ui/ionic';
 import { OtpScreen } from './otp-screen';
 import {
@@ -46,13 +57,15 @@ export function SignupScreen({ kind }: { kind?: string }) {
   useMount(() => void _load());
 
   const fields = { name, kind: _kind, governorate, city, phone, password };
+  const signing = useActionKey();
   const go = useAction(async () => {
     const problem = signupProblem(fields);
     if (problem !== null) {
       toast(screen, problem);
       return;
     }
-    const answer = await run(screen, () => app.api.signup(signupBody(fields)));
+    const body = signupBody(fields);
+    const answer = await run(screen, () => signing.send(body, (key) => app.api.signup(body, key)));
     if (answer !== undefined && screen.open()) void screen.push(<OtpScreen {...pendingOf(answer)} />);
   });
 

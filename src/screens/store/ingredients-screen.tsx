@@ -5,7 +5,7 @@ import { app } from '../../app-state';
 import { useScreen } from '../../nav';
 import { platform } from '../../platform';
 import { Btn, fieldLabel, Pill, run, TextField, toast, tx } from '../../ui';
-import { useAction } from '../../ui/hooks';
+import { useAction, useActionKey } from '../../ui/hooks';
 import { IonContent, IonFooter, IonIcon, IonPage } from '../../ui/ionic';
 import { TopBar } from '../../ui/top-bar';
 import { capText } from '../../ui';
@@ -36,13 +36,17 @@ export function IngredientsScreen(): ReactElement {
   const addLine = () => setLines((ls) => [...ls, { id: ids.current++, name: '', qty: '' }]);
   const chip = (name: string) => setLines((ls) => applyChip(ls, name, ids.current++));
 
+  const ordering = useActionKey();
   const sending = useAction(async () => {
     const named = requestLines(lines);
     if (named.length === 0) {
       toast(screen, NO_LINES);
       return;
     }
-    const answer = await run(screen, () => app.api.orderIngredients(plainText(dish), named));
+    const order = { dish: plainText(dish), named };
+    const answer = await run(screen, () =>
+      ordering.send(order, (key) => app.api.orderIngredients(order.dish, named, key)),
+    );
     if (answer === undefined || !screen.open()) return;
     toast(screen, capText(orderToast(answer), TOAST_MAX));
     screen.close();

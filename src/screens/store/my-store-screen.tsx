@@ -14,7 +14,7 @@ import { app, useApp } from '../../app-state';
 import { useMount, useScreen } from '../../nav';
 import { platform } from '../../platform';
 import { Btn, pickPhoto, run, toast } from '../../ui';
-import { useAction } from '../../ui/hooks';
+import { useAction, useActionKey } from '../../ui/hooks';
 import { ListPage } from '../../ui/list-page';
 import { IconButton } from '../../ui/top-bar';
 import { pictureUrl } from '../products/item-view';
@@ -107,6 +107,7 @@ export function MyStoreScreen(): ReactElement {
     if (!opened && screen.open()) toast(screen, NO_WHATSAPP);
   };
 
+  const deletion = useActionKey();
   const deleting = useAction(async () => {
     const yes = await screen.confirm({
       title: DELETE_TITLE,
@@ -116,7 +117,7 @@ export function MyStoreScreen(): ReactElement {
       okColor: 'var(--zb-red)',
     });
     if (yes !== true || !screen.open()) return;
-    const done = await run(screen, () => app.api.deleteAccount());
+    const done = await run(screen, () => deletion.send(null, (key) => app.api.deleteAccount(key)));
     if (done !== undefined) await app.logout();
   });
   const _deleteAccount = () => deleting.fire();

@@ -217,7 +217,7 @@ describe('IngredientsScreen', () => {
     type($$<HTMLInputElement>('[data-testid="ingredients-qty"]')[1], ' 2 ');
     byId('ingredients-send')!.click();
     await expect(m.closed).resolves.toBeUndefined();
-    expect(m.callsOf('orderIngredients')).toEqual([['', [{ name: 'فراخ', qty: '2' }]]]);
+    expect(m.callsOf('orderIngredients')).toEqual([['', [{ name: 'فراخ', qty: '2' }], expect.any(String)]]);
     await expect.poll(toastTexts).toEqual(['طلبك وصل للمكتب (#57) — هيسعّروه ويكلموكي']);
   });
 

@@ -5,7 +5,7 @@ import { app } from '../../app-state';
 import { useScreen } from '../../nav';
 import { platform } from '../../platform';
 import { Box, Btn, pickPhoto, PHOTO_MAX_WIDTH, PHOTO_QUALITY, run, toast, tx } from '../../ui';
-import { useAction, useLoad } from '../../ui/hooks';
+import { useAction, useActionKey, useLoad } from '../../ui/hooks';
 import { IonContent, IonFooter, IonIcon, IonPage } from '../../ui/ionic';
 import { TopBar } from '../../ui/top-bar';
 import { capText } from '../../ui';
@@ -119,6 +119,7 @@ export function VerifyScreen(): ReactElement {
   });
   const _pick = (doc: VerifyDoc) => picking.fire(doc);
 
+  const sendKey = useActionKey();
   const sending = useAction(async () => {
     const refusal = sendRefusal(new Set(picked.keys()), review);
     if (refusal !== undefined) {
@@ -126,7 +127,8 @@ export function VerifyScreen(): ReactElement {
       return;
     }
     const files = new Map(picked);
-    const answer = await run(screen, () => app.api.sendVerification(Object.fromEntries(files)));
+    const docs = Object.fromEntries(files);
+    const answer = await run(screen, () => sendKey.send(docs, (key) => app.api.sendVerification(docs, key)));
     if (answer === undefined || !screen.open()) return;
     setSentReview({ review: reviewOf(answer.verification) });
     // A photo picked again while this one was on its way stays for the next send.
