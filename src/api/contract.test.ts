@@ -219,6 +219,49 @@ afterAll(() => {
   standIn?.kill();
 });
 
+describe('a keyed operation sent twice with one key', () => {
+  // Each write that carries the action's key, called twice with the same key: the
+  // stand-in must answer the second with the first answer, applying nothing again.
+  const twice: [string, (a: Accounts, key: string) => Promise<unknown>][] = [
+    ['signup', (_a, k) => new Api(url).signup(signupForm('01599999990'), k)],
+    [
+      'signupVerify',
+      async (_a, k) => {
+        const { pending, code } = await startSignup('01599999991');
+        return [
+          await new Api(url).signupVerify(pending, code, k),
+          await new Api(url).signupVerify(pending, code, k),
+        ];
+      },
+    ],
+    ['itemSave', ({ shop }, k) => shop.itemSave({ name: 'عصير جوافة', price: '30' }, null, null, k)],
+    ['soldOutToday', async ({ shop }, k) => shop.soldOutToday(await someItem(shop), k)],
+    ['categorySave', ({ shop }, k) => shop.categorySave('عروض الأسبوع', k)],
+    ['sendListToTeam', ({ shop }, k) => shop.sendListToTeam([JPEG], '', k)],
+    ['orderIngredients', ({ cook }, k) => cook.orderIngredients('', [{ name: 'بصل', qty: 'كيلو' }], k)],
+    [
+      'askReply',
+      async ({ cook }, k) => {
+        const ask = recs((await cook.asks()).asks)[0];
+        return cook.askReply(text(ask.id), { kind: 'counter', price: 150, ready: 'ساعة', note: '' }, k);
+      },
+    ],
+  ];
+
+  it.each(twice)('%s', async (op, call) => {
+    const key = 'contract-' + op;
+    const first = await call(accounts, key);
+    // signupVerify makes its sign-up once, then verifies twice itself.
+    if (op === 'signupVerify') {
+      const [a, b] = first as JsonObject[];
+      expect(b).toEqual(a);
+      expect(text(a.token)).not.toBe('');
+      return;
+    }
+    expect(await call(accounts, key)).toEqual(first);
+  });
+});
+
 describe('the stand-in serves every named operation', () => {
   it('the table has exactly the operations the client has', () => {
     expect(Object.keys(calls).sort()).toEqual([...operationNames].sort());
