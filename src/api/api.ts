@@ -11,7 +11,7 @@ import { Transport } from './transport';
 
 export type { HttpClient, HttpFactory } from './http';
 export type { WriteOptions } from './transport';
-export { ActionKey, newActionKey, IDEMPOTENCY_HEADER } from './action-key';
+export { newActionKey, IDEMPOTENCY_HEADER } from './action-key';
 export {
   limits,
   MSG_SLOW,

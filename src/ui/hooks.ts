@@ -1,5 +1,4 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActionKey } from '../api/action-key';
 import { useMount, useScreen, type Screen } from '../nav';
 import { run, type RunOptions } from './run';
 
@@ -139,16 +138,6 @@ export function useGuard<A extends unknown[]>(
   );
   const fire = useCallback((...args: A) => void start(...args), [start]);
   return { busy, fire, start };
-}
-
-/**
- * The idempotency key of a screen's write action, for the life of the screen:
- * `send(content, (key) => app.api.op(..., key))` reuses the key for every send
- * of the same content until one succeeds.
- */
-export function useActionKey(): ActionKey {
-  const [key] = useState(() => new ActionKey());
-  return key;
 }
 
 /**

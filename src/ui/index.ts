@@ -24,7 +24,6 @@ export {
   useLoad,
   useAction,
   useGuard,
-  useActionKey,
   Latest,
   KeyedGuard,
   type Load,
@@ -36,3 +35,4 @@ export { TextField, cleanInput, type TextFieldProps, type FieldKind } from './te
 export { ListPage, type ListPageProps } from './list-page';
 export { westernDigits, numberText, codeText, phoneText, readNumber, type NumberRead } from './digits';
 export { plainText } from './plain-text';
+export { ActionKey, useActionKey, sameContent } from './action-key';

@@ -3,7 +3,8 @@ import { useMemo, useReducer } from 'react';
 import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
 import { Bidi, Box, Btn, money, Pill, run, toast, tx } from '../../ui';
-import { useAction, useActionKey } from '../../ui/hooks';
+import { useAction } from '../../ui/hooks';
+import { useActionKey } from '../../ui/action-key';
 import { IonIcon } from '../../ui/ionic';
 import { TextField } from '../../ui/text-field';
 import {

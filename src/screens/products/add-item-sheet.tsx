@@ -6,7 +6,8 @@ import { useScreen } from '../../nav';
 import { useKeyboardInset } from '../../ui/keyboard';
 import { Box, Btn, capText, money, Pill, pickPhoto, run, toast, tx } from '../../ui';
 import { text } from '../../api/json';
-import { useAction, useActionKey } from '../../ui/hooks';
+import { useAction } from '../../ui/hooks';
+import { useActionKey } from '../../ui/action-key';
 import { IonIcon } from '../../ui/ionic';
 import { TextField } from '../../ui/text-field';
 import {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ActionKey, newActionKey, sameContent } from './action-key';
+import { newActionKey } from '../api/action-key';
+import { ActionKey, sameContent } from './action-key';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -13,7 +14,7 @@ describe('newActionKey', () => {
     Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
     try {
       const a = newActionKey();
-      expect(a).toMatch(UUID);
+      expect(a).toMatch(/^[0-9a-f]{32}$/);
       expect(newActionKey()).not.toBe(a);
     } finally {
       if (own) Object.defineProperty(crypto, 'randomUUID', own);
