@@ -311,6 +311,7 @@ describe('adding and editing', () => {
     arrive({ items });
     await expect.poll(() => rows().map((r) => r.dataset.itemId)).toEqual(['77', '1', '2', '3', '4']);
     expect(textOf('.products-header')).toBe('أكلاتك (5)دوس على السعر تغيّره');
+    await expect.poll(toastTexts).toEqual(['اتبعتت للإدارة تراجعها — هتظهر للعملاء بعد الموافقة']);
   });
 
   it('a closed editor changes nothing and shows nothing', async () => {

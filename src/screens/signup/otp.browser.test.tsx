@@ -36,10 +36,10 @@ describe('OtpScreen: the code', () => {
     await expect.poll(() => toastTexts().at(-1)).toBe('اكتب الكود اللي وصلك.');
     expect(m.callsOf('signupVerify')).toHaveLength(0);
 
-    for (const typed of ['1234', ' 123456 ']) {
+    for (const [i, typed] of ['1234', ' 123456 '].entries()) {
       await userEvent.fill(code(), typed);
       confirm().click();
-      await expect.poll(() => m.callsOf('signupVerify').length).toBeGreaterThan(0);
+      await expect.poll(() => m.callsOf('signupVerify').length).toBe(i + 1);
       await expect.poll(() => confirm().getAttribute('aria-busy')).toBe('false');
     }
     const checks = m.callsOf('signupVerify');
@@ -50,7 +50,7 @@ describe('OtpScreen: the code', () => {
     // A corrected code is another check, with a key of its own.
     expect(checks[1][2]).not.toBe(checks[0][2]);
     // the refusal is the server's sentence, and the code stays for a correction
-    expect(toastTexts().at(-1)).toBe('الكود غلط.');
+    await expect.poll(() => toastTexts().at(-1)).toBe('الكود غلط.');
     expect(code().value.trim()).toBe('123456');
   });
 
