@@ -125,9 +125,16 @@ async function rejections(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __errors: string[] }).__errors.splice(0));
 }
 
-/** The welcome screen, the first setup step or the home shell: anything else is a broken start. */
+/**
+ * The welcome screen, the start screen of a sign-in not yet confirmed, the first
+ * setup step or the home shell: anything else is a broken start.
+ */
 function landing(page: Page) {
-  return page.getByTestId('welcome').or(page.getByTestId('home-shell')).or(page.getByText('عرّفنا بمحلك'));
+  return page
+    .getByTestId('welcome')
+    .or(page.getByTestId('no-connection'))
+    .or(page.getByTestId('home-shell'))
+    .or(page.getByText('عرّفنا بمحلك'));
 }
 
 /** Back to the shell for the next run: a failed start may have kept the token, or dropped it. */
@@ -140,7 +147,7 @@ async function signedInAgain(page: Page, stand: Stand): Promise<void> {
 }
 
 test.describe('answers the app cannot expect', () => {
-  test('random account and profile answers leave the welcome screen, the setup step or the shell', async ({
+  test('random account and profile answers leave the welcome screen, the start screen, the setup step or the shell', async ({
     app,
     stand,
   }) => {

@@ -458,8 +458,8 @@ test('soak: hundreds of polls through random faults keep the alerts, the status 
    * Halfway: the server stops taking the token. The next poll ends the sign-in
    * with its toast and nothing polls any more. The merchant signs in again while
    * the profile's answer is lost once, and two starts of the app follow: one
-   * whose account record fails (it shows the welcome screen and keeps the
-   * token), one whose profile answer comes late (it restores the board).
+   * whose account record fails (it keeps the token and says the network is
+   * missing), one whose profile answer comes late (it restores the board).
    */
   const loseSignIn = async () => {
     await stand.dev('revoke', { phone: SHOP });
@@ -489,7 +489,7 @@ test('soak: hundreds of polls through random faults keep the alerts, the status 
     await stand.faults({ clear: true });
 
     await restart(app, stand, { path: 'me/', mode: 'html', status: 503 }, earlierCalls);
-    await expect(app.getByTestId('welcome')).toBeVisible();
+    await expect(app.getByTestId('no-connection')).toBeVisible();
     await restart(app, stand, { path: 'store/profile/', mode: 'late', ms: 300 }, earlierCalls);
     await expect(app.getByTestId('home-shell')).toBeVisible();
     await settle(app);

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from './api/api';
 import { ApiError } from './api/api-error';
 import type { JsonObject } from './api/json';
-import { AppState, SIGNED_OUT_TOAST } from './app-state';
+import { AppState, RECHECK_MS, SIGNED_OUT_TOAST } from './app-state';
 import { setPlatform } from './platform';
 import { fakePlatform } from './platform/fake';
 import { resetPushForTests } from './push';
@@ -87,26 +87,36 @@ describe('boot', () => {
     expect(again.calls).toEqual([]);
   });
 
-  it('offline keeps the token for the next start', async () => {
-    await plat.secureStore.set('token', 'tok');
-    api.meAnswers = [new ApiError('مفيش اتصال', 0, '')];
-    await state.boot();
-    expect(await plat.secureStore.get('token')).toBe('tok');
-    expect(api.token).toBe('tok');
-    expect(state.me).toBeUndefined();
-    expect([state.ready, state.isSignedIn, notes]).toEqual([true, false, 1]);
-  });
-
-  it('a failing profile keeps the account and the setup state', async () => {
-    await plat.secureStore.set('token', 'tok');
-    await plat.preferences.set('onboarded_7', 'true');
-    api.meAnswers = [account(7)];
-    api.profileAnswers = [new ApiError('السيرفر اتأخر', 0, '')];
-    await state.boot();
-    expect(state.isSignedIn).toBe(true);
-    expect(state.onboarded).toBe(false);
-    expect(plat.push.calls[0]).toEqual(['initialize', 'app-1']);
-  });
+  it.each([
+    ['no connection', 'me', new ApiError('مفيش اتصال بالنت', 0, '')],
+    ['a slow server', 'me', new ApiError('السيرفر اتأخر في الرد', 0, '')],
+    ['an unreadable answer', 'me', new ApiError('السيرفر رجّع رد مش مفهوم (502).', 502, '')],
+    ['a profile that cannot be read', 'profile', new ApiError('مفيش اتصال بالنت', 0, '')],
+    ['a profile answer without its profile', 'profile', new Error('no profile')],
+  ] as const)(
+    'a token that could not be checked (%s) is kept: unchecked, neither signed out nor set up',
+    async (_, failing, err) => {
+      await plat.secureStore.set('token', 'tok');
+      await plat.preferences.set('onboarded_7', 'true');
+      api.meAnswers = [failing === 'me' ? (err as ApiError) : account(7)];
+      api.profileAnswers = [failing === 'profile' ? (err as ApiError) : { name: 'x' }];
+      // A failure that is not an ApiError goes through the profile operation itself.
+      if (!(err instanceof ApiError)) api.profile = () => Promise.reject(err);
+      await state.boot();
+      expect(await plat.secureStore.get('token')).toBe('tok');
+      expect(api.token).toBe('tok');
+      expect([state.ready, state.unchecked, state.isSignedIn, state.me, notes]).toEqual([
+        true,
+        true,
+        false,
+        undefined,
+        1,
+      ]);
+      // push follows the account as soon as it is in, profile or not
+      expect(plat.push.calls.length > 0).toBe(failing === 'profile');
+      await state.logout();
+    },
+  );
 
   it.each([
     ['no flag: items above 0 count as set up', null, 4, true],
@@ -132,6 +142,137 @@ describe('boot', () => {
   });
 });
 
+describe('a kept sign-in the server could not confirm', () => {
+  const offline = () => new ApiError('مفيش اتصال بالنت', 0, '');
+
+  /** An answer the test gives when it likes. */
+  function hold() {
+    let answer!: (a: Answer) => void;
+    const reply = new Promise<JsonObject>((resolve, reject) => {
+      answer = (a) => (a instanceof ApiError ? reject(a) : resolve(a));
+    });
+    return { reply, answer };
+  }
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    await plat.secureStore.set('token', 'tok');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const meCalls = () => api.calls.filter((c) => c === 'me').length;
+
+  it('tries again 15 s after each attempt ended, one at a time, and loads where the root would go', async () => {
+    await plat.preferences.set('onboarded_7', 'true');
+    api.meAnswers = [offline()];
+    await state.boot();
+    expect(meCalls()).toBe(1);
+    await vi.advanceTimersByTimeAsync(RECHECK_MS - 1);
+    expect(meCalls()).toBe(1);
+
+    // the second attempt hangs: nothing more is sent while it runs
+    const slow = hold();
+    api.me = () => {
+      api.calls.push('me');
+      return slow.reply;
+    };
+    await vi.advanceTimersByTimeAsync(1);
+    expect([meCalls(), state.checking]).toEqual([2, true]);
+    await vi.advanceTimersByTimeAsync(3 * RECHECK_MS);
+    // the button while it runs joins it
+    const tapped = state.recheck();
+    expect(meCalls()).toBe(2);
+    slow.answer(offline());
+    await tapped;
+    expect([state.unchecked, state.checking, state.isSignedIn]).toEqual([true, false, false]);
+
+    // the next one counts from the end of that one
+    api.me = ScriptedApi.prototype.me;
+    api.meAnswers = [account(7)];
+    api.profileAnswers = [{ completion: { items: 0 } }];
+    await vi.advanceTimersByTimeAsync(RECHECK_MS - 1);
+    expect(meCalls()).toBe(2);
+    const before = notes;
+    await vi.advanceTimersByTimeAsync(1);
+    expect(meCalls()).toBe(3);
+    expect([state.unchecked, state.isSignedIn, state.onboarded]).toEqual([false, true, true]);
+    expect(notes).toBeGreaterThan(before);
+
+    // signed in: no more attempts
+    await vi.advanceTimersByTimeAsync(5 * RECHECK_MS);
+    expect(meCalls()).toBe(3);
+  });
+
+  it('an account in without its profile asks only for the profile again, and starts push once', async () => {
+    api.meAnswers = [account(7)];
+    api.profileAnswers = [offline()];
+    await state.boot();
+    expect([state.unchecked, state.me]).toEqual([true, undefined]);
+    await state.recheck();
+    expect(api.calls).toEqual(['me', 'profile', 'profile']);
+    api.profileAnswers = [{ completion: { items: 3 } }];
+    await state.recheck();
+    expect(api.calls).toEqual(['me', 'profile', 'profile', 'profile']);
+    // no flag on this phone: the item count decides, as at a sign-in
+    expect([state.unchecked, state.isSignedIn, state.onboarded, state.storeId]).toEqual([
+      false,
+      true,
+      true,
+      7,
+    ]);
+    expect(plat.push.calls.filter((c) => c[0] === 'initialize')).toHaveLength(1);
+  });
+
+  it('a refusal on a later attempt signs out, says so, and stops trying', async () => {
+    const told: string[] = [];
+    state.onSignedOut = (why) => told.push(why);
+    api.meAnswers = [offline()];
+    await state.boot();
+    api.meAnswers = [new ApiError('سجّل دخولك تاني.', 401, '')];
+    await vi.advanceTimersByTimeAsync(RECHECK_MS);
+    expect([state.unchecked, state.isSignedIn, api.token]).toEqual([false, false, '']);
+    expect(await plat.secureStore.get('token')).toBeNull();
+    expect(told).toEqual([SIGNED_OUT_TOAST]);
+    await vi.advanceTimersByTimeAsync(3 * RECHECK_MS);
+    expect(meCalls()).toBe(2);
+  });
+
+  it('signing out while an attempt runs: its late answer signs nobody in, and nothing more is tried', async () => {
+    api.meAnswers = [offline()];
+    await state.boot();
+    const late = hold();
+    api.me = () => {
+      api.calls.push('me');
+      return late.reply;
+    };
+    const attempt = state.recheck();
+    await state.logout();
+    expect([state.unchecked, api.token]).toEqual([false, '']);
+    late.answer(account(7));
+    await attempt;
+    expect([state.isSignedIn, state.me, state.unchecked]).toEqual([false, undefined, false]);
+    expect(api.calls).not.toContain('profile');
+    await vi.advanceTimersByTimeAsync(3 * RECHECK_MS);
+    expect(meCalls()).toBe(2);
+    expect(await plat.secureStore.get('token')).toBeNull();
+  });
+
+  it('a sign-in waiting for its profile loads the same way', async () => {
+    await plat.secureStore.remove('token');
+    api.token = 'fresh';
+    api.profileAnswers = [offline()];
+    await state.signedIn(account(5));
+    expect(state.unchecked).toBe(true);
+    api.profileAnswers = [{ completion: { items: 0 } }];
+    await vi.advanceTimersByTimeAsync(RECHECK_MS);
+    // the account came with the sign-in: it is not asked for
+    expect(api.calls.filter((c) => c === 'me' || c === 'profile')).toEqual(['profile', 'profile']);
+    expect([state.unchecked, state.isSignedIn, state.onboarded]).toEqual([false, true, false]);
+  });
+});
+
 describe('signedIn', () => {
   it.each([
     ['a new sign-up always sets up, whatever is stored', true, 'true', { completion: { items: 3 } }, false],
@@ -150,12 +291,26 @@ describe('signedIn', () => {
     expect(notes).toBe(1);
   });
 
-  it('no flag and a failing profile counts as not set up', async () => {
+  it.each([
+    ['no flag: unchecked until the profile loads', false, null, true],
+    ['a flag saying set up: the board, as the flag says', false, 'true', false],
+    ['a flag saying not set up: the setup steps', false, 'false', false],
+    ['a new sign-up: the setup steps', true, null, false],
+  ] as const)('a profile failing at sign-in, %s', async (_, isNew, flag, unchecked) => {
+    if (flag !== null) await plat.preferences.set('onboarded_5', flag);
     api.token = 't';
     api.profileAnswers = [new ApiError('x', 500, '')];
-    await state.signedIn(account(5));
-    expect(state.onboarded).toBe(false);
-    expect(state.isSignedIn).toBe(true);
+    await state.signedIn(account(5), isNew);
+    expect([state.unchecked, state.isSignedIn, state.onboarded, notes]).toEqual([
+      unchecked,
+      !unchecked,
+      flag === 'true',
+      1,
+    ]);
+    expect(await plat.secureStore.get('token')).toBe('t');
+    // no board load is kept for a place not yet known
+    if (unchecked) expect(state.takeBoardLoad()).toBeUndefined();
+    await state.logout();
   });
 
   it('an answer without push fetches the account once more for it; its failure leaves push alone', async () => {

@@ -14,6 +14,9 @@ export interface BoardLoad {
   summary: Promise<JsonObject>;
 }
 
+/** How long after an attempt ended the next one starts, while a stored sign-in waits for the server. */
+export const RECHECK_MS = 15_000;
+
 /** Why the merchant finds herself on the welcome screen after the server refused her token. */
 export const SIGNED_OUT_TOAST = 'خرجت من حسابك — ادخل تاني.';
 
@@ -34,6 +37,15 @@ export class AppState {
   profile: JsonObject | undefined = undefined;
   ready = false;
   onboarded = false;
+  /**
+   * A sign-in is kept (its token stored) but the server could not confirm it
+   * yet: no connection, a slow server or an unreadable answer, for the account
+   * or its profile. Tried again by itself every `RECHECK_MS` until it loads or
+   * the server refuses the token.
+   */
+  unchecked = false;
+  /** An attempt to load the kept sign-in is running (the start screen's button is busy). */
+  checking = false;
   /** Bumped on every notification; React reads it as the snapshot. */
   version = 0;
   private readonly observers = new Set<() => void>();
@@ -90,7 +102,10 @@ export class AppState {
   }
 
   private async storedOnboarded(key = this._onbKey): Promise<boolean | undefined> {
-    const v = await platform().preferences.get(key);
+    // An unreadable store counts as no flag: the item count decides.
+    const v = await platform()
+      .preferences.get(key)
+      .catch(() => null);
     if (v === 'true') return true;
     if (v === 'false') return false;
     return undefined;
@@ -108,25 +123,96 @@ export class AppState {
   async boot(): Promise<void> {
     try {
       this.api.token = (await platform().secureStore.get(TOKEN_KEY)) ?? '';
-      if (this.api.token !== '') {
-        try {
-          this.me = await this.api.me();
-          void push.start(this.me.push);
-          this.profile = await this.api.profile();
-          this.onboarded = await this.onboardedFlag();
-        } catch (e) {
-          if (e instanceof ApiError && e.isAuth) {
-            this.api.token = '';
-            await platform().secureStore.remove(TOKEN_KEY);
-          }
-        }
-      }
+      if (this.api.token !== '') await this.load(false);
     } catch {
       // An unreadable store must not keep the app on its loading screen.
     } finally {
       this.ready = true;
+      this.scheduleRecheck();
       this.notify();
     }
+  }
+
+  /** The account of a kept sign-in, loaded while its profile was not: push started for it once. */
+  private pendingMe: JsonObject | undefined = undefined;
+  private checkRun: Promise<void> | undefined = undefined;
+  private recheckTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+
+  /**
+   * Loads the account and profile of the token in `api`. Only both together
+   * count as signed in: a store whose profile could not be read may be set up,
+   * and must not be shown its first setup step. A refusal signs out (`told`:
+   * with the toast, once the merchant has seen herself signed in); any other
+   * failure keeps the sign-in unchecked and tries again later.
+   */
+  private async load(told: boolean): Promise<void> {
+    const token = this.api.token;
+    // Signed out, or in anew, meanwhile: this attempt is not the present sign-in's.
+    const stale = () => this.api.token !== token;
+    try {
+      let me = this.pendingMe;
+      if (me === undefined) {
+        me = await this.api.me();
+        if (stale()) return;
+        this.pendingMe = me;
+        void push.start(me.push);
+      }
+      const profile = await this.api.profile();
+      if (stale()) return;
+      this.pendingMe = undefined;
+      this.me = me;
+      this.profile = profile;
+      this.onboarded = await this.onboardedFlag();
+      this.setUnchecked(false);
+    } catch (e) {
+      if (stale()) return;
+      if (e instanceof ApiError && e.isAuth) {
+        this.setUnchecked(false);
+        this.pendingMe = undefined;
+        if (told) {
+          await this.endSession(true);
+        } else {
+          this.api.token = '';
+          await platform().secureStore.remove(TOKEN_KEY);
+        }
+      } else {
+        this.setUnchecked(true);
+      }
+    }
+  }
+
+  private setUnchecked(on: boolean): void {
+    this.unchecked = on;
+    clearTimeout(this.recheckTimer);
+    this.recheckTimer = undefined;
+  }
+
+  /** The next attempt, `RECHECK_MS` after the last one ended. */
+  private scheduleRecheck(): void {
+    clearTimeout(this.recheckTimer);
+    this.recheckTimer = this.unchecked ? setTimeout(() => void this.recheck(), RECHECK_MS) : undefined;
+  }
+
+  /**
+   * Tries the kept sign-in again now (the start screen's button, or the timer).
+   * One attempt at a time: a call while one runs waits for that one.
+   */
+  recheck(): Promise<void> {
+    if (!this.unchecked) return Promise.resolve();
+    this.checkRun ??= (async () => {
+      clearTimeout(this.recheckTimer);
+      this.checking = true;
+      this.notify();
+      try {
+        await this.load(true);
+      } finally {
+        this.checking = false;
+        this.checkRun = undefined;
+        this.scheduleRecheck();
+        this.notify();
+      }
+    })();
+    return this.checkRun;
   }
 
   async _meOrNull(): Promise<JsonObject | undefined> {
@@ -149,10 +235,24 @@ export class AppState {
     let pushSettings: unknown = account.push;
     if (pushSettings === undefined) pushSettings = (await this._meOrNull())?.push;
     void push.start(pushSettings);
+    let unread = false;
     try {
       this.profile = await this.api.profile();
-    } catch {
-      // The profile is fetched again by the screens that need it.
+    } catch (e) {
+      // The profile is fetched again by the screens that need it, unless the
+      // place to go depends on it: see below.
+      unread = !(e instanceof ApiError && e.isAuth);
+    }
+    if (!isNew && stored === undefined && unread) {
+      // Whether the store is set up is not known: like a start without the
+      // profile, the sign-in waits for it rather than showing the setup steps.
+      this.me = undefined;
+      this.pendingMe = account;
+      this.dropBoardLoad();
+      this.setUnchecked(true);
+      this.scheduleRecheck();
+      this.notify();
+      return;
     }
     this.onboarded = isNew ? false : (stored ?? num(at(this.profile, 'completion', 'items')) > 0);
     // The board comes only after the setup steps: by then this answer is old.
@@ -235,6 +335,8 @@ export class AppState {
   private async endSession(refused: boolean): Promise<void> {
     push.stop();
     this.dropBoardLoad();
+    this.setUnchecked(false);
+    this.pendingMe = undefined;
     if (refused) {
       this.api.token = '';
       this.api.forgetReads();

@@ -8,6 +8,9 @@ import { WelcomeScreen } from './screens/welcome';
 // Only the welcome screen is in the first download; the signed-in screens come
 // as their own chunks, behind the loading screen.
 const HomeShell = lazy(() => import('./screens/home').then((m) => ({ default: m.HomeShell })));
+const NoConnectionScreen = lazy(() =>
+  import('./screens/no-connection').then((m) => ({ default: m.NoConnectionScreen })),
+);
 const ProfileStep = lazy(() =>
   import('./screens/setup/profile-step').then((m) => ({ default: m.ProfileStep })),
 );
@@ -16,7 +19,7 @@ const ProfileStep = lazy(() =>
 export function MerchantApp() {
   useApp();
   // A signed-out start paints the welcome screen without waiting for the navigation.
-  const welcome = app.ready && !app.isSignedIn;
+  const welcome = app.ready && !app.unchecked && !app.isSignedIn;
   return (
     <IonApp>
       <NavRoot root={Root} first={welcome ? WelcomeScreen : undefined} />
@@ -29,10 +32,18 @@ export function Root() {
   useApp();
   useSignOutCloses(app.isSignedIn);
   if (!app.ready) return <LoadingScreen />;
-  if (!app.isSignedIn) return <WelcomeScreen />;
+  // Kept signed in, but the server could not confirm it yet: never the welcome
+  // screen nor the setup steps to a merchant who may be set up and taking orders.
+  if (!app.unchecked && !app.isSignedIn) return <WelcomeScreen />;
   return (
     <Suspense fallback={<LoadingScreen />}>
-      {app.onboarded ? <HomeShell /> : <ProfileStep editing={false} />}
+      {app.unchecked ? (
+        <NoConnectionScreen />
+      ) : app.onboarded ? (
+        <HomeShell />
+      ) : (
+        <ProfileStep editing={false} />
+      )}
     </Suspense>
   );
 }
