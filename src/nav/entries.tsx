@@ -79,6 +79,8 @@ export class ModalEntry implements Host {
   readonly kind = 'overlay';
   readonly type = 'modal';
   closed = false;
+  /** Every overlay under it has finished presenting: it is drawn and presents now. */
+  cleared = false;
   presented = false;
   el: HTMLIonModalElement | null = null;
   readonly value: HostValue;
@@ -124,15 +126,23 @@ export class ModalEntry implements Host {
     this.dismiss();
   }
 
-  /** A content may close before the modal finished presenting; didPresent then dismisses it. */
+  /**
+   * A content may close before the modal finished presenting; didPresent then
+   * dismisses it. One still waiting for its turn was never drawn: it just goes.
+   */
   dismiss(): void {
     if (this.presented) void this.el?.dismiss(undefined, CLOSE_ROLE);
+    else if (!this.cleared) this.stack.overlayGone(this, undefined);
   }
 }
 
 export class ConfirmEntry {
   readonly type = 'confirm';
   closed = false;
+  /** As a modal's: its turn to present has come. */
+  cleared = false;
+  /** Presents the alert, once cleared. */
+  onCleared: (() => void) | undefined = undefined;
   presented = false;
   el: HTMLIonAlertElement | null = null;
 

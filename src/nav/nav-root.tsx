@@ -216,12 +216,31 @@ export class Stack implements Navigator {
       o.slot?.settle(undefined);
       o.dismiss();
     }
+    // Those still waiting for their turn were never shown.
+    this.setOverlays(this.overlays.filter((o) => o.cleared));
     this.step((nav) => nav.popToRoot());
   }
 
+  /**
+   * Overlays present one after another: each waits until every overlay under it
+   * has finished presenting. Two presenting at once make Ionic's focus trap and
+   * the lower sheet's own focus handler pull focus between them until the stack
+   * overflows (a photo sheet tapped open while the item editor slides up).
+   */
   private setOverlays(list: Overlay[]): void {
+    const started: ConfirmEntry[] = [];
+    let under = true;
+    for (const o of list) {
+      if (!under) break;
+      if (!o.cleared) {
+        o.cleared = true;
+        if (o instanceof ConfirmEntry) started.push(o);
+      }
+      if (!o.presented) under = false;
+    }
     this.overlays = list;
     this.frame?.publish(list);
+    for (const o of started) o.onCleared?.();
   }
 
   addModal(
@@ -257,18 +276,19 @@ export class Stack implements Navigator {
       if (!this.frame) return resolve(undefined);
       const slot = new Slot((v) => resolve(v as boolean | undefined));
       const entry = new ConfirmEntry(++this.seq, opts, slot);
+      entry.onCleared = () =>
+        void import('./confirm-alert')
+          .then(({ presentConfirm }) => {
+            if (entry.closed) return this.overlayGone(entry, undefined);
+            return presentConfirm(
+              opts,
+              (el) => entry.bind(el),
+              () => this.overlayPresented(entry),
+              (answer) => this.overlayGone(entry, answer),
+            );
+          })
+          .catch(() => this.overlayGone(entry, undefined));
       this.setOverlays([...this.overlays, entry]);
-      void import('./confirm-alert')
-        .then(({ presentConfirm }) => {
-          if (entry.closed) return this.overlayGone(entry, undefined);
-          return presentConfirm(
-            opts,
-            (el) => entry.bind(el),
-            () => this.overlayPresented(entry),
-            (answer) => this.overlayGone(entry, answer),
-          );
-        })
-        .catch(() => this.overlayGone(entry, undefined));
     });
   }
 
@@ -281,6 +301,8 @@ export class Stack implements Navigator {
     o.presented = true;
     if (o.closed) o.dismiss();
     else if (o instanceof ModalEntry) o.onPresented?.();
+    // The next one's turn.
+    this.setOverlays([...this.overlays]);
   }
 
   overlayGone(o: Overlay, answer: unknown): void {
@@ -403,7 +425,9 @@ export function NavRoot({ root: Root, first: First }: { root: ComponentType; fir
         </HostContext.Provider>
       )}
       {ModalView &&
-        overlays.map((o) => (o.type === 'modal' ? <ModalView key={o.id} entry={o} stack={stack} /> : null))}
+        overlays.map((o) =>
+          o.type === 'modal' && o.cleared ? <ModalView key={o.id} entry={o} stack={stack} /> : null,
+        )}
     </>
   );
 }

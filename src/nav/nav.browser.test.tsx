@@ -226,6 +226,101 @@ describe('dialogs and sheets', () => {
   });
 });
 
+describe('an overlay opened while the one under it is still presenting', () => {
+  /** Present events of modals and alerts, named by the modal's text or the alert's header, in order. */
+  function presentLog() {
+    const log: string[] = [];
+    const name = (t: EventTarget | null) => {
+      const el = t as HTMLElement & { header?: string };
+      return el.header ?? el.textContent?.trim() ?? '';
+    };
+    const events = [
+      ['ionModalWillPresent', 'will'],
+      ['ionModalDidPresent', 'did'],
+      ['ionAlertWillPresent', 'will'],
+      ['ionAlertDidPresent', 'did'],
+    ] as const;
+    const handlers = events.map(([type, what]) => {
+      const h = (ev: Event) => log.push(what + ' ' + name(ev.target));
+      document.addEventListener(type, h);
+      return [type, h] as const;
+    });
+    const errors: string[] = [];
+    const onError = (ev: ErrorEvent) => errors.push(String(ev.message));
+    window.addEventListener('error', onError);
+    return {
+      log,
+      errors,
+      stop: () => {
+        for (const [type, h] of handlers) document.removeEventListener(type, h);
+        window.removeEventListener('error', onError);
+      },
+    };
+  }
+
+  /** Opens the editor and, the moment it starts sliding up, runs `tap` from inside it. */
+  async function tapWhileOpening(tap: (editor: ReturnType<typeof useScreen>) => Promise<unknown>) {
+    await mountApp(RootPage);
+    const seen = presentLog();
+    let upper: Promise<unknown> | undefined;
+    let presentedAtTap: boolean | undefined;
+    const early = (ev: Event) => {
+      if ((ev.target as HTMLElement).textContent?.trim() !== 'editor' || upper) return;
+      presentedAtTap = seen.log.includes('did editor');
+      upper = tap(screens.editor);
+    };
+    document.addEventListener('ionModalWillPresent', early);
+    const editor = screens.root.dialog(<Bare name="editor" />, { label: 'editor' });
+    await expect.poll(() => upper !== undefined).toBe(true);
+    document.removeEventListener('ionModalWillPresent', early);
+    // the tap really came before the editor was up
+    expect(presentedAtTap).toBe(false);
+    return { seen, editor, upper: upper!, stop: seen.stop };
+  }
+
+  it.each([
+    [
+      'a sheet',
+      'photo',
+      (s: ReturnType<typeof useScreen>) => s.dialog(<Bare name="photo" />, { sheet: true, label: 'photo' }),
+    ],
+    [
+      'a confirmation',
+      'sure?',
+      (s: ReturnType<typeof useScreen>) => s.confirm({ title: 'sure?', cancel: 'لا', ok: 'أيوه' }),
+    ],
+  ])('%s waits until it has finished, then presents on top of it', async (_, upperName, open) => {
+    const { seen, stop } = await tapWhileOpening(open);
+    try {
+      await expect.poll(() => seen.log.length).toBe(4);
+      expect(seen.log).toEqual(['will editor', 'did editor', 'will ' + upperName, 'did ' + upperName]);
+      expect(seen.errors).toEqual([]);
+      expect(shown('ion-modal').length + shown('ion-alert').length).toBe(2);
+    } finally {
+      stop();
+    }
+  });
+
+  it('goes without ever being shown when everything closes before its turn', async () => {
+    const { seen, editor, upper, stop } = await tapWhileOpening((s) =>
+      s.dialog(<Bare name="photo" />, { sheet: true, label: 'photo' }),
+    );
+    try {
+      screens.root.closeToFirst();
+      await expect(Promise.all([editor, upper])).resolves.toEqual([undefined, undefined]);
+      await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+      expect(seen.log.filter((e) => e.endsWith('photo'))).toEqual([]);
+      // and the next dialog is not held up by it
+      const next = screens.root.dialog(<Bare name="next" />, { label: 'next' });
+      await expect.poll(() => seen.log.includes('did next')).toBe(true);
+      screens.next.close('ok');
+      await expect(next).resolves.toBe('ok');
+    } finally {
+      stop();
+    }
+  });
+});
+
 describe('confirm', () => {
   const opts = {
     title: 'مش هتقدر على الطلب #12؟',
