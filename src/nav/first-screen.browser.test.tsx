@@ -58,13 +58,16 @@ function firstOnShow(): boolean {
   );
 }
 
-/** Presses back until the app asks to leave: ion-app listens for the key only once it has loaded. */
-async function backLeaves(): Promise<void> {
-  const before = device.lifecycle.exits;
+/**
+ * Presses back until the app goes to the background: ion-app listens for the
+ * key only once it has loaded.
+ */
+async function backHides(): Promise<void> {
+  const before = device.lifecycle.backgrounded;
   await expect
     .poll(() => {
       pressBack();
-      return device.lifecycle.exits;
+      return device.lifecycle.backgrounded;
     })
     .toBeGreaterThan(before);
 }
@@ -81,13 +84,16 @@ afterEach(() => {
 });
 
 describe('the first screen before any push', () => {
-  it('is drawn without the navigation, and Android back leaves the app from it', async () => {
+  it('is drawn without the navigation, and Android back sends the app to the background from it', async () => {
     mount();
     expect(document.querySelector('ion-nav')).toBeNull();
     expect(firstOnShow()).toBe(true);
     expect(screens.first.open()).toBe(true);
-    await backLeaves();
+    await backHides();
+    // hidden, not finished: the first screen is still there when the app comes back
+    expect(device.lifecycle.inFront()).toBe(false);
     expect(document.querySelector('ion-nav')).toBeNull();
+    expect(screens.first.open()).toBe(true);
   });
 
   it('hands over to the navigation on the first push without a frame in which it is gone', async () => {
@@ -115,7 +121,7 @@ describe('the first screen before any push', () => {
     await expect.poll(topPageText).toBe('first');
     await expect.poll(firstOnShow).toBe(true);
     expect(document.querySelectorAll('[data-first]')).toHaveLength(1);
-    expect(device.lifecycle.exits).toBe(0);
+    expect(device.lifecycle.backgrounded).toBe(0);
 
     // the navigation stays: a second push needs no hand-over
     const again = screens.first.push(<Probe name="again" />);
@@ -123,7 +129,7 @@ describe('the first screen before any push', () => {
     screens.again.close('done');
     await expect(again).resolves.toBe('done');
     await expect.poll(stackLength).toBe(1);
-    await backLeaves();
+    await backHides();
   });
 
   it('settles a screen pushed and closed while the navigation is still mounting', async () => {

@@ -324,9 +324,9 @@ export class Stack implements Navigator {
     const nav = this.nav ?? (this.navComing ? await this.navComing : null);
     if (!nav || (await nav.getLength()) <= 1) {
       try {
-        platform().lifecycle.exit();
+        platform().lifecycle.toBackground();
       } catch {
-        // No platform (a bare browser page): there is nothing to leave.
+        // No platform (a bare browser page): there is nothing to hide.
       }
       return;
     }

@@ -125,7 +125,7 @@ describe('under strict mode', () => {
 });
 
 describe('the back key', () => {
-  it('closes the top dialog first (even under a later toast), then the top page, then leaves', async () => {
+  it('closes the top dialog first (even under a later toast), then the top page, then sends the app to the background', async () => {
     await mountApp(RootPage);
     const { closed: p } = await pushProbe('root', 'A');
     const a = screens.A;
@@ -157,10 +157,14 @@ describe('the back key', () => {
     await pause(300);
     expect(toastTexts()).not.toContain('late failure');
     await expect.poll(topPageText).toBe('root');
-    expect(device.lifecycle.exits).toBe(0);
+    expect(device.lifecycle.backgrounded).toBe(0);
 
     pressBack();
-    await expect.poll(() => device.lifecycle.exits).toBe(1);
+    await expect.poll(() => device.lifecycle.backgrounded).toBe(1);
+    // in the background, not finished: the first screen is there when it comes back
+    expect([device.lifecycle.inFront(), screens.root.open()]).toEqual([false, true]);
+    device.lifecycle.resume();
+    await pushProbe('root', 'again');
   });
 
   it('leaves a dialog that refuses the back key and the page under it alone', async () => {

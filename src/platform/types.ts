@@ -113,8 +113,11 @@ export interface Lifecycle {
   onResume(fn: () => void): () => void;
   /** Whether the app is in front now (a browser: its page is visible). */
   inFront(): boolean;
-  /** Leaves the app (Android's back on the first screen); nothing in a browser. */
-  exit(): void;
+  /**
+   * Android's back on the first screen: the app goes to the background and
+   * keeps running (the board polls and rings on); nothing in a browser.
+   */
+  toBackground(): void;
 }
 
 export interface Platform {

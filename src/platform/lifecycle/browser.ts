@@ -13,8 +13,8 @@ export function browserLifecycle(doc: Document = document): Lifecycle {
     inFront() {
       return doc.visibilityState === 'visible';
     },
-    exit() {
-      // A page cannot close its own tab; the back button simply stops here.
+    toBackground() {
+      // A page cannot hide its own tab; the back button simply stops here.
     },
   };
 }

@@ -7,6 +7,7 @@ function appPlugin() {
   const listeners = new Set<() => void>();
   const stateListeners = new Set<(s: { isActive: boolean }) => void>();
   let exits = 0;
+  let minimized = 0;
   const App = {
     async addListener(event: string, fn: (s: { isActive: boolean }) => void) {
       if (event === 'appStateChange') {
@@ -21,6 +22,9 @@ function appPlugin() {
     async exitApp() {
       exits++;
     },
+    async minimizeApp() {
+      minimized++;
+    },
   };
   const lifecycle = capacitorLifecycle(async () => ({ App }) as unknown as Module);
   return {
@@ -28,6 +32,7 @@ function appPlugin() {
     listeners,
     resume: () => [...listeners].forEach((fn) => fn()),
     exits: () => exits,
+    minimized: () => minimized,
     state: (isActive: boolean) => [...stateListeners].forEach((fn) => fn({ isActive })),
   };
 }
@@ -60,11 +65,11 @@ describe('capacitor lifecycle', () => {
     expect(listeners.size).toBe(0);
   });
 
-  it('exit leaves the app', async () => {
-    const { lifecycle, exits } = appPlugin();
-    lifecycle.exit();
+  it('back on the first screen minimises the app and never finishes it', async () => {
+    const { lifecycle, exits, minimized } = appPlugin();
+    lifecycle.toBackground();
     await settle();
-    expect(exits()).toBe(1);
+    expect([minimized(), exits()]).toEqual([1, 0]);
   });
 
   it("knows whether the app is in front from Android's state changes", async () => {

@@ -45,9 +45,11 @@ export function capacitorLifecycle(load: () => Promise<Module> = () => import('@
         void handle?.remove().catch(() => undefined);
       };
     },
-    exit() {
+    toBackground() {
+      // Never exitApp: it finishes the activity, and the WebView dies with the
+      // board's poll and the ringing. Minimised, the app goes on taking orders.
       void mod()
-        .then(({ App }) => App.exitApp())
+        .then(({ App }) => App.minimizeApp())
         .catch(() => undefined);
     },
   };

@@ -2,8 +2,8 @@ import type { Lifecycle } from '../types';
 
 export class FakeLifecycle implements Lifecycle {
   private readonly listeners = new Set<() => void>();
-  /** How many times the app asked to leave. */
-  exits = 0;
+  /** How many times the app sent itself to the background. */
+  backgrounded = 0;
   /** The app is in front; `hide()` sends it to the background. */
   front = true;
 
@@ -23,8 +23,9 @@ export class FakeLifecycle implements Lifecycle {
     return () => void this.listeners.delete(entry);
   }
 
-  exit(): void {
-    this.exits++;
+  toBackground(): void {
+    this.backgrounded++;
+    this.hide();
   }
 
   /** The app returns to the front. */
