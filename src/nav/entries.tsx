@@ -108,11 +108,13 @@ export class ModalEntry implements Host {
   /** On its way out, however it was dismissed. */
   leaving(): void {
     this.closed = true;
+    this.stack.layersChanged();
   }
 
   close(result?: unknown): void {
     if (this.closed) return;
     this.closed = true;
+    this.stack.layersChanged();
     // The opener hears the answer at once; the modal animates out meanwhile.
     this.slot?.settle(result);
     this.dismiss();
@@ -123,6 +125,7 @@ export class ModalEntry implements Host {
     this.stack.addModal(el, this.sheet, this.slot);
     this.slot = null;
     this.closed = true;
+    this.stack.layersChanged();
     this.dismiss();
   }
 

@@ -64,6 +64,7 @@ export class Stack implements Navigator {
   private overlays: Overlay[] = [];
   private chain: Promise<unknown> = Promise.resolve();
   private seq = 0;
+  private syncQueued = false;
 
   readonly rootValue: HostValue = {
     host: {
@@ -128,6 +129,11 @@ export class Stack implements Navigator {
 
   detach(): void {
     this.frame = null;
+    try {
+      platform().history.sync(0);
+    } catch {
+      // No platform: nothing to undo.
+    }
     for (const o of this.overlays) o.slot?.settle(undefined);
     this.overlays = [];
   }
@@ -162,6 +168,7 @@ export class Stack implements Navigator {
 
   private track(entry: PageEntry): void {
     this.pages.set(entry.comp, entry);
+    this.layersChanged();
     this.step(async (nav) => {
       if (entry.closed) return;
       await nav.push(entry.comp);
@@ -178,6 +185,7 @@ export class Stack implements Navigator {
   closePage(entry: PageEntry, result: unknown): void {
     if (entry.closed) return;
     entry.finish(result);
+    this.layersChanged();
     this.step(async (nav) => {
       const i = await this.indexOf(nav, entry);
       if (i > 0) await nav.removeIndex(i, 1);
@@ -207,6 +215,7 @@ export class Stack implements Navigator {
   pageGone(entry: PageEntry): void {
     entry.finish(undefined);
     this.pages.delete(entry.comp);
+    this.layersChanged();
   }
 
   closeToFirst(): void {
@@ -218,7 +227,41 @@ export class Stack implements Navigator {
     }
     // Those still waiting for their turn were never shown.
     this.setOverlays(this.overlays.filter((o) => o.cleared));
+    this.layersChanged();
     this.step((nav) => nav.popToRoot());
+  }
+
+  /** Screens and overlays open above the first screen, those on their way out aside. */
+  private depth(): number {
+    let n = 0;
+    for (const p of this.pages.values()) if (!p.closed) n++;
+    for (const o of this.overlays) if (!o.closed) n++;
+    return n;
+  }
+
+  /**
+   * A screen or overlay opened or closed, by whatever means: the browser's
+   * history follows, once for everything that changed in the same moment.
+   */
+  layersChanged(): void {
+    if (this.syncQueued) return;
+    this.syncQueued = true;
+    queueMicrotask(() => {
+      this.syncQueued = false;
+      if (!this.frame) return;
+      try {
+        platform().history.sync(this.depth());
+      } catch {
+        // No platform (a bare page): no history to keep.
+      }
+    });
+  }
+
+  /** The browser's back button went past what is open: the top layer closes, as with Android's key. */
+  async browserBack(): Promise<void> {
+    await this.back();
+    // An overlay that refuses the back key stays: its entry comes back.
+    this.layersChanged();
   }
 
   /**
@@ -240,6 +283,7 @@ export class Stack implements Navigator {
     }
     this.overlays = list;
     this.frame?.publish(list);
+    this.layersChanged();
     for (const o of started) o.onCleared?.();
   }
 
@@ -410,9 +454,16 @@ export function NavRoot({ root: Root, first: First }: { root: ComponentType; fir
     };
     document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);
+    let offHistory = () => undefined as void;
+    try {
+      offHistory = platform().history.onBack(() => void stack.browserBack());
+    } catch {
+      // No platform (a bare page): no browser back to hear.
+    }
     return () => {
       document.removeEventListener('ionBackButton', onBack);
       document.removeEventListener('keydown', onKey);
+      offHistory();
     };
   }, [stack]);
 

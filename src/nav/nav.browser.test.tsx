@@ -184,6 +184,92 @@ describe('the back key', () => {
   });
 });
 
+describe("the browser's history", () => {
+  const opts = { title: 'متأكد؟', cancel: 'لا', ok: 'أيوه' };
+
+  it('holds one entry per screen and overlay, taken off however it closes; back closes the top one', async () => {
+    await mountApp(RootPage);
+    const h = device.history;
+    const { closed: page } = await pushProbe('root', 'A');
+    await expect.poll(() => h.depth).toBe(1);
+
+    const sheet = screens.A.dialog(<Bare name="S" />, { sheet: true });
+    await expect.poll(() => shown('ion-modal').length).toBe(1);
+    await expect.poll(() => h.depth).toBe(2);
+    // back closes the sheet, not the page under it
+    expect(h.back()).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screens.A.open()).toBe(true);
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+    expect(h.depth).toBe(1);
+
+    // closed by its own button, by Escape, by the content: each takes its entry off
+    const sure = screens.A.confirm(opts);
+    await expect.poll(() => shown('ion-alert').length).toBe(1);
+    await expect.poll(() => h.depth).toBe(2);
+    Array.from(shown('ion-alert')[0].querySelectorAll('button'))
+      .find((b) => b.textContent?.trim() === 'لا')
+      ?.click();
+    await expect(sure).resolves.toBe(false);
+    await expect.poll(() => h.depth).toBe(1);
+    const dialog = screens.A.dialog(<Probe name="D" />);
+    await expect.poll(() => shown('ion-modal').length).toBe(1);
+    await expect.poll(() => h.depth).toBe(2);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await expect(dialog).resolves.toBeUndefined();
+    await expect.poll(() => h.depth).toBe(1);
+    const picked = screens.A.dialog(<Bare name="P" />, { sheet: true });
+    await expect.poll(() => shown('ion-modal').length).toBe(1);
+    screens.P.close('x');
+    await expect(picked).resolves.toBe('x');
+    await expect.poll(() => h.depth).toBe(1);
+
+    // back closes the page
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+    h.back();
+    await expect(page).resolves.toBeUndefined();
+    await expect.poll(topPageText).toBe('root');
+    expect(h.depth).toBe(0);
+    // on the first screen the browser leaves the page itself: the app does nothing
+    expect(h.back()).toBe(false);
+    expect(device.lifecycle.backgrounded).toBe(0);
+    expect(h.syncs.every((d) => d >= 0 && d <= 2)).toBe(true);
+  });
+
+  it('closeToFirst takes every entry off in one go', async () => {
+    await mountApp(RootPage);
+    const h = device.history;
+    await pushProbe('root', 'A');
+    await pushProbe('A', 'B');
+    void screens.B.dialog(<Bare name="S" />, { sheet: true });
+    await expect.poll(() => shown('ion-modal').length).toBe(1);
+    await expect.poll(() => h.depth).toBe(3);
+    const before = h.syncs.length;
+    screens.B.closeToFirst();
+    await expect.poll(() => h.depth).toBe(0);
+    await expect.poll(stackLength).toBe(1);
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+    // straight down, never through the depths in between
+    expect(new Set(h.syncs.slice(before))).toEqual(new Set([0]));
+  });
+
+  it('an overlay that refuses the back key keeps its place and gets its entry back', async () => {
+    await mountApp(RootPage);
+    const h = device.history;
+    const d = screens.root.dialog(<Probe name="D" />);
+    await expect.poll(() => shown('ion-modal').length).toBe(1);
+    await expect.poll(() => h.depth).toBe(1);
+    shown('ion-modal')[0].backdropDismiss = false;
+    h.back();
+    expect(h.depth).toBe(0);
+    await expect.poll(() => h.depth).toBe(1);
+    expect(await settledYet(d)).toBe(false);
+    screens.D.close('done');
+    await expect(d).resolves.toBe('done');
+    await expect.poll(() => h.depth).toBe(0);
+  });
+});
+
 describe('dialogs and sheets', () => {
   it.each([
     ['dialog', false, 'zb-dialog'],

@@ -4,6 +4,7 @@ import { browserAlertSound } from './alert-sound/browser';
 import { browserClipboard } from './clipboard/browser';
 import { browserHaptics } from './haptics/browser';
 import { browserImagePicker } from './image-picker/browser';
+import { browserHistory } from './history/browser';
 import { browserLifecycle } from './lifecycle/browser';
 import { browserLocation } from './location/browser';
 import { browserPreferences } from './preferences/browser';
@@ -28,5 +29,6 @@ export function browserPlatform(): Platform {
     urlLauncher: browserUrlLauncher(),
     lifecycle: browserLifecycle(),
     notifier: browserNotifier(),
+    history: browserHistory(),
   };
 }

@@ -4,6 +4,7 @@ import { capacitorAlertSound } from './alert-sound/capacitor';
 import { capacitorClipboard } from './clipboard/capacitor';
 import { capacitorHaptics } from './haptics/capacitor';
 import { capacitorImagePicker } from './image-picker/capacitor';
+import { nativeHistory } from './history/native';
 import { capacitorLifecycle } from './lifecycle/capacitor';
 import { capacitorLocation } from './location/capacitor';
 import { capacitorPreferences } from './preferences/capacitor';
@@ -28,5 +29,6 @@ export function capacitorPlatform(): Platform {
     urlLauncher: capacitorUrlLauncher(),
     lifecycle: capacitorLifecycle(),
     notifier: capacitorNotifier({ openSettings: () => push.requestPermission(true) }),
+    history: nativeHistory(),
   };
 }

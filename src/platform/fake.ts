@@ -4,6 +4,7 @@ import { FakeAlertSound } from './alert-sound/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeHaptics } from './haptics/fake';
 import { FakeImagePicker } from './image-picker/fake';
+import { FakeHistory } from './history/fake';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeLocation } from './location/fake';
 import { FakeKeyValueStore } from './preferences/fake';
@@ -12,7 +13,7 @@ import { FakeShare } from './share/fake';
 import { FakeUrlLauncher } from './url-launcher/fake';
 
 export { FakeAlertSound, FakeClipboard, FakeHaptics, FakeImagePicker, FakeKeyValueStore, FakeLifecycle };
-export { FakeLocation, FakeNotifier, FakePush, FakeShare, FakeUrlLauncher };
+export { FakeHistory, FakeLocation, FakeNotifier, FakePush, FakeShare, FakeUrlLauncher };
 export type { LocationAnswer } from './location/fake';
 export type { PushCall, PushOp } from './push/fake';
 export type { SharedContent } from './share/fake';
@@ -31,6 +32,7 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   lifecycle: FakeLifecycle;
   notifier: FakeNotifier;
+  history: FakeHistory;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -47,5 +49,6 @@ export function fakePlatform(): FakePlatform {
     urlLauncher: new FakeUrlLauncher(),
     lifecycle: new FakeLifecycle(),
     notifier: new FakeNotifier(),
+    history: new FakeHistory(),
   };
 }

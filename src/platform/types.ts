@@ -120,6 +120,17 @@ export interface Lifecycle {
   toBackground(): void;
 }
 
+/**
+ * The browser's history and its back button, where there is one: an entry for
+ * each screen or overlay open above the first screen.
+ */
+export interface NavHistory {
+  /** The app has `depth` screens and overlays open above its first screen. */
+  sync(depth: number): void;
+  /** Calls `fn` when the merchant goes back past what is open, with the depth now shown; returns the unsubscribe. */
+  onBack(fn: (depth: number) => void): () => void;
+}
+
 export interface Platform {
   secureStore: SecureStore;
   preferences: Preferences;
@@ -133,4 +144,5 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   lifecycle: Lifecycle;
   notifier: Notifier;
+  history: NavHistory;
 }
