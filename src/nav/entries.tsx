@@ -1,5 +1,5 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
-import type { Stack } from './nav-root';
+import type { Stack } from './stack';
 import { HostContext, type Host, type HostValue } from './screen-context';
 import type { ConfirmOptions } from './types';
 
