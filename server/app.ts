@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import { apiPlugin, type AreaRoutes, type ServerContext } from './api.ts';
 import { devPlugin } from './dev.ts';
 import { API_PREFIX, Faults, RequestLog } from './faults.ts';
@@ -27,6 +27,9 @@ import { tileRoutes } from './tiles.ts';
 import { pagePolicy } from '../scripts/csp.mjs';
 
 /** The store API's areas: their routes, and their dev control routes where they have any. */
+/** Files whose name changes with their content. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 const AREAS: readonly { api: AreaRoutes; dev?: AreaRoutes }[] = [
   { api: authRoutes },
   { api: signupRoutes, dev: signupDevRoutes },
@@ -160,7 +163,19 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   pictureRoutes(app);
 
   if (hasApp) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: 'index.html',
+      // Vite names every file under assets/ by its content: a year, never asked
+      // again. Everything else (the page, the service worker, the manifest) keeps
+      // its name across versions, so the browser asks each time.
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        const immutable = relative(appDir, path).split(sep)[0] === 'assets';
+        reply.header('cache-control', immutable ? IMMUTABLE : 'no-cache');
+      },
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply

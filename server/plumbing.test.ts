@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32, gunzipSync, inflateSync } from 'node:zlib';
@@ -471,6 +471,9 @@ describe('the built app', () => {
     const page = '<!doctype html><html dir="rtl" lang="ar-EG"><body><div id="root"></div></body></html>';
     writeFileSync(join(dir, 'index.html'), page);
     writeFileSync(join(dir, 'app.js'), 'export const x = 1;\n'.repeat(200));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'assets', 'index-Bx12.js'), 'export const y = 2;\n');
+    writeFileSync(join(dir, 'assets.txt'), 'not an asset\n');
     const app = await testServer({ serveDir: dir });
     try {
       const root = await app.inject({ url: '/', headers: { accept: 'text/html' } });
@@ -481,6 +484,13 @@ describe('the built app', () => {
       const deep = await app.inject({ url: '/orders', headers: { accept: 'text/html' } });
       expect([deep.statusCode, deep.body]).toEqual([200, page]);
       expect((await app.inject({ url: '/missing.png' })).statusCode).toBe(404);
+      // hashed files are kept for a year; the page and every file named the same across versions are asked again
+      const cacheOf = async (url: string) =>
+        (await app.inject({ url, headers: { accept: 'text/html' } })).headers['cache-control'];
+      expect(await cacheOf('/assets/index-Bx12.js')).toBe('public, max-age=31536000, immutable');
+      for (const url of ['/', '/index.html', '/orders', '/app.js', '/assets.txt']) {
+        expect([url, await cacheOf(url)]).toEqual([url, 'no-cache']);
+      }
       expect((await app.inject({ url: '/tiles/0/0/0.png' })).headers['content-type']).toBe('image/png');
       expect((await call(app, 'GET', 'orders/')).status).toBe(401);
       for (const page of [root, deep]) {
