@@ -50,7 +50,7 @@ export interface Notifier {
   onTap(fn: (id: number) => void): () => void;
   /** true: the battery saver may stop the app; false: the app is exempt; null: no such thing here (a browser). */
   batteryRestricted(): Promise<boolean | null>;
-  /** Asks the phone to exempt the app from battery optimisation. */
+  /** Opens the phone's battery optimisation settings, where the merchant can exempt the app. */
   askBatteryExemption(): Promise<void>;
 }
 

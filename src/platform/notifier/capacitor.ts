@@ -24,8 +24,35 @@ export interface CapacitorNotifierDeps {
   openSettings: () => Promise<boolean>;
 }
 
+type Plugin = Notifications['LocalNotifications'];
+type ScheduleOptions = Parameters<Plugin['schedule']>[0];
+
+/**
+ * The plugin with every notification scheduled as an inexact alarm. The app does
+ * not hold the exact-alarm permission (the store allows it to alarm clocks and
+ * calendars only); without this option the plugin would open the system's
+ * "Alarms & reminders" page on every schedule() to ask for it.
+ */
+export function inexact(plugin: Plugin): Plugin {
+  const schedule = (options: ScheduleOptions) =>
+    plugin.schedule({
+      ...options,
+      notifications: options.notifications.map((n) => ({ ...n, isExactNotification: false })),
+    });
+  return new Proxy(plugin, {
+    get(target, key) {
+      if (key === 'schedule') return schedule;
+      const value: unknown = Reflect.get(target, key);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
 export function capacitorNotifier(deps: CapacitorNotifierDeps): Notifier {
-  const notifications = lazy(deps.notifications ?? (() => import('@capacitor/local-notifications')));
+  const notifications = lazy(async () => {
+    const mod = await (deps.notifications ?? (() => import('@capacitor/local-notifications')))();
+    return { ...mod, LocalNotifications: inexact(mod.LocalNotifications) };
+  });
   const battery = lazy(
     deps.battery ?? (() => import('@capawesome-team/capacitor-android-battery-optimization')),
   );
@@ -104,10 +131,13 @@ export function capacitorNotifier(deps: CapacitorNotifierDeps): Notifier {
     },
     async askBatteryExemption() {
       try {
+        // The system's list of apps and their battery optimisation: the merchant
+        // takes the app off it there. A direct exemption request needs a
+        // permission the store grants only to a few kinds of app.
         const { BatteryOptimization } = await battery();
-        await BatteryOptimization.requestIgnoreBatteryOptimization();
+        await BatteryOptimization.openBatteryOptimizationSettings();
       } catch {
-        // Some phones refuse the request: the screen asks again when it comes back.
+        // Some phones have no such page: the screen asks again when it comes back.
       }
     },
   };

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { browserNotifier } from './browser';
-import { capacitorNotifier, ORDER_CHANNEL } from './capacitor';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { capacitorNotifier, inexact, ORDER_CHANNEL } from './capacitor';
 
 type Notifications = typeof import('@capacitor/local-notifications');
 type Battery = typeof import('@capawesome-team/capacitor-android-battery-optimization');
@@ -12,8 +14,13 @@ function localNotifications(display = 'granted') {
     async createChannel(c: { id: string; importance: number; sound: string }) {
       calls.push(`channel ${c.id} ${c.importance} ${c.sound}`);
     },
-    async schedule(o: { notifications: { id: number; title: string; channelId: string }[] }) {
-      for (const n of o.notifications) calls.push(`show ${n.id} ${n.title} on ${n.channelId}`);
+    async schedule(o: {
+      notifications: { id: number; title: string; channelId: string; isExactNotification?: boolean }[];
+    }) {
+      for (const n of o.notifications)
+        calls.push(
+          `show ${n.id} ${n.title} on ${n.channelId}${n.isExactNotification === false ? '' : ' EXACT'}`,
+        );
       return { notifications: [] };
     },
     async checkPermissions() {
@@ -40,6 +47,10 @@ function batteryPlugin(enabled: boolean | Error) {
       return { enabled };
     },
     async requestIgnoreBatteryOptimization() {
+      throw new Error('needs a permission the app does not declare');
+    },
+    async openBatteryOptimizationSettings() {
+      // the merchant takes the app off the list there
       enabled = false;
     },
   };
@@ -98,6 +109,36 @@ describe('the notifier on Android', () => {
       openSettings: async () => true,
     });
     expect(await broken.batteryRestricted()).toBeNull();
+  });
+});
+
+describe('notifications scheduled as inexact alarms', () => {
+  it('forces every schedule() of the plugin inexact, whatever the caller asked, and passes the rest through', async () => {
+    const ln = localNotifications();
+    const { LocalNotifications } = await ln.mod();
+    const plugin = inexact(LocalNotifications);
+    await plugin.schedule({
+      notifications: [
+        { id: 1, title: 'now', body: '', channelId: 'a' },
+        {
+          id: 2,
+          title: 'later',
+          body: '',
+          channelId: 'a',
+          isExactNotification: true,
+          schedule: { at: new Date(0) },
+        },
+      ],
+    });
+    expect(await plugin.checkPermissions()).toEqual({ display: 'granted' });
+    expect(ln.calls).toEqual(['show 1 now on a', 'show 2 later on a']);
+  });
+
+  it('is the only way the app reaches the plugin', () => {
+    const users = readdirSync('src', { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.tsx?$/.test(f) && !f.endsWith('.test.ts'))
+      .filter((f) => readFileSync(join('src', f), 'utf8').includes('@capacitor/local-notifications'));
+    expect(users).toEqual([join('platform', 'notifier', 'capacitor.ts')]);
   });
 });
 
