@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { createApp } from './app-state';
-import { setPlatform } from './platform';
+import { platform, setPlatform } from './platform';
 import { createPlatform } from './platform/create';
 import { loadModalView } from './nav/nav-root';
 import { MerchantApp } from './root';
 import { setupApp } from './ui/theme';
-import { preloadToast } from './ui/toast';
+import { preloadToast, showToast } from './ui/toast';
 
 /**
  * How long start-up may run before the first frame is drawn. A start-up with
@@ -14,6 +14,9 @@ import { preloadToast } from './ui/toast';
  * later; a longer one shows the loading screen until it is done.
  */
 const QUIET_START_MS = 120;
+
+/** Said at a start that finds a newer version downloaded: the next start shows it. */
+const NEW_VERSION = 'فيه نسخة جديدة — بتتحمّل';
 
 /** What Capacitor's native bridge puts on the page before any of the app's scripts run. */
 interface InjectedBridge {
@@ -42,6 +45,8 @@ async function main(): Promise<void> {
   const booting = app.boot();
   await Promise.race([booting, new Promise((resolve) => setTimeout(resolve, QUIET_START_MS))]);
   createRoot(document.getElementById('root')!).render(<MerchantApp />);
+  // The frame after React's commit is the first one on the glass.
+  requestAnimationFrame(() => setTimeout(() => platform().shell.drawn(() => void showToast(NEW_VERSION)), 0));
   await booting;
   // What the first screen did not need, fetched once it is up, so the first
   // toast or dialog does not wait for it.

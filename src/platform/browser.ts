@@ -11,6 +11,7 @@ import { browserPreferences } from './preferences/browser';
 import { browserPush } from './push/browser';
 import { browserSecureStore } from './secure-store/browser';
 import { browserShare } from './share/browser';
+import { browserShell } from './shell/browser';
 import { browserUrlLauncher } from './url-launcher/browser';
 
 /** The services in a desktop or mobile browser (development, end-to-end tests). */
@@ -30,5 +31,6 @@ export function browserPlatform(): Platform {
     lifecycle: browserLifecycle(),
     notifier: browserNotifier(),
     history: browserHistory(),
+    shell: browserShell(),
   };
 }

@@ -11,6 +11,7 @@ import { capacitorPreferences } from './preferences/capacitor';
 import { capacitorPush } from './push/capacitor';
 import { capacitorSecureStore } from './secure-store/capacitor';
 import { capacitorShare } from './share/capacitor';
+import { capacitorShell } from './shell/capacitor';
 import { capacitorUrlLauncher } from './url-launcher/capacitor';
 
 /** The services on Android. Each plugin's module loads on the service's first use. */
@@ -30,5 +31,6 @@ export function capacitorPlatform(): Platform {
     lifecycle: capacitorLifecycle(),
     notifier: capacitorNotifier({ openSettings: () => push.requestPermission(true) }),
     history: nativeHistory(),
+    shell: capacitorShell(),
   };
 }

@@ -10,10 +10,11 @@ import { FakeLocation } from './location/fake';
 import { FakeKeyValueStore } from './preferences/fake';
 import { FakePush } from './push/fake';
 import { FakeShare } from './share/fake';
+import { FakeShell } from './shell/fake';
 import { FakeUrlLauncher } from './url-launcher/fake';
 
 export { FakeAlertSound, FakeClipboard, FakeHaptics, FakeImagePicker, FakeKeyValueStore, FakeLifecycle };
-export { FakeHistory, FakeLocation, FakeNotifier, FakePush, FakeShare, FakeUrlLauncher };
+export { FakeHistory, FakeLocation, FakeNotifier, FakePush, FakeShare, FakeShell, FakeUrlLauncher };
 export type { LocationAnswer } from './location/fake';
 export type { PushCall, PushOp } from './push/fake';
 export type { SharedContent } from './share/fake';
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   notifier: FakeNotifier;
   history: FakeHistory;
+  shell: FakeShell;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -50,5 +52,6 @@ export function fakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycle(),
     notifier: new FakeNotifier(),
     history: new FakeHistory(),
+    shell: new FakeShell(),
   };
 }

@@ -131,6 +131,16 @@ export interface NavHistory {
   onBack(fn: (depth: number) => void): () => void;
 }
 
+/** The app's frame around its first screen. */
+export interface Shell {
+  /**
+   * The first screen is on the glass. On Android the splash goes; in a browser
+   * the offline copy of the app is brought up to date, and `onUpdate` is told
+   * when a new version was downloaded and takes over from the next start.
+   */
+  drawn(onUpdate?: () => void): void;
+}
+
 export interface Platform {
   secureStore: SecureStore;
   preferences: Preferences;
@@ -145,4 +155,5 @@ export interface Platform {
   lifecycle: Lifecycle;
   notifier: Notifier;
   history: NavHistory;
+  shell: Shell;
 }
