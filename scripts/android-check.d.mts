@@ -1,0 +1,11 @@
+export const RES: string;
+export const APP_MANIFEST: string;
+export function manifestPermissions(xml: string): { asks: string[]; removes: string[] };
+export function cordovaPermissions(pluginXml: string): string[];
+export function capacitorPluginDirs(root: string): string[];
+export function cordovaPluginDirs(root: string): string[];
+export function mergedPermissions(root: string): string[];
+export function readmePermissions(readme: string): string[];
+export function templateHashes(list: string): Set<string>;
+export function templateFiles(res: string, hashes: Set<string>): string[];
+export function syncChanges(root: string, options?: { npx?: string; seed?: (dir: string) => void }): string[];
