@@ -17,5 +17,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'off',
+    // The app's offline copy would answer the page's requests before a test's
+    // route sees them; the offline tests open their own browser with it on.
+    serviceWorkers: 'block',
   },
 });

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { checkApiBase } from './scripts/build-settings.mjs';
 import { cspPlugin } from './scripts/csp.mjs';
 import { firstDownloadGuard } from './scripts/first-download.mjs';
+import { offlineCopy } from './scripts/offline-copy.mjs';
 import { preloadFonts } from './scripts/preload-fonts.mjs';
 
 /**
@@ -44,6 +45,8 @@ export default defineConfig(({ mode }) => {
       cspPlugin(env.VITE_API_BASE_URL ?? '', env.VITE_TILE_BASE_URL || 'https://tile.openstreetmap.org'),
       // The files the welcome screen is drawn with: the Arabic subsets and the punctuation they lack.
       preloadFonts(/(ibm-plex-sans-arabic-arabic-(400|700)-normal|plex-punct-(400|700))\.woff2$/),
+      // The service worker keeping every file of this build for offline starts.
+      offlineCopy(),
       firstDownloadGuard({
         allow: FIRST_DOWNLOAD_COMPONENTS,
         budgetBytes: FIRST_DOWNLOAD_BUDGET,

@@ -1,16 +1,13 @@
 import type { Shell } from '../types';
 
-/** The message the page sends a downloaded version to have it serve from now on. */
-export const TAKE_OVER = 'take-over';
-
 /**
  * The offline copy of the app: a service worker keeps every file of the build,
  * so the app starts without a connection. It is registered once the first
  * screen is up and the page has loaded, so its downloads never hold up the
- * first paint. A new version downloads in the background and waits; at the
- * next start the page finds it waiting, says so, and lets it take over. The
- * page is never reloaded under the merchant: the new version is what the
- * start after shows.
+ * first paint (its code, too, comes after). A new version downloads in the
+ * background and waits; at the next start the page finds it waiting, says so,
+ * and lets it take over. The page is never reloaded under the merchant: the
+ * new version is what the start after shows.
  */
 export function browserShell(
   container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
@@ -19,17 +16,10 @@ export function browserShell(
   return {
     drawn(onUpdate) {
       if (!container || !enabled) return;
-      const register = () => {
-        container
-          .register('./sw.js')
-          .then((reg) => {
-            if (reg.waiting && container.controller) {
-              onUpdate?.();
-              reg.waiting.postMessage(TAKE_OVER);
-            }
-          })
+      const register = () =>
+        void import('./offline-copy')
+          .then(({ keepOfflineCopy }) => keepOfflineCopy(container, onUpdate))
           .catch(() => undefined);
-      };
       if (document.readyState === 'complete') register();
       else window.addEventListener('load', register, { once: true });
     },
