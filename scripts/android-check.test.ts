@@ -123,6 +123,21 @@ describe('the images the app ships', () => {
   });
 });
 
+describe("the WebView's settings", () => {
+  it("keep the WebView's own user agent, name the map and the app to the tile server, and keep dark bar icons", () => {
+    const config = JSON.parse(read('capacitor.config.json')) as {
+      appId: string;
+      android: Record<string, unknown>;
+      plugins: { SystemBars: { style: string } };
+    };
+    expect(config.android.overrideUserAgent).toBeUndefined();
+    expect(config.android.appendUserAgent).toBe(`Leaflet (${config.appId})`);
+    // "LIGHT" is Capacitor's name for dark icons on light bars, whatever the phone's theme
+    expect(config.plugins.SystemBars.style).toBe('LIGHT');
+    expect(read(join(RES, 'values', 'styles.xml'))).not.toMatch(/DayNight/);
+  });
+});
+
 describe('cap sync android', () => {
   it('leaves the committed tree as it is', { timeout: 240_000 }, () => {
     expect(syncChanges('.')).toEqual([]);
