@@ -58,5 +58,12 @@ self.addEventListener('fetch', (event) => {
   // Only the build's own files come from the copy: the API, the tiles and
   // every picture always go to the network.
   if (!KEPT.has(path)) return;
-  event.respondWith(caches.match(req, { ignoreSearch: true }).then((hit) => hit ?? fetch(req)));
+  // This version's file first; a page the version before started may still ask
+  // for a chunk only that one has.
+  event.respondWith(
+    caches
+      .match(req, { cacheName: CACHE, ignoreSearch: true })
+      .then((hit) => hit ?? caches.match(req, { ignoreSearch: true }))
+      .then((hit) => hit ?? fetch(req)),
+  );
 });
