@@ -28,6 +28,16 @@ async function installedApp(): Promise<Installed & { close(): Promise<void> }> {
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'allow',
   });
+  // Every toast the app raises, kept: a short toast may come and go while a busy machine looks away.
+  await context.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n.nodeName === 'ION-TOAST')
+            queueMicrotask(() => seen.push(String((n as HTMLIonToastElement).message)));
+    }).observe(document, { childList: true, subtree: true });
+  });
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     url: server.url,
@@ -42,6 +52,8 @@ async function installedApp(): Promise<Installed & { close(): Promise<void> }> {
     },
   };
 }
+
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 /** The offline copy is whole: its worker installed every file and serves the page. */
 async function copyReady(page: Page): Promise<void> {
@@ -119,55 +131,56 @@ test.describe('the installable web app', () => {
     await expect(page.getByText('أهلًا بيك تاني')).toBeVisible();
   });
 
-  test('a new version waits, is announced at the next start and takes over without reloading the page', async () => {
-    const { page } = app;
+  test('a new version downloads while the app runs, is announced, and serves from the next start without a reload', async () => {
+    const { page, context } = app;
     await page.goto(app.url + '/');
     await expect(page.getByTestId('welcome')).toBeVisible();
     await copyReady(page);
-    const version = () =>
-      page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('zanbaro-app-')).sort());
-    const first = await version();
+    // the second start: the copy runs the page now
+    await page.reload();
+    await expect(page.getByTestId('welcome')).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.evaluate(() => ((window as unknown as { __started: boolean }).__started = true));
+    const copies = () =>
+      page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('zanbaro-app-')).length);
+    expect(await copies()).toBe(1);
 
-    // A new build is put on the server while the app is open: it downloads and waits.
+    // A new build is put on the server while the app is open (its page and its worker).
+    const html = join(app.dist, 'index.html');
+    writeFileSync(
+      html,
+      readFileSync(html, 'utf8').replace('<title>زنبرو — التاجر', '<title>زنبرو — التاجر ٢'),
+    );
     const sw = join(app.dist, 'sw.js');
     writeFileSync(
       sw,
       readFileSync(sw, 'utf8').replace(/const VERSION = "(\w+)"/, 'const VERSION = "$1next"'),
     );
-    await page.evaluate(async () => {
-      const reg = (await navigator.serviceWorker.getRegistration())!;
-      await reg.update();
-      const next = reg.installing ?? reg.waiting;
-      if (next && next.state !== 'installed')
-        await new Promise<void>((done) =>
-          next.addEventListener('statechange', () => next.state === 'installed' && done()),
-        );
-    });
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
 
-    // The next start finds it waiting: it says so, and the new version takes over with no reload.
-    await page.reload();
-    await expect(page.getByTestId('welcome')).toBeVisible();
-    await page.evaluate(() => ((window as unknown as { __started: boolean }).__started = true));
-    await expect(page.getByText('فيه نسخة جديدة — بتتحمّل')).toBeVisible();
+    // Said once, downloaded whole and in place, and the running page is left as it is.
+    await expect.poll(() => toasts(page), { timeout: 30_000 }).toEqual(['فيه نسخة جديدة — بتتحمّل']);
     await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const reg = await navigator.serviceWorker.getRegistration();
-          return reg?.waiting === null && reg.active?.state === 'activated';
-        }),
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const reg = await navigator.serviceWorker.getRegistration();
+            return [reg?.installing ?? null, reg?.waiting ?? null, reg?.active?.state];
+          }),
+        { timeout: 30_000 },
       )
-      .toBe(true);
+      .toEqual([null, null, 'activated']);
     expect(await page.evaluate(() => (window as unknown as { __started?: boolean }).__started)).toBe(true);
-    expect((await version()).length).toBe(first.length + 1);
+    await expect(page).toHaveTitle('زنبرو — التاجر');
+    // the older copy stays a round for the page that runs it: a screen opened now still loads
+    expect(await copies()).toBe(2);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'عندي حساب — ادخل' }).click();
+    await expect(page.getByText('أهلًا بيك تاني')).toBeVisible();
 
-    // The start after runs the new version: nothing waits, so nothing is announced.
+    // The next start, even offline, is the new version's.
     await page.reload();
     await expect(page.getByTestId('welcome')).toBeVisible();
-    expect(
-      await page.evaluate(async () => {
-        const reg = await navigator.serviceWorker.getRegistration();
-        return [reg?.waiting ?? null, reg?.installing ?? null];
-      }),
-    ).toEqual([null, null]);
+    await expect(page).toHaveTitle('زنبرو — التاجر ٢');
   });
 });

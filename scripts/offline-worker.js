@@ -16,19 +16,17 @@ const page = () => new URL('index.html', scope()).href;
 
 self.addEventListener('install', (event) => {
   // Every file of the build, asked past the HTTP cache so a half-updated
-  // cache cannot mix two versions. The new version then waits for the page to
-  // let it take over (at the next start), or for every window to close.
+  // cache cannot mix two versions. Once it is all here this version serves:
+  // a page already running goes on with the code it has (its chunks stay
+  // kept, below), and the next start is this version's.
   event.waitUntil(
     caches
       .open(CACHE)
       .then((cache) =>
         cache.addAll(FILES.map((f) => new Request(new URL(f, scope()).href, { cache: 'reload' }))),
-      ),
+      )
+      .then(() => self.skipWaiting()),
   );
-});
-
-self.addEventListener('message', (event) => {
-  if (event.data === 'take-over') void self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {

@@ -15,7 +15,7 @@ import { preloadToast, showToast } from './ui/toast';
  */
 const QUIET_START_MS = 120;
 
-/** Said at a start that finds a newer version downloaded: the next start shows it. */
+/** Said when a new version is downloading behind the running one: the next start runs it. */
 const NEW_VERSION = 'فيه نسخة جديدة — بتتحمّل';
 
 /** What Capacitor's native bridge puts on the page before any of the app's scripts run. */

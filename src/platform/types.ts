@@ -135,8 +135,8 @@ export interface NavHistory {
 export interface Shell {
   /**
    * The first screen is on the glass. On Android the splash goes; in a browser
-   * the offline copy of the app is brought up to date, and `onUpdate` is told
-   * when a new version was downloaded and takes over from the next start.
+   * the offline copy of the app is kept up to date, and `onUpdate` is told when
+   * a new version is on its way in: it serves from the next start.
    */
   drawn(onUpdate?: () => void): void;
 }

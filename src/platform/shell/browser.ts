@@ -5,9 +5,8 @@ import type { Shell } from '../types';
  * so the app starts without a connection. It is registered once the first
  * screen is up and the page has loaded, so its downloads never hold up the
  * first paint (its code, too, comes after). A new version downloads in the
- * background and waits; at the next start the page finds it waiting, says so,
- * and lets it take over. The page is never reloaded under the merchant: the
- * new version is what the start after shows.
+ * background and serves from the next start; the page that runs meanwhile is
+ * told (a short note) and is never reloaded under the merchant.
  */
 export function browserShell(
   container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
