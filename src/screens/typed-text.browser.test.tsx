@@ -90,7 +90,7 @@ describe('names of a store and of a category', () => {
     byId('category-add')!.click();
     await userEvent.fill(field('category-name'), `بقا${ZWSP}لة`);
     byId('category-add')!.click();
-    await expect.poll(() => m.callsOf('categorySave')).toEqual([['بقالة']]);
+    await expect.poll(() => m.callsOf('categorySave').map((c) => c[0])).toEqual(['بقالة']);
   });
 });
 
