@@ -1,4 +1,4 @@
-import { COOK, expect, NEW_STORE, SHOP, signIn, test } from './fixtures';
+import { apiCalls, COOK, expect, NEW_STORE, settle, SHOP, signIn, test, watchApi } from './fixtures';
 
 const loginPosts = (reqs: Array<{ method: string; path: string }>) =>
   reqs.filter((r) => r.method === 'POST' && r.path.endsWith('/auth/login/'));
@@ -70,9 +70,16 @@ test.describe('welcome and login', () => {
     app,
     stand,
   }) => {
+    await watchApi(app);
     await signIn(app, stand, SHOP);
     await app.reload();
     await expect(app.getByTestId('home-shell')).toBeVisible();
+    // The board's first load answered and nothing else in flight: a late answer to
+    // the old token must not be what signs the merchant out below.
+    await expect
+      .poll(async () => (await apiCalls(app)).some((c) => c.path === 'summary/' && c.status === 200))
+      .toBe(true);
+    await settle(app);
     const stored = await app.evaluate(() => JSON.stringify(localStorage));
     expect(stored).not.toMatch(/[0-9a-f]{64}/);
 
