@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer } from '../server/main';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { expect, standInOptions, test } from './fixtures';
+import { DEMO_PASSWORD, expect, settle, SHOP, standInOptions, test, watchApi } from './fixtures';
 
 // The app as a browser installs it: a profile on disk (the installability check
 // refuses off-the-record contexts) with service workers on, against a stand-in
@@ -129,6 +129,49 @@ test.describe('the installable web app', () => {
     await expect(page.getByTestId('welcome')).toBeVisible();
     await page.getByRole('button', { name: 'عندي حساب — ادخل' }).click();
     await expect(page.getByText('أهلًا بيك تاني')).toBeVisible();
+  });
+
+  test('a signed-in merchant starting offline sees the start screen, and the board once the network is back', async () => {
+    const { page, context } = app;
+    // the start screen's retry runs on the page's clock
+    await page.clock.install();
+    await watchApi(page);
+    await page.goto(app.url + '/');
+    await page.getByRole('button', { name: 'عندي حساب — ادخل' }).click();
+    await page.getByLabel('رقم الموبايل').fill(SHOP);
+    await page.getByLabel('الباسورد').fill(DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+    await copyReady(page);
+
+    // Twice: after the first load, which the copy did not serve, and again from a
+    // start it did serve, whose account and board reads went past its worker.
+    for (const round of ['first load', 'served by the copy']) {
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByText('مفيش اتصال بالنت', { exact: true }), round).toBeVisible();
+      await expect(page.getByRole('button', { name: 'جرّب دلوقتي' })).toBeVisible();
+      await expect(page.getByTestId('welcome')).toHaveCount(0);
+      await expect(page.getByTestId('home-shell')).toHaveCount(0);
+      // the start's own attempts are over: what follows is the retry
+      await settle(page);
+
+      // An order comes in while the phone is offline: the board must show the
+      // server's answer, not one the copy kept.
+      const res = await fetch(app.url + '/__dev/orders', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: SHOP }),
+      });
+      const { order } = (await res.json()) as { order: { id: number } };
+      await context.setOffline(false);
+      await page.clock.runFor(15_000);
+      await expect(page.getByTestId('home-shell'), round).toBeVisible();
+      await expect(page.getByTestId(`order-card-${order.id}`)).toBeVisible();
+      await expect(page.getByText('مفيش اتصال بالنت', { exact: true })).toHaveCount(0);
+      await settle(page);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    }
   });
 
   test('a new version downloads while the app runs, is announced, and serves from the next start without a reload', async () => {
