@@ -25,6 +25,17 @@ describe('noticeOf', () => {
     expect(noticeOf({ title: 't', data }).isAsk).toBe(isAsk);
   });
 
+  it.each([
+    ['an order with its id', { type: 'order', order_id: 14 }, 14],
+    ['an id sent as text', { type: 'order', order_id: '14' }, 14],
+    ['an order without id', { type: 'order' }, undefined],
+    ['an order with a null id', { type: 'order', order_id: null }, undefined],
+    ['an ask with an order id', { type: 'ask', order_id: 14 }, undefined],
+    ['missing', undefined, undefined],
+  ])('"data" of %s opens the order %s', (_name, data, orderId) => {
+    expect(noticeOf({ title: 't', data }).orderId).toBe(orderId);
+  });
+
   it('only the boolean true marks a notice unread', () => {
     expect([true, 'true', 1, undefined].map((v) => noticeOf({ new: v }).isNew)).toEqual([
       true,
@@ -35,6 +46,13 @@ describe('noticeOf', () => {
   });
 
   it('reads anything that is not a record as an empty notice', () => {
-    expect(noticeOf('x')).toEqual({ title: '', body: '', at: undefined, isNew: false, isAsk: false });
+    expect(noticeOf('x')).toEqual({
+      title: '',
+      body: '',
+      at: undefined,
+      isNew: false,
+      isAsk: false,
+      orderId: undefined,
+    });
   });
 });

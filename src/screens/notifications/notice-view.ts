@@ -1,5 +1,5 @@
 // A notice record as its row shows it.
-import { isRec, isTrue, text } from '../../api/json';
+import { int, isRec, isTrue, text } from '../../api/json';
 
 export interface Notice {
   title: string;
@@ -9,6 +9,8 @@ export interface Notice {
   isNew: boolean;
   /** About a customer's ask: tapping it leads to the asks. */
   isAsk: boolean;
+  /** About an order: tapping it opens that order. */
+  orderId: number | undefined;
 }
 
 export function noticeOf(raw: unknown): Notice {
@@ -22,5 +24,9 @@ export function noticeOf(raw: unknown): Notice {
     at: r.at,
     isNew: isTrue(r.new),
     isAsk: isRec(data) && text(data.type) === 'ask',
+    orderId:
+      isRec(data) && text(data.type) === 'order' && data.order_id !== undefined && data.order_id !== null
+        ? int(data.order_id)
+        : undefined,
   };
 }

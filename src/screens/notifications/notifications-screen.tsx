@@ -1,4 +1,5 @@
 import { notificationsOutline } from 'ionicons/icons';
+import type { ReactElement } from 'react';
 import { num, recs } from '../../api/json';
 import { app } from '../../app-state';
 import { useScreen } from '../../nav';
@@ -42,8 +43,11 @@ function NoticeRow({ notice, now, onOpen }: { notice: Notice; now: Date; onOpen:
   );
 }
 
-/** The notices the server keeps for the store; fetching them marks them read. */
-export function NotificationsScreen() {
+/**
+ * The notices the server keeps for the store; fetching them marks them read.
+ * `orderScreen` gives the screen of an order a notice names (the board's).
+ */
+export function NotificationsScreen({ orderScreen }: { orderScreen?: (id: number) => ReactElement } = {}) {
   const screen = useScreen();
   // Notices are a side matter: a failed load or mark-read call is not worth a toast,
   // and the list keeps what it held.
@@ -63,6 +67,8 @@ export function NotificationsScreen() {
 
   const _open = (notice: Notice): void => {
     if (notice.isAsk) screen.replace(<AsksScreen />);
+    else if (notice.orderId !== undefined && orderScreen !== undefined)
+      screen.replace(orderScreen(notice.orderId));
     else screen.close();
   };
 

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { JsonObject } from '../../api/json';
 import { app } from '../../app-state';
 import type { Screen } from '../../nav';
@@ -7,8 +8,9 @@ import { Latest } from '../../ui/hooks';
 import { activeList, applyLoad, BoardLogic, INITIAL_BOARD, type BoardData } from './board-logic';
 import { Link, type LinkView } from './connection';
 import { alertLabel, NewOrderScreen } from './new-order-screen';
-import { orderActions, type OrderActions } from './order-actions';
+import { orderActions, type CardActions } from './order-actions';
 import { orderView } from './order-view';
+import { OrderScreen, type BoardSource } from './order-screen';
 
 /**
  * The board's loading and alerting, outside React's state: loads complete in any
@@ -16,20 +18,38 @@ import { orderView } from './order-view';
  * latest board, the seen ids and the alerting flag live here for the life of the
  * screen. Its routines never change, which keeps the memoised cards' props stable.
  */
-export class Board {
+export class Board implements BoardSource {
   private data: BoardData = INITIAL_BOARD;
   private readonly order = new Latest();
   private readonly logic = new BoardLogic();
   private readonly link = new Link();
-  readonly actions: OrderActions;
+  private readonly watchers = new Set<() => void>();
+  readonly actions: CardActions;
 
   constructor(
     private readonly screen: Screen,
     private readonly show: (data: BoardData) => void,
     private readonly showLink: (view: LinkView) => void,
   ) {
-    this.actions = orderActions(screen, () => void this._load({ quiet: true }));
+    this.actions = {
+      ...orderActions(screen, () => void this._load({ quiet: true })),
+      _open: (order) => this.openOrder(orderView(order).id),
+    };
   }
+
+  /** The board as the last load left it; an order screen reads it from here. */
+  current = (): BoardData => this.data;
+
+  /** Calls `fn` after each load that changed the board; gives the unsubscribe. */
+  subscribe = (fn: () => void): (() => void) => {
+    this.watchers.add(fn);
+    return () => this.watchers.delete(fn);
+  };
+
+  /** The order screen of order `id`, reading this board. */
+  orderScreen = (id: number): ReactElement => <OrderScreen id={id} board={this} />;
+
+  private openOrder = (id: number): void => void this.screen.push(this.orderScreen(id));
 
   /** One load; a quiet one shows no toast. */
   _load = async ({ quiet = false }: { quiet?: boolean } = {}): Promise<void> => {
@@ -74,6 +94,7 @@ export class Board {
       if (next !== this.data) {
         this.data = next;
         this.show(next);
+        for (const fn of this.watchers) fn();
       }
     };
     // The alert covers the whole screen: the board under it takes the load once the alert

@@ -8,6 +8,7 @@ import { Bidi, Btn, money, run, tx } from '../../ui';
 import { FitText, insideCircle } from '../../ui/fit-text';
 import { useAction } from '../../ui/hooks';
 import { boardWords } from './board-words';
+import { LineParts } from './order-card';
 import { CANCELLED, orderView } from './order-view';
 import { isHomecook } from '../../api/records';
 
@@ -215,12 +216,8 @@ export function NewOrderScreen({ order, trial = false }: { order: JsonObject; tr
               style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}
             >
               <div style={{ flex: 1, minWidth: 0 }}>
-                {tx(
-                  <>
-                    <Bidi text={l.qty} /> × <Bidi text={l.name} />
-                  </>,
-                  { size: 16, color: 'var(--zb-on-dark)' },
-                )}
+                {/* The options too: «قليلة الملح» is part of what to prepare. */}
+                {tx(<LineParts l={l} />, { size: 16, color: 'var(--zb-on-dark)' })}
               </div>
               <div style={{ flex: 'none' }}>{tx(money(l.total), { color: MUTED })}</div>
             </div>

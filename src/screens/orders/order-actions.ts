@@ -14,6 +14,11 @@ export interface OrderActions {
   _reject(order: JsonObject): Promise<void>;
 }
 
+/** What a card does: the two actions, and opening the whole order. */
+export interface CardActions extends OrderActions {
+  _open(order: JsonObject): void;
+}
+
 export const REJECT_TEXT = 'الطلب هيتلغي، وفريق زنبرو هيبلّغ العميل.';
 
 /**

@@ -1,9 +1,9 @@
 import { boardWords } from './board-words';
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import type { JsonObject } from '../../api/json';
 import { Bidi, Box, Btn, money, tx } from '../../ui';
-import type { OrderActions } from './order-actions';
-import { orderView, type OrderLine } from './order-view';
+import type { CardActions } from './order-actions';
+import { orderView, type OrderCourier, type OrderLine } from './order-view';
 
 /** How many lines a card lists before it counts the rest. */
 export const CARD_LINES = 6;
@@ -19,7 +19,7 @@ export function lineText(l: OrderLine): string {
 }
 
 /** `lineText` as drawn: each server text isolated from the others and from the digits. */
-function LineParts({ l }: { l: OrderLine }) {
+export function LineParts({ l }: { l: OrderLine }) {
   return (
     <>
       <Bidi text={l.qty} />
@@ -99,9 +99,44 @@ function Motorbike() {
   );
 }
 
+/** The courier on the way, with the check of the order number before handing over. */
+export function CourierBox({
+  courier,
+  number,
+  cook,
+}: {
+  courier: OrderCourier;
+  number: string;
+  cook: boolean;
+}) {
+  return (
+    <div data-testid="order-courier">
+      <Box color={PALE_YELLOW}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: 'var(--zb-ink)' }}>
+          <Motorbike />
+          {tx(<CourierParts c={courier} number={number} cook={cook} />, { bold: true, size: 13.5 })}
+        </div>
+      </Box>
+    </div>
+  );
+}
+
+/** A control drawn as plain content: the card's header row and its further-lines count. */
+const PLAIN_BUTTON: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  margin: 0,
+  font: 'inherit',
+  color: 'inherit',
+  textAlign: 'start',
+  cursor: 'pointer',
+  minHeight: 44,
+};
+
 interface CardProps {
   order: JsonObject;
-  actions: OrderActions;
+  actions: CardActions;
   /** A home cook's board: she is addressed in the feminine. */
   cook?: boolean;
 }
@@ -135,14 +170,26 @@ export const OrderCard = memo(function OrderCard({ order, actions, cook = false 
         containIntrinsicSize: 'auto 260px',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+      {/* The one control that opens the whole order: no button sits inside another. */}
+      <button
+        type="button"
+        data-testid="order-open"
+        onClick={() => actions._open(order)}
+        style={{
+          ...PLAIN_BUTTON,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 8,
+        }}
+      >
         <span data-testid="order-status">
           {o.isNew
             ? tx('طلب جديد', { bold: true, color: DARK_AMBER, size: 13 })
             : tx(<Bidi text={o.statusLabel} />, { bold: true, color: GREY, size: 13 })}
         </span>
         <span data-testid="order-number">{tx(<Bidi text={'#' + o.number} />, { bold: true })}</span>
-      </div>
+      </button>
 
       {shown.map((l, i) => (
         <div key={i} data-testid="order-line" style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
@@ -151,9 +198,14 @@ export const OrderCard = memo(function OrderCard({ order, actions, cook = false 
         </div>
       ))}
       {more > 0 && (
-        <div data-testid="order-more">
+        <button
+          type="button"
+          data-testid="order-more"
+          onClick={() => actions._open(order)}
+          style={{ ...PLAIN_BUTTON, alignSelf: 'flex-start' }}
+        >
           {tx('+ ' + String(more) + ' أصناف تانية', { color: GREY, size: 13 })}
-        </div>
+        </button>
       )}
 
       {o.notes !== '' && (
@@ -180,14 +232,7 @@ export const OrderCard = memo(function OrderCard({ order, actions, cook = false 
       )}
 
       {o.courier !== undefined && !o.courier.picked && (
-        <div data-testid="order-courier">
-          <Box color={PALE_YELLOW}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: 'var(--zb-ink)' }}>
-              <Motorbike />
-              {tx(<CourierParts c={o.courier} number={o.number} cook={cook} />, { bold: true, size: 13.5 })}
-            </div>
-          </Box>
-        </div>
+        <CourierBox courier={o.courier} number={o.number} cook={cook} />
       )}
 
       {next !== undefined &&

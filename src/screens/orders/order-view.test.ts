@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { JsonObject } from '../../api/json';
 import { orderArbitrary } from './order-arbitrary';
-import { orderView } from './order-view';
+import { orderView, type OrderView } from './order-view';
 
 describe('orderView', () => {
   it('reads a full record', () => {
@@ -30,13 +30,17 @@ describe('orderView', () => {
       statusLabel: 'بيتجهز',
       next: { status: 'ready', label: 'جاهز' },
       lines: [
-        { qty: '½ كيلو', name: 'جبنة', options: 'رومي', total: 60.5 },
-        { qty: '2', name: 'عيش', options: '', total: 10 },
+        { qty: '½ كيلو', name: 'جبنة', options: 'رومي', note: '', total: 60.5 },
+        { qty: '2', name: 'عيش', options: '', note: '', total: 10 },
       ],
       notes: 'من غير بصل',
       amount: 70.5,
       market: true,
       courier: { name: 'حسن', vehicle: 'موتوسيكل', picked: false },
+      placedAt: undefined,
+      zone: '',
+      cookDay: '',
+      customerTotal: 85,
     });
   });
 
@@ -53,6 +57,10 @@ describe('orderView', () => {
       amount: 0,
       market: false,
       courier: undefined,
+      placedAt: undefined,
+      zone: '',
+      cookDay: '',
+      customerTotal: undefined,
     });
   });
 
@@ -76,9 +84,32 @@ describe('orderView', () => {
       'entries of lines that are not objects are dropped',
       { lines: [1, null, { name: 'x' }] },
       {
-        lines: [{ qty: '', name: 'x', options: '', total: 0 }],
+        lines: [{ qty: '', name: 'x', options: '', note: '', total: 0 }],
       },
     ],
+    [
+      'a line\'s note, under "note" or else "notes"',
+      {
+        lines: [
+          { name: 'a', note: 'من غير بصل' },
+          { name: 'b', notes: 'حار' },
+          { name: 'c', note: 5 },
+        ],
+      },
+      {
+        lines: [
+          { name: 'a', note: 'من غير بصل' },
+          { name: 'b', note: 'حار' },
+          { name: 'c', note: '5' },
+        ],
+      } as Partial<OrderView>,
+    ],
+    [
+      "zone, cook day and the customer's total as sent",
+      { zone: 'المعادي', cook_day: 'الخميس', total: 75, created_at: '2026-12-21T10:00:00Z' },
+      { zone: 'المعادي', cookDay: 'الخميس', customerTotal: 75, placedAt: '2026-12-21T10:00:00Z' },
+    ],
+    ["no total: the customer's total is unknown", { subtotal: 60 }, { customerTotal: undefined }],
     ['"new" makes a new order', { status: 'new' }, { isNew: true }],
   ])('%s', (_name, record, expected) => {
     expect(orderView(record)).toMatchObject(expected);

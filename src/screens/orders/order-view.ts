@@ -11,6 +11,8 @@ export interface OrderLine {
   name: string;
   /** The chosen options; empty when there are none. */
   options: string;
+  /** The customer's note on this line; empty when there is none. */
+  note: string;
   total: number;
 }
 
@@ -39,6 +41,14 @@ export interface OrderView {
   /** The order came through the marketplace and its courier collects it. */
   market: boolean;
   courier: OrderCourier | undefined;
+  /** When the order was placed ("created_at", as the server sent it). */
+  placedAt: unknown;
+  /** The customer's zone; empty when not sent. */
+  zone: string;
+  /** A home cook's day the order is cooked on; empty when not sent. */
+  cookDay: string;
+  /** What the customer pays in all ("total"), when the server sent it. */
+  customerTotal: number | undefined;
 }
 
 /** Absent in the sense of the server's records: not sent, or sent as null. */
@@ -55,6 +65,7 @@ export function lineView(l: JsonObject): OrderLine {
     qty: given(l.qty_text) ? text(l.qty_text) : text(l.qty),
     name: text(l.name),
     options: text(l.options),
+    note: text(l.note) || text(l.notes),
     total: num(l.total),
   };
 }
@@ -78,5 +89,9 @@ export function orderView(o: JsonObject): OrderView {
     courier: isRec(courier)
       ? { name: text(courier.name), vehicle: text(courier.vehicle), picked: isTrue(courier.picked) }
       : undefined,
+    placedAt: o.created_at,
+    zone: text(o.zone),
+    cookDay: text(o.cook_day),
+    customerTotal: given(o.total) ? num(o.total) : undefined,
   };
 }

@@ -188,8 +188,12 @@ describe('new orders and the alert', () => {
     const alert = alertScreen.element();
     expect(page.getByTestId('alert-total').element().textContent).toBe('90.50 ج');
     expect(page.getByTestId('alert-count').element().textContent).toBe('8 أصناف');
-    // every line, without options, not cut at six
-    expect(texts(alert, 'alert-line').slice(0, 3)).toEqual(['2 × فول20 ج', '3 × طعمية15 ج', ' × عيش5 ج']);
+    // every line with its options, not cut at six
+    expect(texts(alert, 'alert-line').slice(0, 3)).toEqual([
+      '2 × فول (حار)20 ج',
+      '3 × طعمية15 ج',
+      ' × عيش5 ج',
+    ]);
     expect(texts(alert, 'alert-line')).toHaveLength(8);
     expect(page.getByTestId('alert-notes').element().textContent).toBe('ملاحظة: بسرعة لو سمحت');
     // the timers start with the first vibration
@@ -392,7 +396,8 @@ describe('cards', () => {
 
     const four = cardEl(4);
     expect(four.querySelector('[data-testid="order-status"]')?.textContent).toBe('مستني المندوب');
-    expect(four.querySelectorAll('button')).toHaveLength(0);
+    // no action, only the header row that opens the order
+    expect(Array.from(four.querySelectorAll('button'), (b) => b.dataset.testid)).toEqual(['order-open']);
     expect(card(1).query()).toBeNull();
   });
 
@@ -406,7 +411,7 @@ describe('cards', () => {
     expect(five.querySelector('[data-testid="order-number"]')?.textContent).toBe('#');
     expect(texts(five, 'order-total')).toEqual(['0 ج']);
     expect(texts(five, 'order-line')).toEqual([]);
-    expect(five.querySelectorAll('button')).toHaveLength(0);
+    expect(Array.from(five.querySelectorAll('button'), (b) => b.dataset.testid)).toEqual(['order-open']);
   });
 
   it('shows the empty texts of each section', async () => {

@@ -159,7 +159,7 @@ export function OrdersScreen() {
               testId="notices-button"
               icon={notificationsOutline}
               label="الإشعارات"
-              onTap={() => void screen.push(<NotificationsScreen />)}
+              onTap={() => void screen.push(<NotificationsScreen orderScreen={loader.orderScreen} />)}
             />
             <OpenChip open={open} busy={toggle.busy} onTap={_toggleOpen} />
           </>

@@ -5,12 +5,12 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { mountScreen, unmountScreen } from '../../testing/mount-screen';
 import { NewOrderScreen } from './new-order-screen';
-import type { OrderActions } from './order-actions';
+import type { CardActions } from './order-actions';
 import { OrderCard } from './order-card';
 import { orderArbitrary } from './order-arbitrary';
 import { orderView } from './order-view';
 
-const noActions: OrderActions = { _step: async () => {}, _reject: async () => {} };
+const noActions: CardActions = { _step: async () => {}, _reject: async () => {}, _open: () => {} };
 
 it('random order records never break a card', () => {
   fc.assert(

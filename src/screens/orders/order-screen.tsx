@@ -1,0 +1,239 @@
+import { useState, useSyncExternalStore } from 'react';
+import { int, type JsonObject } from '../../api/json';
+import { isHomecook } from '../../api/records';
+import { useApp } from '../../app-state';
+import { useInterval } from '../../nav';
+import { Bidi, Box, Btn, money, StepPage, tx } from '../../ui';
+import { _when, parseIso } from '../notifications/when';
+import type { BoardData } from './board-logic';
+import { boardWords } from './board-words';
+import { clockTime } from './connection';
+import type { CardActions } from './order-actions';
+import { CourierBox } from './order-card';
+import { orderView, type OrderLine, type OrderView } from './order-view';
+
+export const NOT_ON_BOARD = 'الطلب ده مش في طلبات النهارده';
+
+const GREY = 'var(--zb-grey)';
+const GREEN = 'var(--zb-green)';
+
+/** What the order screen reads: the board's latest data, and its actions. */
+export interface BoardSource {
+  current(): BoardData;
+  subscribe(fn: () => void): () => void;
+  readonly actions: CardActions;
+}
+
+/** The record of order `id` as the board holds it now; undefined once it left. */
+export function findOrder(data: BoardData, id: number): JsonObject | undefined {
+  return data.active.find((o) => int(o.id) === id) ?? data.done.find((o) => int(o.id) === id);
+}
+
+/** "اتطلب الساعة 9:05 م · من 12 دقيقة"; empty when the server sent no time. */
+export function placedText(placedAt: unknown, now: Date): string {
+  const at = parseIso(placedAt);
+  if (at === undefined) return '';
+  return 'اتطلب الساعة ' + clockTime(at.getTime()) + ' · ' + _when(placedAt, now);
+}
+
+function Line({ l }: { l: OrderLine }) {
+  return (
+    <div data-testid="order-screen-line" style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        {tx(
+          <>
+            <Bidi text={l.qty} /> × <Bidi text={l.name} />
+          </>,
+          { bold: true, size: 17 },
+        )}
+        {l.options !== '' && (
+          <div data-testid="line-options">{tx(<Bidi text={l.options} />, { color: GREY })}</div>
+        )}
+        {l.note !== '' && (
+          <div data-testid="line-note">
+            {tx(
+              <>
+                ملاحظة: <Bidi text={l.note} />
+              </>,
+              { color: 'var(--zb-accent-ink)' },
+            )}
+          </div>
+        )}
+      </div>
+      <div style={{ flex: 'none' }}>{tx(money(l.total), { color: GREY })}</div>
+    </div>
+  );
+}
+
+function Row({
+  label,
+  value,
+  bold = false,
+  testId,
+}: {
+  label: string;
+  value: string;
+  bold?: boolean;
+  testId?: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 10 }}
+    >
+      {tx(label, { bold })}
+      {tx(value, { bold, size: bold ? 17 : undefined })}
+    </div>
+  );
+}
+
+function Actions({
+  order,
+  o,
+  actions,
+  cook,
+}: {
+  order: JsonObject;
+  o: OrderView;
+  actions: CardActions;
+  cook: boolean;
+}) {
+  const next = o.next;
+  if (next === undefined) return null;
+  if (!o.isNew)
+    return (
+      <Btn
+        label={next.label}
+        background="var(--zb-ink)"
+        height={52}
+        testId="order-screen-next"
+        onTap={() => void actions._step(order, next.status)}
+      />
+    );
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+      <div style={{ flex: '2 1 0', minWidth: 'max-content' }}>
+        <Btn
+          label={boardWords(cook).accept}
+          background={GREEN}
+          height={52}
+          testId="order-screen-accept"
+          onTap={() => void actions._step(order, next.status)}
+        />
+      </div>
+      <div style={{ flex: '1 1 0', minWidth: 'max-content' }}>
+        <Btn
+          label="مش هقدر"
+          outline
+          height={52}
+          testId="order-screen-decline"
+          onTap={() => void actions._reject(order)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The whole order, as the board has it now: every line with its options and note,
+ * the total with its parts, the courier, and the card's actions through the board's
+ * own guarded ones. A load that changes the order changes this screen.
+ */
+export function OrderScreen({ id, board }: { id: number; board: BoardSource }) {
+  const { profile } = useApp();
+  const cook = isHomecook(profile);
+  const data = useSyncExternalStore(board.subscribe, board.current);
+  const order = findOrder(data, id);
+  // The age reads "من 12 دقيقة": it moves on with the minutes, not only with the polls.
+  const [now, setNow] = useState(() => new Date());
+  useInterval(() => setNow(new Date()), 30_000);
+
+  if (order === undefined)
+    return (
+      <StepPage title={data.loading ? '' : NOT_ON_BOARD}>
+        <div data-testid="order-screen-gone" />
+      </StepPage>
+    );
+
+  const o = orderView(order);
+  const placed = placedText(o.placedAt, now);
+  const actions = <Actions order={order} o={o} actions={board.actions} cook={cook} />;
+  return (
+    <StepPage
+      title={'طلب #' + o.number}
+      subtitle={o.isNew ? 'طلب جديد' : o.statusLabel}
+      button={o.next !== undefined ? actions : undefined}
+    >
+      <div data-testid="order-screen" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {(placed !== '' || o.zone !== '' || (cook && o.cookDay !== '')) && (
+          <div data-testid="order-screen-facts">
+            {placed !== '' && <div data-testid="order-placed">{tx(placed, { color: GREY })}</div>}
+            {o.zone !== '' && (
+              <div data-testid="order-zone">
+                {tx(
+                  <>
+                    المنطقة: <Bidi text={o.zone} />
+                  </>,
+                  { color: GREY },
+                )}
+              </div>
+            )}
+            {cook && o.cookDay !== '' && (
+              <div data-testid="order-cook-day">
+                {tx(
+                  <>
+                    يوم الطبخ: <Bidi text={o.cookDay} />
+                  </>,
+                  { color: GREY },
+                )}
+              </div>
+            )}
+          </div>
+        )}
+
+        <Box color="var(--zb-surface)">
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            {o.lines.map((l, i) => (
+              <Line key={i} l={l} />
+            ))}
+          </div>
+        </Box>
+
+        {o.notes !== '' && (
+          <div data-testid="order-screen-notes">
+            <Box color="var(--zb-accent-soft)">
+              {tx(
+                <>
+                  ملاحظة: <Bidi text={o.notes} />
+                </>,
+                { size: 15 },
+              )}
+            </Box>
+          </div>
+        )}
+
+        <Box color="var(--zb-surface)">
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+            <Row
+              label={'الأصناف (' + String(o.lines.length) + ')'}
+              value={money(o.lines.reduce((s, l) => s + l.total, 0))}
+            />
+            <Row label="الإجمالي" value={money(o.amount)} bold testId="order-screen-total" />
+            {o.customerTotal !== undefined && o.customerTotal !== o.amount && (
+              <Row
+                label="العميل هيدفع مع التوصيل"
+                value={money(o.customerTotal)}
+                testId="order-screen-paid"
+              />
+            )}
+          </div>
+        </Box>
+
+        {o.market && <div>{tx(boardWords(cook).marketLine, { color: GREY, size: 13 })}</div>}
+        {o.courier !== undefined && !o.courier.picked && (
+          <CourierBox courier={o.courier} number={o.number} cook={cook} />
+        )}
+      </div>
+    </StepPage>
+  );
+}
