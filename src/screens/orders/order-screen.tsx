@@ -159,12 +159,13 @@ export function OrderScreen({ id, board }: { id: number; board: BoardSource }) {
   const placed = placedText(o.placedAt, now);
   const actions = <Actions order={order} o={o} actions={board.actions} cook={cook} />;
   return (
-    <StepPage
-      title={'طلب #' + o.number}
-      subtitle={o.isNew ? 'طلب جديد' : o.statusLabel}
-      button={o.next !== undefined ? actions : undefined}
-    >
+    <StepPage title={'طلب #' + o.number} button={o.next !== undefined ? actions : undefined}>
       <div data-testid="order-screen" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div data-testid="order-screen-status">
+          {o.isNew
+            ? tx('طلب جديد', { bold: true, color: 'var(--zb-accent-ink)' })
+            : tx(<Bidi text={o.statusLabel} />, { bold: true, color: GREY })}
+        </div>
         {(placed !== '' || o.zone !== '' || (cook && o.cookDay !== '')) && (
           <div data-testid="order-screen-facts">
             {placed !== '' && <div data-testid="order-placed">{tx(placed, { color: GREY })}</div>}
@@ -192,7 +193,13 @@ export function OrderScreen({ id, board }: { id: number; board: BoardSource }) {
         )}
 
         <Box color="var(--zb-surface)">
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {/* A long order scrolls: its lines are reachable from the keyboard and a switch. */}
+          <div
+            role="group"
+            aria-label="الأصناف"
+            tabIndex={0}
+            style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
+          >
             {o.lines.map((l, i) => (
               <Line key={i} l={l} />
             ))}
