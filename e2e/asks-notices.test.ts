@@ -88,9 +88,11 @@ test.describe('notices', () => {
     await expect(app.getByTestId('notice-row').first()).toHaveAttribute('data-new', 'false');
     await expect(app.locator('[data-testid="notice-row"][data-new="true"]')).toHaveCount(0);
     expect(await markReadPosts(stand)).toBe(1);
-    // any other notice just closes the list
-    await app.getByTestId('notice-row').filter({ hasNotText: 'طلب بسعر العميل' }).first().click();
+    // an order notice opens that order in the list's place; back returns to the board
+    await app.getByTestId('notice-row').filter({ hasText: 'طلب جديد #' }).first().click();
     await expect(app.getByTestId('notices-screen')).toHaveCount(0);
+    await expect(app.getByTestId('order-screen')).toBeVisible();
+    await app.getByTestId('back').click();
     await expect(app.getByTestId('orders-board')).toBeVisible();
   });
 

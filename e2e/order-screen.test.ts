@@ -46,6 +46,13 @@ test.describe('the order screen', () => {
     await app.getByTestId('back').click();
     await expect(app.getByTestId('orders-board')).toBeVisible();
     await expect(app.getByTestId('notices-screen')).toHaveCount(0);
+
+    // a notice about anything else still just closes the list
+    await app.getByTestId('notices-button').click();
+    await app.getByTestId('notice-row').filter({ hasText: 'محلك اتقبل على زنبرو' }).click();
+    await expect(app.getByTestId('notices-screen')).toHaveCount(0);
+    await expect(app.getByTestId('order-screen')).toHaveCount(0);
+    await expect(app.getByTestId('orders-board')).toBeVisible();
   });
 
   test('a change made on the order screen is one write; a poll that moves the order updates it', async ({

@@ -276,7 +276,7 @@ test('the alert counts a minute down, vibrates every 3 seconds until then, chime
 }) => {
   await watchApi(app);
   await signIn(app, stand, SHOP);
-  // the first line's quantity as the server words it, and options the alert leaves out
+  // the first line's quantity as the server words it, and the options the alert shows too
   const lines = Array.from({ length: 8 }, (_, i) => ({
     ...(i === 0 ? { qty_text: 'نص كيلو' } : {}),
     qty: i + 1,
@@ -290,7 +290,7 @@ test('the alert counts a minute down, vibrates every 3 seconds until then, chime
   await expect(alert).toBeVisible();
   // every line, not only six, and the count of lines in the ring
   await expect(alert.getByTestId('alert-line')).toHaveCount(8);
-  await expect(alert.getByTestId('alert-line').first()).toHaveText(/^نص كيلو × صنف 1\s*10 ج$/);
+  await expect(alert.getByTestId('alert-line').first()).toHaveText(/^نص كيلو × صنف 1 \(حار\)\s*10 ج$/);
   await expect(alert.getByTestId('alert-count')).toHaveText('8 أصناف');
   await expect(alert.getByTestId('alert-total')).toHaveText(String(order.subtotal) + ' ج');
   await expect(alert.getByTestId('alert-notes')).toHaveText('ملاحظة: من غير بصل');

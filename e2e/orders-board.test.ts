@@ -188,7 +188,8 @@ test.describe('the board', () => {
     await expect(c).toHaveCount(0);
     expect(await sectionCards(app, 2)).toContainEqual({ id: order.id, status: 'delivered' });
     await expect(c.getByTestId('order-status')).toHaveText('اتسلّم');
-    await expect(c.getByRole('button')).toHaveCount(0);
+    // no action left: only the header row that opens the order
+    await expect(c.locator('button:not([data-testid="order-open"])')).toHaveCount(0);
     expect(statusPosts(await stand.requests())).toEqual([
       { id: order.id, status: 'accepted' },
       { id: order.id, status: 'ready' },
