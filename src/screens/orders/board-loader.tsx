@@ -10,7 +10,8 @@ import { Link, type LinkView } from './connection';
 import { alertLabel, NewOrderScreen } from './new-order-screen';
 import { orderActions, type CardActions } from './order-actions';
 import { orderView } from './order-view';
-import { OrderScreen, type BoardSource } from './order-screen';
+import { findOrder, OrderScreen, type BoardSource } from './order-screen';
+import { WaitingRinger } from './waiting-ringer';
 
 /**
  * The board's loading and alerting, outside React's state: loads complete in any
@@ -25,12 +26,16 @@ export class Board implements BoardSource {
   private readonly link = new Link();
   private readonly watchers = new Set<() => void>();
   readonly actions: CardActions;
+  /** Rings again for the orders nobody answered. */
+  readonly ringer: WaitingRinger;
 
   constructor(
     private readonly screen: Screen,
     private readonly show: (data: BoardData) => void,
     private readonly showLink: (view: LinkView) => void,
+    showOverdue: (ids: ReadonlySet<number>) => void = () => {},
   ) {
+    this.ringer = new WaitingRinger(screen, (id) => findOrder(this.data, id), showOverdue);
     this.actions = {
       ...orderActions(screen, () => void this._load({ quiet: true })),
       _open: (order) => this.openOrder(orderView(order).id),
@@ -75,8 +80,10 @@ export class Board implements BoardSource {
     // A board update held back for an alert goes first: this load builds on it.
     this.flush();
     // The alert needs the orders alone: it is raised before the summary is asked for.
-    const fresh = this.logic.loaded(activeList(this.data, orders));
+    const listed = activeList(this.data, orders);
+    const fresh = this.logic.loaded(listed);
     if (fresh !== undefined) void this._alert(fresh);
+    this.ringer.listed(listed);
     if (orders !== undefined) {
       await run(
         screen,
@@ -128,15 +135,19 @@ export class Board implements BoardSource {
   };
 
   private _alert = async (order: JsonObject): Promise<void> => {
+    const id = orderView(order).id;
+    this.ringer.alertShown(id);
     // A dialog nobody sees rings for nobody: away from the app, the phone itself rings.
     if (!platform().lifecycle.inFront()) this.ringPhone(order);
     this.presenting = true;
-    const result = await this.screen.dialog(<NewOrderScreen order={structuredClone(order)} />, {
-      onPresented: this.alertUp,
-      label: alertLabel(order),
-    });
+    const result = await this.screen.dialog(
+      <NewOrderScreen order={structuredClone(order)} onQuiet={() => this.ringer.alertQuiet(id)} />,
+      { onPresented: this.alertUp, label: alertLabel(order) },
+    );
     this.alertUp();
     this.logic.alertClosed();
+    if (result === true) this.ringer.answered(id);
+    else this.ringer.alertQuiet(id);
     if (result === true && this.screen.open()) void this._load({ quiet: true });
   };
 }

@@ -121,8 +121,21 @@ function fitsRing(el: HTMLElement): boolean {
  * order's status (the board then reloads at once), false for "بعدين", and no
  * result when backed out. A `trial` alert sends nothing to the server.
  */
-export function NewOrderScreen({ order, trial = false }: { order: JsonObject; trial?: boolean }) {
+export function NewOrderScreen({
+  order,
+  trial = false,
+  onQuiet,
+}: {
+  order: JsonObject;
+  trial?: boolean;
+  /** The minute ran out: from now the order waits, and rings again later. */
+  onQuiet?: () => void;
+}) {
   const screen = useScreen();
+  const quiet = useRef(onQuiet);
+  useEffect(() => {
+    quiet.current = onQuiet;
+  }, [onQuiet]);
   const o = orderView(order);
   const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_S);
   const alerted = useRef(false);
@@ -146,6 +159,7 @@ export function NewOrderScreen({ order, trial = false }: { order: JsonObject; tr
       if (left === 0) {
         clearInterval(tick);
         clearInterval(buzz);
+        quiet.current?.();
       }
     }, TICK_MS);
     return () => {

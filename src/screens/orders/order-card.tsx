@@ -139,14 +139,23 @@ interface CardProps {
   actions: CardActions;
   /** A home cook's board: she is addressed in the feminine. */
   cook?: boolean;
+  /** A new order that has rung again for want of an answer: the card stands out. */
+  waiting?: boolean;
 }
+
+export const WAITING_LINE = 'لسه مستني ردّك — بيرنّ كل دقيقتين';
 
 /**
  * One order on the board. Memoised on the record object: the board keeps the
  * object of an order that did not change between polls, so only cards whose
  * order changed render again.
  */
-export const OrderCard = memo(function OrderCard({ order, actions, cook = false }: CardProps) {
+export const OrderCard = memo(function OrderCard({
+  order,
+  actions,
+  cook = false,
+  waiting = false,
+}: CardProps) {
   const o = orderView(order);
   const shown = o.lines.slice(0, CARD_LINES);
   const more = o.lines.length - shown.length;
@@ -155,10 +164,15 @@ export const OrderCard = memo(function OrderCard({ order, actions, cook = false 
     <div
       data-testid={'order-card-' + String(o.id)}
       data-status={o.status}
+      data-waiting={waiting ? 'true' : undefined}
       style={{
-        background: 'var(--zb-surface)',
+        background: waiting ? PALE_YELLOW : 'var(--zb-surface)',
         borderRadius: 16,
-        border: o.isNew ? `2px solid ${AMBER}` : '1px solid var(--zb-outline)',
+        border: waiting
+          ? `3px solid ${AMBER}`
+          : o.isNew
+            ? `2px solid ${AMBER}`
+            : '1px solid var(--zb-outline)',
         padding: 14,
         marginBottom: 12,
         display: 'flex',
@@ -190,6 +204,9 @@ export const OrderCard = memo(function OrderCard({ order, actions, cook = false 
         </span>
         <span data-testid="order-number">{tx(<Bidi text={'#' + o.number} />, { bold: true })}</span>
       </button>
+      {waiting && (
+        <div data-testid="order-waiting">{tx(WAITING_LINE, { bold: true, color: DARK_AMBER, size: 13 })}</div>
+      )}
 
       {shown.map((l, i) => (
         <div key={i} data-testid="order-line" style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>

@@ -76,7 +76,12 @@ export function OrdersScreen() {
   const cook = isHomecook(profile);
   const [board, setBoard] = useState<BoardData>(INITIAL_BOARD);
   const [link, setLink] = useState<LinkView>({ everOk: false, strip: null });
-  const [loader] = useState(() => new Board(screen, setBoard, setLink));
+  const [overdue, setOverdue] = useState<ReadonlySet<number>>(() => new Set());
+  const [loader] = useState(() => new Board(screen, setBoard, setLink, setOverdue));
+  useEffect(() => {
+    loader.ringer.start();
+    return () => loader.ringer.stop();
+  }, [loader]);
   const { _load, actions } = loader;
   const [open, setOpen] = useState(() => profileIsOpen(app.profile));
   const [section, setSection] = useState(0);
@@ -125,7 +130,7 @@ export function OrdersScreen() {
     <Stat testId={testId} label={label} value={value} />
   );
   const _card = (order: JsonObject, key: string) => (
-    <OrderCard key={key} order={order} actions={actions} cook={cook} />
+    <OrderCard key={key} order={order} actions={actions} cook={cook} waiting={overdue.has(int(order.id))} />
   );
 
   const onRefresh = async (e: RefresherCustomEvent) => {

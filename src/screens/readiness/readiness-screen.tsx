@@ -10,11 +10,15 @@ import {
   readinessLines,
   readinessSubtitle,
   READINESS_TITLE,
+  RING_WAITING_LABEL,
+  ringWaitingAbout,
   trialLabel,
   TRIAL_ORDER,
   type ReadinessLine,
   type ReadinessState,
 } from './readiness-view';
+import { RING_WAITING } from '../orders/board-switches';
+import { SwitchRow } from './switch-row';
 import './readiness.css';
 
 async function check(): Promise<ReadinessState> {
@@ -86,6 +90,14 @@ export function AlertReadinessScreen() {
         {lines.map((l) => (
           <Line key={l.key} line={l} busy={fix.busy} onFix={() => fix.fire(l)} />
         ))}
+      </div>
+      <div className="ready-switches">
+        <SwitchRow
+          def={RING_WAITING}
+          label={RING_WAITING_LABEL}
+          about={ringWaitingAbout(cook)}
+          testId="switch-ring-waiting"
+        />
       </div>
     </StepPage>
   );

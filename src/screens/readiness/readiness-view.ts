@@ -28,6 +28,14 @@ export function readinessSubtitle(cook: boolean): string {
     : 'اتأكد إن موبايلك هيرن أول ما يجيلك طلب، حتى والتطبيق مقفول.';
 }
 
+export const RING_WAITING_LABEL = 'فكّرني بالطلبات اللي مستنية ردّ';
+
+export function ringWaitingAbout(cook: boolean): string {
+  return cook
+    ? 'كل دقيقتين رنّة قصيرة لحد ما تقبلي الطلب أو ترفضيه.'
+    : 'كل دقيقتين رنّة قصيرة لحد ما تقبل الطلب أو ترفضه.';
+}
+
 export function trialLabel(): string {
   return 'جرّب الجرس';
 }
