@@ -102,8 +102,11 @@ test.describe('a second tap while the first is on its way', () => {
     await expect(chip).toHaveAttribute('aria-busy', 'false');
 
     await stand.faults({ path: 'store/open/', mode: 'delay', ms: 3000, count: 1 });
-    await chip.dblclick();
+    // Closing asks for how long first; the choice starts the change.
+    await chip.click();
+    await app.getByTestId('pause-open').click();
     await expect(chip).toHaveAttribute('aria-busy', 'true');
+    await chip.click();
     await chip.click();
     await expect(chip).toHaveAttribute('aria-busy', 'false');
     await expect(chip).toHaveText('قافل');

@@ -62,6 +62,7 @@ test.describe('the board', () => {
     await expect(banner).toHaveCount(0);
 
     await chip.click();
+    await app.getByTestId('pause-open').click();
     await expect(app.getByText('محلك قافل — العملاء مش هيقدروا يطلبوا')).toBeVisible();
     await expect(chip).toHaveText('قافل');
     await expect(banner).toBeVisible();

@@ -46,6 +46,14 @@ export interface Notifier {
   openSettings(): Promise<boolean>;
   /** Shows `notice` on a high-importance channel with the alert's sound and vibration; false when it could not. */
   notify(notice: DeviceNotice): Promise<boolean>;
+  /**
+   * Shows `notice` at the time `at` (ms), even when the app is not running then; an
+   * inexact alarm, so no exact-alarm permission is asked for. False where the phone
+   * cannot (a browser tab may be gone by then).
+   */
+  schedule(notice: DeviceNotice, at: number): Promise<boolean>;
+  /** Takes back a scheduled or shown notice. */
+  cancel(id: number): Promise<void>;
   /** Calls `fn` with the notice's id when the merchant taps it; returns the unsubscribe. */
   onTap(fn: (id: number) => void): () => void;
   /** true: the battery saver may stop the app; false: the app is exempt; null: no such thing here (a browser). */

@@ -45,6 +45,11 @@ export function browserNotifier(api: NotificationApi | undefined = globalThis.No
         return false;
       }
     },
+    // A tab cannot promise to be there at the time; the app, while it runs, acts by itself.
+    async schedule() {
+      return false;
+    },
+    async cancel() {},
     onTap(fn) {
       const entry = (id: number) => fn(id);
       taps.add(entry);

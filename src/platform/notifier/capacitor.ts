@@ -115,6 +115,33 @@ export function capacitorNotifier(deps: CapacitorNotifierDeps): Notifier {
         return false;
       }
     },
+    async schedule(notice: DeviceNotice, at: number) {
+      try {
+        const { LocalNotifications } = await notifications();
+        await LocalNotifications.schedule({
+          notifications: [
+            {
+              id: notice.id,
+              title: notice.title,
+              body: notice.body,
+              // Inexact, as every notice of the app (see `inexact`): a few minutes late is fine.
+              schedule: { at: new Date(at), allowWhileIdle: true },
+            },
+          ],
+        });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async cancel(id: number) {
+      try {
+        const { LocalNotifications } = await notifications();
+        await LocalNotifications.cancel({ notifications: [{ id }] });
+      } catch {
+        // Nothing scheduled, or no plugin: nothing to take back.
+      }
+    },
     onTap(fn) {
       listen();
       const entry = (id: number) => fn(id);

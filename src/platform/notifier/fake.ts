@@ -3,6 +3,10 @@ import type { DeviceNotice, NoticePermission, Notifier } from '../types';
 /** Records the notices shown and answers the readiness questions as preset. */
 export class FakeNotifier implements Notifier {
   readonly shown: DeviceNotice[] = [];
+  /** Notices waiting for their time, by id. */
+  readonly scheduled = new Map<number, { notice: DeviceNotice; at: number }>();
+  /** Ids taken back, in order. */
+  readonly cancelled: number[] = [];
   state: NoticePermission = 'granted';
   /** What a permission request turns the state into. */
   grantOnRequest = true;
@@ -31,6 +35,17 @@ export class FakeNotifier implements Notifier {
     if (this.state !== 'granted') return false;
     this.shown.push(notice);
     return true;
+  }
+
+  async schedule(notice: DeviceNotice, at: number): Promise<boolean> {
+    if (this.state !== 'granted') return false;
+    this.scheduled.set(notice.id, { notice, at });
+    return true;
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.cancelled.push(id);
+    this.scheduled.delete(id);
   }
 
   onTap(fn: (id: number) => void): () => void {

@@ -142,6 +142,58 @@ describe('notifications scheduled as inexact alarms', () => {
   });
 });
 
+describe('a notice for later on Android', () => {
+  it('is scheduled for its time as an inexact alarm, and taken back by its id', async () => {
+    const asked: unknown[] = [];
+    const LocalNotifications = {
+      async schedule(o: unknown) {
+        asked.push(['schedule', o]);
+        return { notifications: [] };
+      },
+      async cancel(o: unknown) {
+        asked.push(['cancel', o]);
+      },
+    };
+    const n = capacitorNotifier({
+      notifications: async () => ({ LocalNotifications }) as unknown as Notifications,
+      battery: batteryPlugin(false),
+      openSettings: async () => true,
+    });
+    const at = Date.UTC(2026, 11, 21, 19, 45);
+    expect(await n.schedule({ id: 7, title: 'المحل لسه مقفول — افتحه؟', body: '' }, at)).toBe(true);
+    await n.cancel(7);
+    expect(asked).toEqual([
+      [
+        'schedule',
+        {
+          notifications: [
+            {
+              id: 7,
+              title: 'المحل لسه مقفول — افتحه؟',
+              body: '',
+              schedule: { at: new Date(at), allowWhileIdle: true },
+              isExactNotification: false,
+            },
+          ],
+        },
+      ],
+      ['cancel', { notifications: [{ id: 7 }] }],
+    ]);
+  });
+
+  it('answers false, and cancels quietly, where the plugin fails', async () => {
+    const n = capacitorNotifier({
+      notifications: async () => {
+        throw new Error('no plugin');
+      },
+      battery: batteryPlugin(false),
+      openSettings: async () => true,
+    });
+    expect(await n.schedule({ id: 7, title: 't', body: '' }, Date.now())).toBe(false);
+    await expect(n.cancel(7)).resolves.toBeUndefined();
+  });
+});
+
 describe('the notifier in a browser', () => {
   class FakeNotification {
     static permission: NotificationPermission = 'default';

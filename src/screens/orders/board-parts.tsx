@@ -25,7 +25,18 @@ export function Stat({ label, value, testId }: { label: string; value: string; t
  * The open/closed chip. The button is the 48-high touch target; the chip is
  * drawn inside it at its own size.
  */
-export function OpenChip({ open, busy, onTap }: { open: boolean; busy: boolean; onTap: () => void }) {
+export function OpenChip({
+  open,
+  busy,
+  onTap,
+  label,
+}: {
+  open: boolean;
+  busy: boolean;
+  onTap: () => void;
+  /** Instead of "قافل": a pause's end, «مقفول لحد 9:45 م». */
+  label?: string;
+}) {
   return (
     <button
       type="button"
@@ -57,7 +68,7 @@ export function OpenChip({ open, busy, onTap }: { open: boolean; busy: boolean; 
           background: open ? 'var(--zb-green-soft)' : 'var(--zb-field)',
         }}
       >
-        {tx(open ? 'فاتح' : 'قافل', { bold: true, color: open ? GREEN : GREY, size: 14 })}
+        {tx(open ? 'فاتح' : (label ?? 'قافل'), { bold: true, color: open ? GREEN : GREY, size: 14 })}
         <span
           aria-hidden="true"
           style={{

@@ -514,7 +514,9 @@ describe('the store switch, the figures and the top bar', () => {
     await expect.element(page.getByText(CLOSED_BANNER)).not.toBeInTheDocument();
     await expectToast(OPEN_TOAST);
 
+    // closing asks for how long first; "until I open" is the plain close
     await chip.click();
+    await page.getByTestId('pause-open').click();
     await expect.element(chip).toHaveTextContent('قافل');
     await expect.element(page.getByText(CLOSED_BANNER)).toBeVisible();
     await expectToast(CLOSED_TOAST);
@@ -689,6 +691,7 @@ describe('answers out of order and taps in flight', () => {
     expect(openCalls()).toEqual([true]);
     // Once the answer is in, the chip takes taps again.
     await chip.click();
+    await page.getByTestId('pause-open').click();
     await expect.poll(openCalls).toEqual([true, false]);
   });
 

@@ -27,6 +27,9 @@ import { POLL_MS, type LinkView } from './connection';
 import { boardWords } from './board-words';
 import { INITIAL_BOARD, type BoardData } from './board-logic';
 import { OrderCard } from './order-card';
+import { PAUSE_CHOICES, pausedLabel, planKey, type PausePlan } from './pause-rule';
+import { PauseSheet, pauseTitle } from './pause-sheet';
+import { StorePause } from './store-pause';
 import { NEW, orderStatus } from './order-view';
 
 export { POLL_MS };
@@ -86,17 +89,48 @@ export function OrdersScreen() {
   const [open, setOpen] = useState(() => profileIsOpen(app.profile));
   const [section, setSection] = useState(0);
 
+  const [plan, setPlan] = useState<PausePlan | undefined>(undefined);
+  const [pause] = useState(
+    () =>
+      new StorePause(
+        screen,
+        planKey(app.storeId),
+        profileIsOpen(app.profile),
+        (reopened) => {
+          setOpen(reopened);
+          toast(screen, reopened ? OPEN_TOAST : CLOSED_TOAST);
+        },
+        setPlan,
+      ),
+  );
+  useEffect(() => {
+    void pause.start();
+    return () => pause.stop();
+  }, [pause]);
+
   const toggle = useAction(async (): Promise<void> => {
+    let minutes: number | null = null;
+    if (open) {
+      const choice = await screen.dialog<number>(<PauseSheet cook={cook} />, {
+        sheet: true,
+        label: pauseTitle(cook),
+      });
+      if (choice === undefined || !screen.open()) return;
+      minutes = PAUSE_CHOICES[choice]?.minutes ?? null;
+    }
     const answer = await run(screen, () => app.api.setOpen(!open));
     if (answer === undefined || !screen.open()) return;
     setOpen(answer);
+    pause.answered(answer, minutes);
     toast(screen, answer ? OPEN_TOAST : CLOSED_TOAST);
   });
   const _toggleOpen = toggle.fire;
 
-  useMount(() => void _load());
-  useInterval(() => void _load({ quiet: true }), POLL_MS);
-  useAppResume(() => void _load({ quiet: true }));
+  // Each load but a pulled one also looks at the pause: a sleeping phone reopens at its next poll.
+  const _poll = () => void _load({ quiet: true }).then(() => pause.check());
+  useMount(() => void _load().then(() => pause.check()));
+  useInterval(_poll, POLL_MS);
+  useAppResume(_poll);
   // A push for a new order: the alert need not wait for the next poll.
   usePushInFront(() => void _load({ quiet: true }));
   const retry = useAction(() => _load());
@@ -166,7 +200,12 @@ export function OrdersScreen() {
               label="الإشعارات"
               onTap={() => void screen.push(<NotificationsScreen orderScreen={loader.orderScreen} />)}
             />
-            <OpenChip open={open} busy={toggle.busy} onTap={_toggleOpen} />
+            <OpenChip
+              open={open}
+              busy={toggle.busy}
+              onTap={_toggleOpen}
+              label={!open && plan !== undefined ? pausedLabel(plan) : undefined}
+            />
           </>
         }
       />
