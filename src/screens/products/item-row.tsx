@@ -38,7 +38,8 @@ export const ItemRow = memo(function ItemRow({ record, cook, onEdit, onPrice, on
       >
         <Thumb address={item.image} />
         <span className="products-row__text">
-          <bdi data-testid="item-name">{tx(item.name, { bold: true, lines: 1 })}</bdi>
+          {/* Two lines: names that differ only at the end («حفاضات أطفال…») never read the same. */}
+          <bdi data-testid="item-name">{tx(item.name, { bold: true, lines: 2 })}</bdi>
           <span data-testid="item-status" data-tone={status.tone}>
             {status.note === undefined ? (
               tx(status.text, { size: 13, bold: status.bold, color: TONES[status.tone], lines: status.lines })

@@ -17,6 +17,7 @@ import {
   finishLabel,
   itemOf,
   patchById,
+  pickOf,
   POPULAR_DISHES,
   priceText,
   productsWords,
@@ -25,10 +26,14 @@ import {
   startName,
   type Changes,
 } from './item-view';
+import { alreadySold, ownIndex, ownMatches, type OwnFilter } from './own-list';
+import { OwnSearch } from './own-search';
 import { focusField, PriceDialog } from './price-dialog';
 import { SearchBox, useLibrarySearch } from './search';
 import { SendListScreen } from './send-list-screen';
 import './products.css';
+
+export const OWN_NONE = 'مفيش منتج عندك بالاسم ده هنا';
 
 export interface ProductsScreenProps {
   /** The last onboarding step: its button opens the store. */
@@ -52,7 +57,6 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
   // Changes since the load; until the first one the list is the loaded one.
   const [changes, setChanges] = useState<Changes | undefined>(undefined);
   const items = useMemo(() => shownItems(changes, loaded), [changes, loaded]);
-  const keys = useMemo(() => rowKeys(items), [items]);
   // A change that lands after a wait applies to the list as it is then.
   const latestLoaded = useRef(loaded);
   useLayoutEffect(() => {
@@ -129,7 +133,26 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
     [screen, rowGuard, update],
   );
 
+  const [ownTyped, setOwnTyped] = useState('');
+  const [ownFilter, setOwnFilter] = useState<OwnFilter>('all');
+  const index = useMemo(() => ownIndex(items), [items]);
+  const shown = useMemo(() => ownMatches(index, ownTyped, ownFilter), [index, ownTyped, ownFilter]);
+  const keys = useMemo(() => rowKeys(shown), [shown]);
+  const owned = useCallback((name: string) => alreadySold(index, name), [index]);
+
   const adding = useAction(async (given: { name?: string; pick?: JsonObject }) => {
+    if (given.pick !== undefined) {
+      const picked = pickOf(given.pick).name;
+      if (alreadySold(index, picked)) {
+        const again = await screen.confirm({
+          title: 'عندك «' + picked + '» في منتجاتك',
+          message: 'تضيفه تاني كمنتج جديد؟',
+          cancel: 'لأ',
+          ok: 'ضيفه',
+        });
+        if (again !== true || !screen.open()) return;
+      }
+    }
     const name = startName(given.name, given.pick !== undefined, search.text);
     const pick = given.pick === undefined ? undefined : { ...given.pick };
     const saved = await screen.dialog<JsonObject>(<AddItemSheet pick={pick} name={name} />, {
@@ -192,7 +215,11 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
             </div>
           </>
         ) : (
-          <SearchBox search={search} onPick={(pick) => _add({ pick })} onOwn={() => _add({})} />
+          <SearchBox search={search} onPick={(pick) => _add({ pick })} onOwn={() => _add({})} owned={owned} />
+        )}
+
+        {items.length > 0 && (
+          <OwnSearch typed={ownTyped} onType={setOwnTyped} filter={ownFilter} onFilter={setOwnFilter} />
         )}
 
         <div className="products-header">
@@ -208,15 +235,19 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
           <div data-testid="products-empty" className="products-empty">
             {tx(words.empty, { align: 'center', color: 'var(--zb-grey)' })}
           </div>
+        ) : shown.length === 0 ? (
+          <div data-testid="own-none" className="products-empty">
+            {tx(OWN_NONE, { align: 'center', color: 'var(--zb-grey)' })}
+          </div>
         ) : (
           <div className="products-list" data-testid="products-list">
-            {chunks(items.length).map(([from, to]) => (
+            {chunks(shown.length).map(([from, to]) => (
               <div
                 key={from}
                 className="products-chunk"
                 style={{ containIntrinsicBlockSize: `auto ${String((to - from) * ROW_PITCH)}px` }}
               >
-                {items.slice(from, to).map((record, j) => (
+                {shown.slice(from, to).map((record, j) => (
                   <ItemRow
                     key={keys[from + j]}
                     record={record}

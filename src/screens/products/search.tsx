@@ -78,10 +78,14 @@ export interface SearchBoxProps {
   onPick: (pick: JsonObject) => void;
   /** "مش لاقيه؟": the editor with the searched word as the name. */
   onOwn: () => void;
+  /** Whether the store already sells a product of this name: its result says «عندك». */
+  owned?: (name: string) => boolean;
 }
 
+export const OWNED_MARK = 'عندك';
+
 /** A shop's search field, its first results, and the way to add a product of one's own. */
-export function SearchBox({ search, onPick, onOwn }: SearchBoxProps) {
+export function SearchBox({ search, onPick, onOwn, owned }: SearchBoxProps) {
   const shown = search.results.slice(0, RESULTS_SHOWN);
   return (
     <div className="products-search" data-testid="library-search">
@@ -119,6 +123,11 @@ export function SearchBox({ search, onPick, onOwn }: SearchBoxProps) {
                   <bdi>{tx(pick.name, { bold: true, lines: 2 })}</bdi>
                   {tx(pickLine(pick), { size: 13, color: 'var(--zb-grey)' })}
                 </span>
+                {owned?.(pick.name) === true && (
+                  <span className="products-result__owned" data-testid="search-result-owned">
+                    {OWNED_MARK}
+                  </span>
+                )}
                 <IonIcon icon={addCircle} aria-hidden="true" className="products-result__add" />
               </button>
             );
