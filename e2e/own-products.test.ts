@@ -1,0 +1,93 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, SHOP, signIn, test, type Stand } from './fixtures';
+
+async function openProducts(page: Page): Promise<Locator> {
+  await page.locator('ion-tab-button[tab="products"]').click();
+  const screen = page.getByTestId('products-screen');
+  await expect(screen.getByTestId('products-list')).toBeVisible();
+  return screen;
+}
+
+async function rowIds(screen: Locator): Promise<number[]> {
+  return screen
+    .getByTestId('item-row')
+    .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-item-id'))));
+}
+
+/** The first item ids of the demo shop's list, from the app's own first load. */
+async function firstIds(page: Page, stand: Stand): Promise<number[]> {
+  await signIn(page, stand, SHOP);
+  return (await rowIds(await openProducts(page))).slice(0, 3);
+}
+
+test.describe("the store's own products", () => {
+  test('the demo shop finds its own products by name and by what needs a look', async ({ app, stand }) => {
+    const [pending, rejected, soldOut] = await firstIds(app, stand);
+    await stand.dev('items/' + String(pending), { review: 'pending' });
+    await stand.dev('items/' + String(rejected), { review: 'rejected', review_note: 'الصورة مش واضحة' });
+    await stand.dev('items/' + String(soldOut), { is_available: false });
+    await app.reload();
+    const screen = await openProducts(app);
+    const header = await screen.locator('.products-header').textContent();
+    const total = Number(/\((\d+)\)/.exec(header ?? '')?.[1]);
+    expect(total, 'the demo shop has a long list').toBeGreaterThan(200);
+    expect(await screen.getByTestId('item-row').count()).toBe(total);
+
+    const filter = (key: string) =>
+      screen
+        .getByTestId('own-filter-' + key)
+        .getByRole('button')
+        .click();
+    // Each filter shows the item the test set, and only items in that state.
+    const shows = async (key: string, id: number, status: RegExp) => {
+      await filter(key);
+      await expect.poll(() => rowIds(screen)).toContain(id);
+      const lines = await screen.getByTestId('item-status').allTextContents();
+      expect(lines.length).toBeLessThan(total);
+      for (const s of lines) expect(s).toMatch(status);
+    };
+    await shows('pending', pending, /^⏳ مستنية موافقة الإدارة$/);
+    await shows('rejected', rejected, /^✗ مرفوضة: /);
+    await shows('soldout', soldOut, /خلصان النهارده/);
+
+    // A name typed with its letters folded the other way finds the same product.
+    await filter('all');
+    const row = screen.locator(`[data-testid="item-row"][data-item-id="${String(soldOut)}"]`);
+    const name = (await row.getByTestId('item-name').textContent()) ?? '';
+    const typed = name.replace(/ة/g, 'ه').replace(/[أإآ]/g, 'ا').replace(/ى/g, 'ي');
+    await screen.getByTestId('own-search-field').fill(typed);
+    await expect.poll(() => rowIds(screen)).toContain(soldOut);
+    const found = await screen.getByTestId('item-name').allTextContents();
+    expect(found.length).toBeLessThan(total);
+    await screen.getByTestId('own-search-field').fill('كلمة مش موجودة خالص');
+    await expect(screen.getByTestId('own-none')).toBeVisible();
+  });
+
+  test('a catalogue result the shop sells says «عندك» and adding it asks first', async ({ app, stand }) => {
+    await signIn(app, stand, SHOP);
+    const screen = await openProducts(app);
+    const names = await screen.getByTestId('item-name').allTextContents();
+    const field = screen.getByTestId('search-field');
+    // The shop's products came from the picture library: one of them is among its results.
+    let owned: Locator | undefined;
+    for (const name of names.slice(0, 10)) {
+      await field.fill(name);
+      const mark = screen
+        .getByTestId('search-result')
+        .filter({ has: app.getByTestId('search-result-owned') });
+      await expect(screen.getByTestId('search-results')).toBeVisible();
+      if ((await mark.count()) > 0) {
+        owned = mark.first();
+        break;
+      }
+    }
+    expect(owned, 'a result of a product the shop sells').toBeDefined();
+    await expect(owned!.getByTestId('search-result-owned')).toHaveText('عندك');
+    await owned!.click();
+    const dialog = app.locator('ion-alert');
+    await expect(dialog).toContainText('في منتجاتك');
+    await dialog.getByRole('button', { name: 'لأ' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(app.getByTestId('item-sheet')).toHaveCount(0);
+  });
+});
