@@ -313,12 +313,26 @@ test.describe('the store hub', () => {
     expect(login.ok).toBe(false);
   });
 
-  test('signing out from the menu asks nothing and goes back to the welcome screen', async ({
+  test('signing out of an open store asks first; closed from the board, it signs out at once', async ({
     app,
     stand,
   }) => {
     await watchApi(app);
     await signIn(app, stand, SHOP);
+    await openHub(app, 'محلّي');
+    await app.getByTestId('hub-menu').click();
+    await app.getByTestId('hub-menu-logout').click();
+    const dialog = app.locator('ion-alert');
+    await expect(dialog).toContainText('محلك لسه فاتح — تخرج؟');
+    await dialog.getByRole('button', { name: 'رجوع' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(app.getByTestId('home-shell')).toBeVisible();
+
+    // Closed from the board's chip: the hub knows without a reload.
+    await app.locator('ion-tab-button[tab="orders"]').click();
+    await app.getByTestId('open-chip').click();
+    await app.getByTestId('pause-open').click();
+    await expect(app.getByTestId('open-chip')).toHaveText('قافل');
     await openHub(app, 'محلّي');
     await app.getByTestId('hub-menu').click();
     await app.getByTestId('hub-menu-logout').click();

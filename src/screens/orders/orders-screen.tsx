@@ -68,6 +68,11 @@ function cardKeys(orders: readonly JsonObject[]): string[] {
   });
 }
 
+/** The server's answer goes into the profile too: the store hub asks it before signing out. */
+function knowOpen(open: boolean): void {
+  if (app.profile !== undefined) app.profile = { ...app.profile, is_open: open };
+}
+
 /**
  * The merchant's working screen, the first tab of the home shell. It stays alive
  * behind the other tabs, polls every 15 seconds (also in the background) and on
@@ -97,6 +102,7 @@ export function OrdersScreen() {
         planKey(app.storeId),
         profileIsOpen(app.profile),
         (reopened) => {
+          knowOpen(reopened);
           setOpen(reopened);
           toast(screen, reopened ? OPEN_TOAST : CLOSED_TOAST);
         },
@@ -120,6 +126,7 @@ export function OrdersScreen() {
     }
     const answer = await run(screen, () => app.api.setOpen(!open));
     if (answer === undefined || !screen.open()) return;
+    knowOpen(answer);
     setOpen(answer);
     pause.answered(answer, minutes);
     toast(screen, answer ? OPEN_TOAST : CLOSED_TOAST);

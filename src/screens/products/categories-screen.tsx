@@ -1,6 +1,7 @@
 import { trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { recs, text } from '../../api/json';
+import { isHomecook } from '../../api/records';
 import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
 import { Btn, fieldLabel, Pill, run, StepPage, toast, tx } from '../../ui';
@@ -9,6 +10,7 @@ import { useActionKey } from '../../ui/action-key';
 import { IonIcon } from '../../ui/ionic';
 import { TextField } from '../../ui/text-field';
 import { categoryOf, countLine, shownName, suggestions, type CategoryView } from './categories-logic';
+import { deleteQuestion } from './category-delete';
 import './products.css';
 import { plainText } from '../../ui/plain-text';
 
@@ -34,6 +36,11 @@ export function CategoriesScreen() {
   const _add = adding.fire;
 
   const deleting = useAction(async (c: CategoryView) => {
+    const question = deleteQuestion(c, isHomecook(app.profile));
+    if (question !== undefined) {
+      const yes = await screen.confirm(question);
+      if (yes !== true || !screen.open()) return;
+    }
     const answer = await run(screen, () => app.api.categoryDelete(c.id));
     if (answer === undefined || !screen.open()) return;
     const message = text(answer.message);

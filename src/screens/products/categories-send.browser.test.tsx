@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ApiError } from '../../api/api-error';
 import type { JsonObject } from '../../api/json';
-import { toastTexts } from '../../nav/test-harness';
+import { shown, toastTexts } from '../../nav/test-harness';
 import { mountScreen } from '../../testing/mount-screen';
 import { CategoriesScreen } from './categories-screen';
 import { SendListScreen } from './send-list-screen';
@@ -92,19 +92,36 @@ describe('categories', () => {
     expect(field.value).toBe('  فطار ');
   });
 
-  it('one tap deletes: the server’s message, then the list again', async () => {
+  it('an empty category goes at one tap; one that holds products asks first', async () => {
     const m = await openCategories({ kind: 'bakery' }, [
-      { id: 1, name: 'عيش', count: 3 },
+      { id: 1, name: 'عيش', count: 9 },
       { id: 2, name: 'كيك' },
     ]);
-    expect(rows()).toEqual(['عيش3 منتج', 'كيك0 منتج']);
+    expect(rows()).toEqual(['عيش9 منتج', 'كيك0 منتج']);
     expect(pills()).toEqual(['+ فينو', '+ مخبوزات', '+ حلويات']);
-    $$('[data-testid="category-delete"]')[0].click();
+    $$('[data-testid="category-delete"]')[1].click();
     await expect.poll(toastTexts).toEqual(['اتمسح القسم.']);
-    await expect.poll(rows).toEqual(['كيك0 منتج']);
+    await expect.poll(rows).toEqual(['عيش9 منتج']);
+    expect(shown('ion-alert')).toHaveLength(0);
+    expect(m.callsOf('categoryDelete')).toEqual([[2]]);
+
+    const answer = async (caption: string) => {
+      $$('[data-testid="category-delete"]')[0].click();
+      await expect.poll(() => shown('ion-alert').length).toBe(1);
+      const alert = shown('ion-alert')[0];
+      expect(alert.textContent).toContain('القسم فيه 9 منتجات — يتمسح؟');
+      Array.from(alert.querySelectorAll('button'))
+        .find((b) => b.textContent === caption)!
+        .click();
+      await expect.poll(() => shown('ion-alert').length).toBe(0);
+    };
+    await answer('لأ');
+    expect(m.callsOf('categoryDelete')).toEqual([[2]]);
+    await answer('امسحه');
+    await expect.poll(() => m.callsOf('categoryDelete')).toEqual([[2], [1]]);
+    await expect.poll(rows).toEqual([]);
     expect(pills()).toEqual(['+ عيش', '+ فينو', '+ مخبوزات', '+ حلويات']);
-    expect(m.callsOf('categoryDelete')).toEqual([[1]]);
-    expect(m.callsOf('menu')).toHaveLength(2);
+    expect(m.callsOf('menu')).toHaveLength(3);
   });
 });
 

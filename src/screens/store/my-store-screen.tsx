@@ -9,9 +9,9 @@ import {
 } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import type { JsonObject } from '../../api/json';
-import { completionPercent, marketOf, profileLogo } from '../../api/records';
+import { completionPercent, isHomecook, marketOf, profileIsOpen, profileLogo } from '../../api/records';
 import { app, useApp } from '../../app-state';
-import { useMount, useScreen } from '../../nav';
+import { useMount, useScreen, type ConfirmOptions } from '../../nav';
 import { platform } from '../../platform';
 import { Btn, pickPhoto, run, toast } from '../../ui';
 import { useAction } from '../../ui/hooks';
@@ -41,6 +41,22 @@ import { IngredientsScreen } from './ingredients-screen';
 import './store.css';
 
 export const DELETE_TITLE = 'تمسح حسابك؟';
+
+export function logoutQuestion(cook: boolean): ConfirmOptions {
+  return cook
+    ? {
+        title: 'مطبخك لسه فاتح — تخرجي؟',
+        message: 'العملاء هيفضلوا يطلبوا، والموبايل ده مش هيرن بالطلبات.',
+        cancel: 'رجوع',
+        ok: 'اخرجي',
+      }
+    : {
+        title: 'محلك لسه فاتح — تخرج؟',
+        message: 'العملاء هيفضلوا يطلبوا، والموبايل ده مش هيرن بالطلبات.',
+        cancel: 'رجوع',
+        ok: 'اخرج',
+      };
+}
 export const DELETE_TEXT =
   'حسابك هيتقفل ومحلك هيتشال من السوق فورًا، ومش هتقدر تدخل تاني بالحساب ده. فريق زنبرو هيصفّي مستحقاتك ويمسح بياناتك خلال 30 يوم.';
 export const NO_WHATSAPP = 'مش لاقيين واتساب على الموبايل.';
@@ -123,10 +139,19 @@ export function MyStoreScreen(): ReactElement {
   });
   const _deleteAccount = () => deleting.fire();
 
+  // Signing out of an open store leaves customers ordering from a phone that no longer rings.
+  const _logout = async (): Promise<void> => {
+    if (profileIsOpen(app.profile)) {
+      const yes = await screen.confirm(logoutQuestion(isHomecook(app.profile)));
+      if (yes !== true || !screen.open()) return;
+    }
+    void app.logout();
+  };
+
   const menu = useAction(async () => {
     const choice = await screen.dialog<HubMenuChoice>(<HubMenu />, { sheet: true, label: 'القائمة' });
     if (!screen.open()) return;
-    if (choice === 'logout') void app.logout();
+    if (choice === 'logout') await _logout();
     else if (choice === 'delete') _deleteAccount();
   });
 

@@ -374,12 +374,38 @@ describe('MyStoreScreen', () => {
     });
   });
 
-  it('"خروج" signs out at once', async () => {
-    const m = await mountHub({}, { logout: async () => undefined });
+  it('"خروج" signs a closed store out at once', async () => {
+    const m = await mountHub({ is_open: false }, { logout: async () => undefined });
     inHub('hub-menu')!.click();
     (await inDialog('hub-menu-logout')).click();
     await expect.poll(() => m.callsOf('logout').length).toBe(1);
     expect(shown('ion-alert')).toHaveLength(0);
+    expect(m.app.me).toBeUndefined();
+  });
+
+  it.each([
+    ['a shop', {}, 'محلك لسه فاتح — تخرج؟', 'اخرج'],
+    ['a home cook', { kind: 'homecook' }, 'مطبخك لسه فاتح — تخرجي؟', 'اخرجي'],
+  ])('"خروج" of %s still open asks first; only its yes signs out', async (_name, profile, title, yes) => {
+    const m = await mountHub({ ...profile, is_open: true }, { logout: async () => undefined });
+    const tap = (alert: HTMLElement, label: string) =>
+      Array.from(alert.querySelectorAll('button'))
+        .find((b) => b.textContent?.trim() === label)!
+        .click();
+    const ask = async () => {
+      inHub('hub-menu')!.click();
+      (await inDialog('hub-menu-logout')).click();
+      await expect.poll(() => shown('ion-alert').length).toBe(1);
+      const alert = shown('ion-alert')[0];
+      expect(alert.textContent).toContain(title);
+      return alert;
+    };
+    tap(await ask(), 'رجوع');
+    await expect.poll(() => shown('ion-alert').length).toBe(0);
+    expect(m.callsOf('logout')).toEqual([]);
+    expect(m.app.me).toBeDefined();
+    tap(await ask(), yes);
+    await expect.poll(() => m.callsOf('logout').length).toBe(1);
     expect(m.app.me).toBeUndefined();
   });
 });
