@@ -13,6 +13,7 @@ import { browserSecureStore } from './secure-store/browser';
 import { browserShare } from './share/browser';
 import { browserShell } from './shell/browser';
 import { browserUrlLauncher } from './url-launcher/browser';
+import { browserKeepAwake } from './keep-awake/browser';
 
 /** The services in a desktop or mobile browser (development, end-to-end tests). */
 export function browserPlatform(): Platform {
@@ -32,5 +33,6 @@ export function browserPlatform(): Platform {
     notifier: browserNotifier(),
     history: browserHistory(),
     shell: browserShell(),
+    keepAwake: browserKeepAwake(),
   };
 }

@@ -13,6 +13,7 @@ import { capacitorSecureStore } from './secure-store/capacitor';
 import { capacitorShare } from './share/capacitor';
 import { capacitorShell } from './shell/capacitor';
 import { capacitorUrlLauncher } from './url-launcher/capacitor';
+import { capacitorKeepAwake } from './keep-awake/capacitor';
 
 /** The services on Android. Each plugin's module loads on the service's first use. */
 export function capacitorPlatform(): Platform {
@@ -32,5 +33,6 @@ export function capacitorPlatform(): Platform {
     notifier: capacitorNotifier({ openSettings: () => push.requestPermission(true) }),
     history: nativeHistory(),
     shell: capacitorShell(),
+    keepAwake: capacitorKeepAwake(),
   };
 }

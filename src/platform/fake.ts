@@ -12,9 +12,19 @@ import { FakePush } from './push/fake';
 import { FakeShare } from './share/fake';
 import { FakeShell } from './shell/fake';
 import { FakeUrlLauncher } from './url-launcher/fake';
+import { FakeKeepAwake } from './keep-awake/fake';
 
 export { FakeAlertSound, FakeClipboard, FakeHaptics, FakeImagePicker, FakeKeyValueStore, FakeLifecycle };
-export { FakeHistory, FakeLocation, FakeNotifier, FakePush, FakeShare, FakeShell, FakeUrlLauncher };
+export {
+  FakeHistory,
+  FakeKeepAwake,
+  FakeLocation,
+  FakeNotifier,
+  FakePush,
+  FakeShare,
+  FakeShell,
+  FakeUrlLauncher,
+};
 export type { LocationAnswer } from './location/fake';
 export type { PushCall, PushOp } from './push/fake';
 export type { SharedContent } from './share/fake';
@@ -35,6 +45,7 @@ export interface FakePlatform extends Platform {
   notifier: FakeNotifier;
   history: FakeHistory;
   shell: FakeShell;
+  keepAwake: FakeKeepAwake;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -53,5 +64,6 @@ export function fakePlatform(): FakePlatform {
     notifier: new FakeNotifier(),
     history: new FakeHistory(),
     shell: new FakeShell(),
+    keepAwake: new FakeKeepAwake(),
   };
 }

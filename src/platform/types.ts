@@ -149,6 +149,13 @@ export interface Shell {
   drawn(onUpdate?: () => void): void;
 }
 
+/** The screen kept on while the merchant works; only while the app is in front. */
+export interface KeepAwake {
+  /** Keeps the screen on from now, let go in the background and taken again on each return. */
+  hold(): void;
+  release(): void;
+}
+
 export interface Platform {
   secureStore: SecureStore;
   preferences: Preferences;
@@ -164,4 +171,5 @@ export interface Platform {
   notifier: Notifier;
   history: NavHistory;
   shell: Shell;
+  keepAwake: KeepAwake;
 }

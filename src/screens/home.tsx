@@ -3,6 +3,7 @@ import { cube, cubeOutline, receipt, receiptOutline, storefront, storefrontOutli
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { isHomecook } from '../api/records';
 import { useApp } from '../app-state';
+import { useKeepScreenOn } from './keep-screen-on';
 import { OrdersScreen } from './orders/orders-screen';
 import { ProductsScreen } from './products/products-screen';
 import { MyStoreScreen } from './store/my-store-screen';
@@ -46,6 +47,8 @@ export function HomeShell() {
   const [selected, setSelected] = useState<Tab>('orders');
   const labels = tabLabels(profile);
   const shell = useTabRegions();
+  // Switching tabs keeps it: the shell stays.
+  useKeepScreenOn();
   const icons: Record<Tab, [string, string]> = {
     orders: [receiptOutline, receipt],
     products: [cubeOutline, cube],

@@ -12,6 +12,9 @@ export interface BoardSwitch {
 /** A chime every 2 minutes for each order that waits for an answer. */
 export const RING_WAITING: BoardSwitch = { key: 'ring_waiting', initial: true };
 
+/** The screen stays on while the home shell is shown. */
+export const KEEP_AWAKE: BoardSwitch = { key: 'keep_awake', initial: false };
+
 const listeners = new Map<string, Set<(on: boolean) => void>>();
 
 export async function readSwitch(s: BoardSwitch): Promise<boolean> {

@@ -9,6 +9,8 @@ import { NewOrderScreen } from '../orders/new-order-screen';
 import {
   readinessLines,
   readinessSubtitle,
+  KEEP_AWAKE_LABEL,
+  keepAwakeAbout,
   READINESS_TITLE,
   RING_WAITING_LABEL,
   ringWaitingAbout,
@@ -17,7 +19,7 @@ import {
   type ReadinessLine,
   type ReadinessState,
 } from './readiness-view';
-import { RING_WAITING } from '../orders/board-switches';
+import { KEEP_AWAKE, RING_WAITING } from '../orders/board-switches';
 import { SwitchRow } from './switch-row';
 import './readiness.css';
 
@@ -97,6 +99,12 @@ export function AlertReadinessScreen() {
           label={RING_WAITING_LABEL}
           about={ringWaitingAbout(cook)}
           testId="switch-ring-waiting"
+        />
+        <SwitchRow
+          def={KEEP_AWAKE}
+          label={KEEP_AWAKE_LABEL}
+          about={keepAwakeAbout(cook)}
+          testId="switch-keep-awake"
         />
       </div>
     </StepPage>

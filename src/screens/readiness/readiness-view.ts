@@ -36,6 +36,14 @@ export function ringWaitingAbout(cook: boolean): string {
     : 'كل دقيقتين رنّة قصيرة لحد ما تقبل الطلب أو ترفضه.';
 }
 
+export const KEEP_AWAKE_LABEL = 'خلّي الشاشة منوّرة';
+
+export function keepAwakeAbout(cook: boolean): string {
+  return cook
+    ? 'الشاشة مش هتطفي وإنتي فاتحة الطلبات — بتصرف بطارية أكتر.'
+    : 'الشاشة مش هتطفي وإنت فاتح الطلبات — بتصرف بطارية أكتر.';
+}
+
 export function trialLabel(): string {
   return 'جرّب الجرس';
 }
