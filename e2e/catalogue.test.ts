@@ -73,7 +73,8 @@ test.describe('the shop’s catalogue', () => {
 
     const results = screen.getByTestId('search-result');
     await expect(results).toHaveCount(8);
-    const first = results.first();
+    // One the shop does not sell yet: the editor opens at once.
+    const first = results.filter({ hasNot: app.getByTestId('search-result-owned') }).first();
     const name = (await first.locator('bdi').first().textContent()) ?? '';
     await first.click();
 

@@ -14,6 +14,7 @@ import { browserShare } from './share/browser';
 import { browserShell } from './shell/browser';
 import { browserUrlLauncher } from './url-launcher/browser';
 import { browserKeepAwake } from './keep-awake/browser';
+import { browserPrinter } from './printer/browser';
 
 /** The services in a desktop or mobile browser (development, end-to-end tests). */
 export function browserPlatform(): Platform {
@@ -34,5 +35,6 @@ export function browserPlatform(): Platform {
     history: browserHistory(),
     shell: browserShell(),
     keepAwake: browserKeepAwake(),
+    printer: browserPrinter(),
   };
 }

@@ -14,6 +14,7 @@ import { capacitorShare } from './share/capacitor';
 import { capacitorShell } from './shell/capacitor';
 import { capacitorUrlLauncher } from './url-launcher/capacitor';
 import { capacitorKeepAwake } from './keep-awake/capacitor';
+import { capacitorPrinter } from './printer/capacitor';
 
 /** The services on Android. Each plugin's module loads on the service's first use. */
 export function capacitorPlatform(): Platform {
@@ -34,5 +35,6 @@ export function capacitorPlatform(): Platform {
     history: nativeHistory(),
     shell: capacitorShell(),
     keepAwake: capacitorKeepAwake(),
+    printer: capacitorPrinter(),
   };
 }

@@ -13,6 +13,7 @@ import { FakeShare } from './share/fake';
 import { FakeShell } from './shell/fake';
 import { FakeUrlLauncher } from './url-launcher/fake';
 import { FakeKeepAwake } from './keep-awake/fake';
+import { FakePrinter } from './printer/fake';
 
 export { FakeAlertSound, FakeClipboard, FakeHaptics, FakeImagePicker, FakeKeyValueStore, FakeLifecycle };
 export {
@@ -20,6 +21,7 @@ export {
   FakeKeepAwake,
   FakeLocation,
   FakeNotifier,
+  FakePrinter,
   FakePush,
   FakeShare,
   FakeShell,
@@ -46,6 +48,7 @@ export interface FakePlatform extends Platform {
   history: FakeHistory;
   shell: FakeShell;
   keepAwake: FakeKeepAwake;
+  printer: FakePrinter;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -65,5 +68,6 @@ export function fakePlatform(): FakePlatform {
     history: new FakeHistory(),
     shell: new FakeShell(),
     keepAwake: new FakeKeepAwake(),
+    printer: new FakePrinter(),
   };
 }

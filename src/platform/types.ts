@@ -156,6 +156,20 @@ export interface KeepAwake {
   release(): void;
 }
 
+/** One thing to print: laid out at `widthMm`, drawn by `css` (which applies to `body` and below). */
+export interface PrintJob {
+  name: string;
+  body: HTMLElement;
+  css: string;
+  widthMm: number;
+}
+
+/** The system print dialog: any printer with a print service (Mopria, a vendor's, PDF). */
+export interface Printer {
+  /** Opens the dialog for `job`; false when it could not. */
+  print(job: PrintJob): Promise<boolean>;
+}
+
 export interface Platform {
   secureStore: SecureStore;
   preferences: Preferences;
@@ -172,4 +186,5 @@ export interface Platform {
   history: NavHistory;
   shell: Shell;
   keepAwake: KeepAwake;
+  printer: Printer;
 }

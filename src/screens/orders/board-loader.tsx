@@ -12,6 +12,7 @@ import { orderActions, type CardActions } from './order-actions';
 import { orderView } from './order-view';
 import { findOrder, OrderScreen, type BoardSource } from './order-screen';
 import { WaitingRinger } from './waiting-ringer';
+import { printAccepted } from './print-ticket';
 
 /**
  * The board's loading and alerting, outside React's state: loads complete in any
@@ -141,7 +142,11 @@ export class Board implements BoardSource {
     if (!platform().lifecycle.inFront()) this.ringPhone(order);
     this.presenting = true;
     const result = await this.screen.dialog(
-      <NewOrderScreen order={structuredClone(order)} onQuiet={() => this.ringer.alertQuiet(id)} />,
+      <NewOrderScreen
+        order={structuredClone(order)}
+        onQuiet={() => this.ringer.alertQuiet(id)}
+        onAccepted={() => void printAccepted(order)}
+      />,
       { onPresented: this.alertUp, label: alertLabel(order) },
     );
     this.alertUp();

@@ -125,11 +125,14 @@ export function NewOrderScreen({
   order,
   trial = false,
   onQuiet,
+  onAccepted,
 }: {
   order: JsonObject;
   trial?: boolean;
   /** The minute ran out: from now the order waits, and rings again later. */
   onQuiet?: () => void;
+  /** The accept went through (before the alert closes). */
+  onAccepted?: () => void;
 }) {
   const screen = useScreen();
   const quiet = useRef(onQuiet);
@@ -171,6 +174,7 @@ export function NewOrderScreen({
   const change = useAction(async (status: string) => {
     // A trial ring (the readiness check) rings for real but tells the server nothing.
     const answer = trial ? true : await run(screen, () => app.api.setStatus(o.id, status));
+    if (answer !== undefined && !trial && status !== CANCELLED) onAccepted?.();
     if (answer !== undefined && screen.open()) screen.close(true);
   });
   const _set = change.fire;

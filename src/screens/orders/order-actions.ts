@@ -4,7 +4,8 @@ import type { Screen } from '../../nav/types';
 import { run } from '../../ui';
 import { KeyedGuard } from '../../ui/hooks';
 import { boardWords } from './board-words';
-import { CANCELLED } from './order-view';
+import { CANCELLED, NEW, orderStatus } from './order-view';
+import { printAccepted } from './print-ticket';
 import { isHomecook } from '../../api/records';
 
 export interface OrderActions {
@@ -32,6 +33,7 @@ export function orderActions(screen: Screen, reloadQuietly: () => void): OrderAc
     const answer = await run(screen, () => app.api.setStatus(int(order.id), status));
     if (answer === undefined || !screen.open()) return;
     reloadQuietly();
+    if (orderStatus(order) === NEW && status !== CANCELLED) void printAccepted(order);
   };
   const _step = (order: JsonObject, status: string): Promise<void> =>
     inFlight.run(int(order.id), () => send(order, status));

@@ -2,8 +2,10 @@ import { useState, useSyncExternalStore } from 'react';
 import { int, type JsonObject } from '../../api/json';
 import { isHomecook } from '../../api/records';
 import { useApp } from '../../app-state';
-import { useInterval } from '../../nav';
-import { Bidi, Box, Btn, money, StepPage, tx } from '../../ui';
+import { printOutline } from 'ionicons/icons';
+import { useInterval, useScreen } from '../../nav';
+import { Bidi, Box, Btn, IconButton, money, StepPage, tx } from '../../ui';
+import { PrintSheet, PRINT_LABEL } from './print-sheet';
 import { _when, parseIso } from '../notifications/when';
 import type { BoardData } from './board-logic';
 import { boardWords } from './board-words';
@@ -140,6 +142,7 @@ function Actions({
  * own guarded ones. A load that changes the order changes this screen.
  */
 export function OrderScreen({ id, board }: { id: number; board: BoardSource }) {
+  const screen = useScreen();
   const { profile } = useApp();
   const cook = isHomecook(profile);
   const data = useSyncExternalStore(board.subscribe, board.current);
@@ -159,7 +162,20 @@ export function OrderScreen({ id, board }: { id: number; board: BoardSource }) {
   const placed = placedText(o.placedAt, now);
   const actions = <Actions order={order} o={o} actions={board.actions} cook={cook} />;
   return (
-    <StepPage title={'طلب #' + o.number} button={o.next !== undefined ? actions : undefined}>
+    <StepPage
+      title={'طلب #' + o.number}
+      button={o.next !== undefined ? actions : undefined}
+      end={
+        <IconButton
+          testId="order-print"
+          icon={printOutline}
+          label={PRINT_LABEL}
+          onTap={() =>
+            void screen.dialog(<PrintSheet order={order} cook={cook} />, { sheet: true, label: PRINT_LABEL })
+          }
+        />
+      }
+    >
       <div data-testid="order-screen" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div data-testid="order-screen-status">
           {o.isNew

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Box, tx } from '../../ui';
 import { IonToggle } from '../../ui/ionic';
 import { onSwitch, readSwitch, writeSwitch, type BoardSwitch } from '../orders/board-switches';
+import './readiness.css';
 
 /** One of the board's switches: its name, what it does, and the toggle, kept on the phone. */
 export function SwitchRow({
