@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { browserNotifier } from './browser';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { capacitorNotifier, inexact, ORDER_CHANNEL } from './capacitor';
 
@@ -137,6 +137,8 @@ describe('notifications scheduled as inexact alarms', () => {
   it('is the only way the app reaches the plugin', () => {
     const users = readdirSync('src', { recursive: true, encoding: 'utf8' })
       .filter((f) => /\.tsx?$/.test(f) && !f.endsWith('.test.ts'))
+      // A failed component test leaves a screenshot folder named after its file.
+      .filter((f) => statSync(join('src', f)).isFile())
       .filter((f) => readFileSync(join('src', f), 'utf8').includes('@capacitor/local-notifications'));
     expect(users).toEqual([join('platform', 'notifier', 'capacitor.ts')]);
   });
