@@ -109,6 +109,31 @@ test.describe('the store hub', () => {
     await expect(app.getByTestId('hub-training')).toHaveText('✓ متدربة على سلامة الأكل');
   });
 
+  test('hours switched off and saved reopen switched off, on the times they had', async ({ app, stand }) => {
+    await watchApi(app);
+    await signIn(app, stand, SHOP);
+    await openHub(app, 'محلّي');
+    const toggle = app.getByTestId('hours-switch');
+    await app.getByTestId('hub-hours').click();
+    await expect(toggle).toHaveJSProperty('checked', true);
+    await expect(app.getByTestId('hours-from')).toHaveText('8:00 ص');
+    await toggle.click();
+    await expect(app.getByTestId('hours-off')).toBeVisible();
+    await app.getByTestId('hours-go').click();
+    await expect(app.getByTestId('hours-step')).toHaveCount(0);
+    await expect(app.getByTestId('hub-screen')).toBeVisible();
+    await settle(app);
+
+    // The hub read the profile again on the way back: the step opens on the server's copy.
+    await app.getByTestId('hub-hours').click();
+    await expect(app.getByTestId('hours-off')).toBeVisible();
+    await expect(toggle).toHaveJSProperty('checked', false);
+    // on again, the shop's own times are there
+    await toggle.click();
+    await expect(app.getByTestId('hours-from')).toHaveText('8:00 ص');
+    await expect(app.getByTestId('hours-to')).toHaveText('11:30 م');
+  });
+
   test('verification: face and card from the camera, the server holding them after the send, the office approving', async ({
     app,
     stand,

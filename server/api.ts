@@ -16,13 +16,20 @@ export interface ServerContext {
 /** One area's routes, registered inside the API's prefix and hooks. */
 export type AreaRoutes = (api: FastifyInstance, ctx: ServerContext) => void;
 
-// The Capacitor app's page runs on its own origin on the phone; browsers on
-// any other origin get no CORS grant.
-const APP_ORIGINS = new Set(['https://localhost', 'http://localhost']);
+/** The Capacitor app's page on the phone (`androidScheme: "https"`). */
+export const ANDROID_ORIGIN = 'https://localhost';
 
-export function appOrigin(req: FastifyRequest): string | null {
+/**
+ * The origins granted CORS: the Android app's, the page this server serves
+ * itself (the origin its Host names), and the web origins it was started with.
+ * Any other page, `http://localhost` among them, gets no grant.
+ */
+export function corsOrigin(req: FastifyRequest, webOrigins: ReadonlySet<string>): string | null {
   const origin = req.headers.origin;
-  return typeof origin === 'string' && APP_ORIGINS.has(origin) ? origin : null;
+  if (typeof origin !== 'string') return null;
+  if (origin === ANDROID_ORIGIN || webOrigins.has(origin)) return origin;
+  const host = req.headers.host;
+  return typeof host === 'string' && host !== '' && origin === 'http://' + host ? origin : null;
 }
 
 function relativePath(req: FastifyRequest): string {
@@ -32,10 +39,12 @@ function relativePath(req: FastifyRequest): string {
 
 export async function apiPlugin(
   api: FastifyInstance,
-  opts: ServerContext & { routes: readonly AreaRoutes[] },
+  opts: ServerContext & { routes: readonly AreaRoutes[]; webOrigins?: readonly string[] },
 ): Promise<void> {
-  const { routes, ...ctx } = opts;
+  const { routes, webOrigins = [], ...ctx } = opts;
   const { market, faults, log } = ctx;
+  const granted = new Set(webOrigins);
+  const appOrigin = (req: FastifyRequest) => corsOrigin(req, granted);
   const afterRoute = new WeakMap<FastifyRequest, FaultRule>();
   const replays = market.area('replays', (m) => new Replays(m));
 

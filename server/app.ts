@@ -74,6 +74,11 @@ export interface ServerOptions {
   say?: (line: string) => void;
   /** The map tiles' base address the app was built with; default env VITE_TILE_BASE_URL. */
   tileBaseUrl?: string;
+  /**
+   * Web origins (scheme, host, port) whose pages may call the store API,
+   * beside the Android app's and the stand-in's own page.
+   */
+  webOrigins?: readonly string[];
 }
 
 export function demoPassword(opts: Pick<ServerOptions, 'demoPassword'> = {}): string {
@@ -153,7 +158,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return payload;
   });
 
-  await app.register(apiPlugin, { prefix: API_PREFIX.slice(0, -1), ...ctx, routes: AREAS.map((a) => a.api) });
+  await app.register(apiPlugin, {
+    prefix: API_PREFIX.slice(0, -1),
+    ...ctx,
+    routes: AREAS.map((a) => a.api),
+    webOrigins: opts.webOrigins,
+  });
   if (opts.dev) {
     const routes = AREAS.flatMap((a) => (a.dev ? [a.dev] : []));
     await app.register(devPlugin, { prefix: '/__dev', ...ctx, routes });

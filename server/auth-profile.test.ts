@@ -134,13 +134,38 @@ describe('store profile', () => {
     expect(p).toMatchObject({
       whatsapp: '01112223333',
       extra_phones: [],
-      hours: null,
+      // switched off, the shop keeps its times for the day it switches back on
+      hours: { from: '08:00', to: '23:30' },
       hours_enabled: false,
       prep_minutes: 30,
       commission_pct: 10,
       is_verified: false,
     });
     expect(await profileOf(shop)).toEqual(p);
+  });
+
+  it('keeps the times of a schedule switched off, so it reads back off; on again takes the new times', async () => {
+    // [store, the times it had, what a switched-off save keeps]
+    const cases: [string, unknown, unknown][] = [
+      [SHOP, { from: '08:00', to: '23:30' }, { from: '08:00', to: '23:30' }],
+      // never saved: the hours step's own starting times, so that "off" has a schedule beside it
+      [NOT_ONBOARDED, null, { from: '09:00', to: '23:00' }],
+    ];
+    for (const [phone, had, kept] of cases) {
+      const headers = await signIn(app, phone);
+      expect((await profileOf(headers)).hours).toEqual(had);
+      const off = await call(app, 'POST', 'store/profile/', { headers, payload: { hours: null } });
+      expect(off.status).toBe(200);
+      expect(await profileOf(headers)).toMatchObject({ hours: kept, hours_enabled: false });
+      await call(app, 'POST', 'store/profile/', {
+        headers,
+        payload: { hours: { from: '07:00', to: '15:00' } },
+      });
+      expect(await profileOf(headers)).toMatchObject({
+        hours: { from: '07:00', to: '15:00' },
+        hours_enabled: true,
+      });
+    }
   });
 
   it.each([

@@ -16,6 +16,21 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+/**
+ * The Host a request names is this machine: "localhost" (or a name under it),
+ * 127.x.x.x or [::1], with or without a port. A page whose name was made to
+ * point at 127.0.0.1 (DNS rebinding) still sends its own name, and is refused.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const m = /^(?:\[([^\]]+)\]|([^:]+))(?::\d{1,5})?$/.exec(host.trim().toLowerCase());
+  if (!m) return false;
+  if (m[1] !== undefined) return m[1] === '::1';
+  const name = m[2].replace(/\.$/, '');
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
 export const NO_ACCOUNT = 'مفيش حساب بالرقم ده.';
 
 /**
@@ -107,7 +122,9 @@ export async function devPlugin(
   const { market, faults, log } = ctx;
 
   dev.addHook('onRequest', async (req, reply) => {
-    if (!isLoopback(req.socket.remoteAddress)) return fail(reply, 404, NOT_FOUND_MESSAGE, 'not_found');
+    if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
+      return fail(reply, 404, NOT_FOUND_MESSAGE, 'not_found');
+    }
     if (!isJsonOrBodiless(req)) {
       return fail(reply, 415, 'الـ dev API بياخد JSON بس (Content-Type: application/json).', 'bad_request');
     }

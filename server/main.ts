@@ -1,5 +1,6 @@
 // Command line of the stand-in server:
 //   tsx server/main.ts [--port N] [--host H] [--dev] [--seed demo|empty] [--serve DIR] [--no-stream]
+//                      [--origin https://shop.example ...]   web origins granted CORS
 // Also exports `startServer` for the end-to-end fixture (a server on a free port).
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -29,7 +30,7 @@ export async function startServer(
 
 function usage(problem: string): never {
   process.stderr.write(
-    `${problem}\nusage: tsx server/main.ts [--port N] [--host H] [--dev] [--seed demo|empty] [--serve DIR] [--no-stream]\n`,
+    `${problem}\nusage: tsx server/main.ts [--port N] [--host H] [--dev] [--seed demo|empty] [--serve DIR] [--no-stream] [--origin URL]...\n`,
   );
   process.exit(2);
 }
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
         seed: { type: 'string' },
         serve: { type: 'string' },
         'no-stream': { type: 'boolean' },
+        origin: { type: 'string', multiple: true },
       },
     }));
   } catch (err) {
@@ -64,6 +66,7 @@ async function main(): Promise<void> {
     seed,
     serveDir: values.serve,
     demoStream,
+    webOrigins: values.origin ?? [],
     logger: false,
   });
   const password = demoPassword();

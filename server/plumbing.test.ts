@@ -169,6 +169,32 @@ describe('the dev API', () => {
   });
 
   it.each([
+    ['localhost:8080', 200],
+    ['127.0.0.1:8080', 200],
+    ['127.4.5.6', 200],
+    ['[::1]:8080', 200],
+    ['app.localhost:8080', 200],
+    // a name of the outside world pointed at this machine (DNS rebinding)
+    ['rebind.evil.example:8080', 404],
+    ['localhost.evil.example', 404],
+    ['127.0.0.1.evil.example', 404],
+    ['[::2]:8080', 404],
+  ])('answers a dev request whose Host is %s with %s', async (host, status) => {
+    for (const [method, path] of [
+      ['GET', `/__dev/state?phone=${SHOP}`],
+      ['POST', '/__dev/reset'],
+    ] as const) {
+      const r = await app.inject({
+        method,
+        url: path,
+        headers: { host, ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
+        payload: method === 'POST' ? '{}' : undefined,
+      });
+      expect(r.statusCode, `${method} ${path}`).toBe(status);
+    }
+  });
+
+  it.each([
     ['a form post', 'application/x-www-form-urlencoded', 'seed=empty'],
     ['a text/plain fetch', 'text/plain', '{"seed":"empty"}'],
     ['a body with no type', undefined, '{"seed":"empty"}'],
@@ -292,13 +318,16 @@ describe('HTTP plumbing', () => {
   afterAll(() => app.close());
 
   it.each([
-    ['https://localhost', true],
-    ['http://localhost', true],
-    ['http://localhost:5173', false],
-    ['https://zanbaro.evil.example', false],
-    [undefined, false],
-  ])('grants CORS to the origin %s: %s', async (origin, granted) => {
-    const headers: Record<string, string> = origin ? { origin } : {};
+    ['https://localhost', 'localhost:8080', true],
+    // the stand-in's own page, by the Host it was reached at
+    ['http://127.0.0.1:8080', '127.0.0.1:8080', true],
+    ['http://127.0.0.1:8080', '127.0.0.1:9090', false],
+    ['http://localhost', 'localhost:8080', false],
+    ['http://localhost:5173', 'localhost:8080', false],
+    ['https://zanbaro.evil.example', 'localhost:8080', false],
+    [undefined, 'localhost:8080', false],
+  ])('grants CORS to the origin %s (Host %s): %s', async (origin, host, granted) => {
+    const headers: Record<string, string> = origin ? { origin, host } : { host };
     const r = await app.inject({ url: `${API}orders/`, headers: { ...auth, ...headers } });
     expect(r.headers['access-control-allow-origin']).toBe(granted ? origin : undefined);
     const pre = await app.inject({
@@ -318,6 +347,23 @@ describe('HTTP plumbing', () => {
       expect(String(pre.headers['access-control-allow-methods'])).toMatch(/POST/);
     } else {
       expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+
+  it('grants CORS to the web origins it was started with, and to no other', async () => {
+    const web = await testServer({ webOrigins: ['https://shop.zanbaro.example'] });
+    try {
+      const token = await signIn(web, SHOP);
+      for (const [origin, granted] of [
+        ['https://shop.zanbaro.example', true],
+        ['https://localhost', true],
+        ['https://other.zanbaro.example', false],
+      ] as const) {
+        const r = await web.inject({ url: `${API}orders/`, headers: { ...token, origin } });
+        expect(r.headers['access-control-allow-origin'], origin).toBe(granted ? origin : undefined);
+      }
+    } finally {
+      await web.close();
     }
   });
 

@@ -191,6 +191,28 @@ describe('the one-time code', () => {
     expect((await verify(pending, await lastCode())).status).toBe(200);
   });
 
+  it.each([
+    ['too short', '12345'],
+    ['too long', '1234567'],
+    ['null', null],
+    ['missing', undefined],
+    ['letters', '12345a'],
+    ['a list', ['123456']],
+  ])('refuses a code that is %s as malformed, without spending a try', async (_what, otp) => {
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push((await verify(pending, otp)).body);
+    for (const a of answers) {
+      expect(a).toEqual({
+        ok: false,
+        error: 'الكود 6 أرقام — اكتبه زي ما وصلك في الرسالة.',
+        code: 'otp_malformed',
+      });
+    }
+    // every one of the five tries is still there
+    expect((await verify(pending, wrong(code))).body.error).toBe('الكود غلط — فاضل 4 محاولات.');
+    expect((await verify(pending, code)).status).toBe(200);
+  });
+
   it('refuses a resend within the minute; after it, a new code replaces the old one', async () => {
     now += 45_000;
     const early = await resend(pending);

@@ -4,6 +4,9 @@
 import type { FastifyRequest } from 'fastify';
 import { BAD_BODY_MESSAGE, isRec, refuse } from '../http.ts';
 import { MAX_UPLOAD_BYTES, sniffImage, type ImageType } from '../media.ts';
+import { NOT_A_PICTURE } from '../uploads.ts';
+
+export { NOT_A_PICTURE };
 
 export interface Picture {
   field: string;
@@ -28,7 +31,6 @@ const FIELD_BYTES = 8 * 1024;
 const MEGABYTES = Math.round(MAX_UPLOAD_BYTES / (1024 * 1024));
 
 export const TOO_LARGE = `الصورة كبيرة أوي — أقصى حجم ${MEGABYTES} ميجا.`;
-export const NOT_A_PICTURE = 'الملف ده مش صورة — ابعت صورة JPG أو PNG.';
 
 function errorCode(err: unknown): string {
   return isRec(err) && typeof err.code === 'string' ? err.code : '';

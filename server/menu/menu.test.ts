@@ -9,6 +9,12 @@ type Headers = Record<string, string>;
 const PNG = picturePng({ shape: 'jar', ink: 3, ground: 1 });
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 2, 3]);
 const TEXT = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>');
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0x40, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(48, 2),
+]);
 
 /** A multipart form as the app sends it: text fields, then files named after their field and position. */
 async function form(fields: Record<string, string>, files: [string, Uint8Array][] = []) {
@@ -384,6 +390,20 @@ describe('photos of items', () => {
     expect(Buffer.compare(img.rawPayload, PNG)).toBe(0);
   });
 
+  it.each([
+    ['JPEG', JPEG, /\.jpg$/],
+    ['PNG', PNG, /\.png$/],
+    ['WebP', WEBP, /\.webp$/],
+  ])('takes every kind of picture its refusal names: %s', async (_kind, bytes, address) => {
+    const r = await postForm(
+      shop,
+      'menu/items/new/',
+      await form({ name: 'صنف بصورة', price: '10', sell_by: 'piece', description: '' }, [['image', bytes]]),
+    );
+    expect(r.status).toBe(200);
+    expect((r.body.item as Rec).image).toMatch(address);
+  });
+
   it('puts an approved item back under review when its photo changes, keeping what was not sent', async () => {
     const it0 = (await menuOf(shop)).items.find((i) => i.review === 'approved')!;
     const r = await postForm(
@@ -401,8 +421,18 @@ describe('photos of items', () => {
   });
 
   it.each([
-    ['a file that is not a picture', [['image', TEXT]], 400, 'الملف ده مش صورة — ابعت صورة JPG أو PNG.'],
-    ['an empty file', [['image', new Uint8Array(0)]], 400, 'الملف ده مش صورة — ابعت صورة JPG أو PNG.'],
+    [
+      'a file that is not a picture',
+      [['image', TEXT]],
+      400,
+      'الملف ده مش صورة — ابعت صورة JPG أو PNG أو WebP.',
+    ],
+    [
+      'an empty file',
+      [['image', new Uint8Array(0)]],
+      400,
+      'الملف ده مش صورة — ابعت صورة JPG أو PNG أو WebP.',
+    ],
     [
       'two photos',
       [
@@ -637,7 +667,7 @@ describe('sending a paper menu to the team', () => {
         ['photos', JPEG],
         ['photos', TEXT],
       ],
-      'الملف ده مش صورة — ابعت صورة JPG أو PNG.',
+      'الملف ده مش صورة — ابعت صورة JPG أو PNG أو WebP.',
     ],
     ['no mode', { note: '' }, [['photos', JPEG]], 'طريقة إضافة القايمة مش معروفة.'],
     [

@@ -7,6 +7,7 @@ import { MAX_UPLOAD_BYTES, sniffImage } from '../media.ts';
 import type { Marketplace } from '../market.ts';
 import type { Profile, Store } from '../state/stores.ts';
 import { plainText } from '../text.ts';
+import { NOT_A_PICTURE } from '../uploads.ts';
 import { normalisePhone } from '../util.ts';
 
 const MOBILE = /^(01[0125]\d{8}|\+\d{8,15})$/;
@@ -58,7 +59,7 @@ const WRITABLE: Record<string, (v: unknown, p: Patch) => string | null> = {
   },
   hours(v, p) {
     if (v === null) {
-      p.hours = null;
+      // Switched off: the times stay (see keptHours), so the step reopens on them.
       p.hours_enabled = false;
     } else if (
       isRec(v) &&
@@ -139,6 +140,15 @@ export function payoutAccount(method: string, account: string): string | { probl
 }
 
 /** Checks every given member first, so a refused body changes nothing. */
+/** What a schedule switched off keeps: the last times saved, or the hours step's own defaults. */
+const DEFAULT_HOURS = { from: '09:00', to: '23:00' };
+
+function keptHours(patch: Patch, profile: Profile): void {
+  if (patch.hours_enabled !== false || patch.hours !== undefined) return;
+  const h = profile.hours;
+  patch.hours = h && TIME.test(h.from) && TIME.test(h.to) ? { ...h } : { ...DEFAULT_HOURS };
+}
+
 export function profilePatch(body: Json): Patch | string {
   const patch: Patch = {};
   for (const [key, value] of Object.entries(body)) {
@@ -182,7 +192,7 @@ async function upload(req: FastifyRequest, reply: FastifyReply, market: Marketpl
   if (problem) return fail(reply, 400, problem, 'invalid');
   if (!field || !bytes) return fail(reply, 400, 'مفيش صورة في الطلب.', 'invalid');
   const type = sniffImage(bytes);
-  if (!type) return fail(reply, 400, 'الملف ده مش صورة — ابعت صورة JPG أو PNG أو WebP.', 'bad_image');
+  if (!type) return fail(reply, 400, NOT_A_PICTURE, 'bad_image');
   market.stores.patch(store, { [field]: market.media.put(bytes, type) });
   return ok(reply, { profile: market.stores.profileRecord(store) });
 }
@@ -199,6 +209,7 @@ export function profileRoutes(api: FastifyInstance, { market }: ServerContext): 
     if (req.isMultipart()) return upload(req, reply, market, store);
     const patch = profilePatch(r.body());
     if (typeof patch === 'string') refuse(400, patch, 'invalid');
+    keptHours(patch, store.profile);
     const payout = payoutAccount(
       patch.payout_method ?? store.profile.payout_method,
       patch.payout_account ?? store.profile.payout_account,

@@ -31,6 +31,8 @@ export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_AFTER_MS = 60_000;
 export const MAX_WRONG_TRIES = 5;
 export const MAX_SENDS = 5;
+export const CODE_DIGITS = 6;
+const WELL_FORMED = new RegExp(`^[0-9]{${CODE_DIGITS}}$`);
 /** A sign-up left alone this long is gone. */
 export const PENDING_LIFETIME_MS = 30 * 60_000;
 
@@ -66,7 +68,7 @@ export class Signups {
   }
 
   private send(p: Pending): void {
-    p.code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    p.code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
     p.codeSentAt = this.m.now();
     p.sends += 1;
     p.wrongTries = 0;
@@ -120,6 +122,10 @@ export class Signups {
   /** The code confirmed: the account, its store and its first session. */
   verify(ref: unknown, code: string, device: string): { account: Account; token: string } {
     const p = this.live(ref);
+    // Not a code at all (a slip of the keyboard, a broken client): no try is spent on it.
+    if (!WELL_FORMED.test(code)) {
+      refuse(400, `الكود ${CODE_DIGITS} أرقام — اكتبه زي ما وصلك في الرسالة.`, 'otp_malformed');
+    }
     if (p.wrongTries >= MAX_WRONG_TRIES) {
       refuse(429, 'كتبت الكود غلط كذا مرة — اطلب كود جديد.', 'otp_locked');
     }

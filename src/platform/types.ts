@@ -80,12 +80,15 @@ export interface PickOptions {
   camera?: 'front' | 'rear';
 }
 
+/** A file was chosen, but it is no picture that can be read (text, empty, broken bytes). */
+export type NotAPicture = 'not-a-picture';
+
 /** A picture chosen from the gallery, read (scaled and encoded) only when asked. */
-export type PickedPhoto = () => Promise<Uint8Array | null>;
+export type PickedPhoto = () => Promise<Uint8Array | NotAPicture>;
 
 export interface ImagePicker {
-  /** JPEG bytes of one picture, or null when the merchant backs out. */
-  pick(source: PhotoSource, opts: PickOptions): Promise<Uint8Array | null>;
+  /** JPEG bytes of one picture, null when the merchant backs out, or word that the file is none. */
+  pick(source: PhotoSource, opts: PickOptions): Promise<Uint8Array | NotAPicture | null>;
   /** Several pictures from the gallery, in the order chosen; empty when the merchant backs out. */
   pickMany(opts: PickOptions): Promise<PickedPhoto[]>;
 }

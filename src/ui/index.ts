@@ -19,7 +19,7 @@ export {
   type BoxProps,
   type StepPageProps,
 } from './blocks';
-export { pickPhoto, PHOTO_MAX_WIDTH, PHOTO_QUALITY } from './pick-photo';
+export { NOT_A_PICTURE_TEXT, pickPhoto, pictureOrTell, PHOTO_MAX_WIDTH, PHOTO_QUALITY } from './pick-photo';
 export {
   useLoad,
   useAction,

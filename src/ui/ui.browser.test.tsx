@@ -297,4 +297,12 @@ describe('pickPhoto', () => {
     await expect(picked).resolves.toEqual(expected);
     expect(device.imagePicker.calls).toEqual([{ source, maxWidth: 1600, quality: 82 }]);
   });
+
+  it('a chosen file that is no picture is told, and gives undefined', async () => {
+    device.imagePicker.next = 'not-a-picture';
+    const { picked } = await openChooser();
+    $('[data-testid=photo-gallery]')?.click();
+    await expect(picked).resolves.toBeUndefined();
+    await expect.poll(toastTexts).toEqual(['الملف ده مش صورة — اختار صورة تانية.']);
+  });
 });

@@ -34,7 +34,9 @@ function choose(input: HTMLInputElement, file: File): void {
   input.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
-async function decode(bytes: Uint8Array) {
+async function decode(picked: Uint8Array | 'not-a-picture' | null) {
+  if (!(picked instanceof Uint8Array)) throw new Error('no picture came back: ' + String(picked));
+  const bytes = picked;
   const bitmap = await createImageBitmap(
     new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
   );
@@ -57,9 +59,8 @@ describe('browser image picker', () => {
   it('turns a wide PNG into real JPEG bytes 1600 px wide, aspect kept, transparency on white', async () => {
     const picked = browserImagePicker().pick('gallery', OPTS);
     choose(await pickerInput(), await png(3200, 1000));
-    const bytes = await picked;
-    expect(bytes).not.toBeNull();
-    const b = bytes!;
+    const b = await picked;
+    if (!(b instanceof Uint8Array)) throw new Error('no picture came back: ' + String(b));
     expect([b[0], b[1], b[b.length - 2], b[b.length - 1]]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
     const img = await decode(b);
     expect([img.width, img.height]).toEqual([1600, 500]);
@@ -71,7 +72,7 @@ describe('browser image picker', () => {
   it('does not enlarge a picture narrower than the limit', async () => {
     const picked = browserImagePicker().pick('gallery', OPTS);
     choose(await pickerInput(), await png(800, 600));
-    const img = await decode((await picked)!);
+    const img = await decode(await picked);
     expect([img.width, img.height]).toEqual([800, 600]);
   });
 
@@ -102,10 +103,27 @@ describe('browser image picker', () => {
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 
-  it('yields null for a file that is not a picture', async () => {
-    const picked = browserImagePicker().pick('gallery', OPTS);
-    choose(await pickerInput(), new File(['not an image'], 'notes.png', { type: 'image/png' }));
-    expect(await picked).toBeNull();
+  it.each([
+    ['a text file named .jpg', new File(['not an image'], 'menu.jpg', { type: 'image/jpeg' })],
+    ['an empty file', new File([], 'menu.png', { type: 'image/png' })],
+    [
+      'random bytes behind a JPEG start',
+      new File([Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 7, 1, 250, 3, 99, 42, 0, 13])], 'x.jpg'),
+    ],
+  ])('tells %s apart from backing out: it is no picture', async (_what, file) => {
+    const one = browserImagePicker().pick('gallery', OPTS);
+    choose(await pickerInput(), file);
+    expect(await one).toBe('not-a-picture');
+    const many = browserImagePicker().pickMany(OPTS);
+    const input = await pickerInput();
+    const dt = new DataTransfer();
+    dt.items.add(file);
+    dt.items.add(await png(40, 20));
+    input.files = dt.files;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    const [bad, good] = await many;
+    expect(await bad()).toBe('not-a-picture');
+    expect((await decode(await good())).width).toBe(40);
   });
 });
 
@@ -124,7 +142,7 @@ describe('browser gallery, several pictures', () => {
     expect(reads).toHaveLength(2);
     const sizes = [];
     for (const read of reads) {
-      const { width, height } = await decode((await read())!);
+      const { width, height } = await decode(await read());
       sizes.push([width, height]);
     }
     expect(sizes).toEqual([

@@ -73,7 +73,8 @@ export function capacitorImagePicker(
           const bytes = new Uint8Array(await blob.arrayBuffer());
           return isJpeg(bytes) ? bytes : encodeJpeg(blob, opts.maxWidth, opts.quality);
         } catch {
-          return null;
+          // The file the merchant chose cannot be read: to the merchant, no picture.
+          return 'not-a-picture' as const;
         }
       });
     },

@@ -1,3 +1,5 @@
+import type { NotAPicture } from '../types';
+
 /** JPEG files start with the SOI marker FF D8 and end with EOI FF D9. */
 export function isJpeg(bytes: Uint8Array): boolean {
   const n = bytes.length;
@@ -20,18 +22,19 @@ export function fitWidth(width: number, height: number, maxWidth: number): { wid
 /**
  * Decodes any picture the browser can read (turned upright by its EXIF
  * orientation), scales it to at most `maxWidth` wide and encodes real JPEG
- * bytes. Null when the file is not a picture the browser can decode.
+ * bytes; "not-a-picture" when the browser cannot decode the file. Throws when
+ * the browser cannot draw or encode at all.
  */
 export async function encodeJpeg(
   picture: Blob,
   maxWidth: number,
   qualityPercent: number,
-): Promise<Uint8Array | null> {
+): Promise<Uint8Array | NotAPicture> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
   } catch {
-    return null;
+    return 'not-a-picture';
   }
   try {
     const size = fitWidth(bitmap.width, bitmap.height, maxWidth);
@@ -39,7 +42,7 @@ export async function encodeJpeg(
     canvas.width = size.width;
     canvas.height = size.height;
     const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
+    if (!ctx) throw new Error('no 2d canvas');
     // JPEG has no transparency: a PNG's clear parts become white, not black.
     ctx.fillStyle = '#FFFFFF';
     ctx.fillRect(0, 0, size.width, size.height);
@@ -49,7 +52,8 @@ export async function encodeJpeg(
     const blob = await new Promise<Blob | null>((resolve) =>
       canvas.toBlob(resolve, 'image/jpeg', qualityFraction(qualityPercent)),
     );
-    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+    if (!blob) throw new Error('the picture could not be encoded');
+    return new Uint8Array(await blob.arrayBuffer());
   } finally {
     bitmap.close();
   }

@@ -167,6 +167,37 @@ describe('sending a paper menu', () => {
     expect(picker.calls).toEqual([{ source: 'camera', maxWidth: 2000, quality: 85 }]);
   });
 
+  it('a file that is no picture is told and takes none of the ten places, from the camera or the gallery', async () => {
+    const m = await openSend({ api: { sendListToTeam: () => ({}) } });
+    const picker = m.platform.imagePicker;
+    picker.nextMany = [1, 2, 3, 4, 5, 6, 7, 8].map(shot);
+    $('[data-testid="send-list-gallery"]')!.click();
+    await expect.poll(count).toBe(8);
+
+    picker.next = 'not-a-picture';
+    $('[data-testid="send-list-camera"]')!.click();
+    await expect.poll(toastTexts).toEqual(['الملف ده مش صورة — اختار صورة تانية.']);
+    expect(count()).toBe(8);
+
+    // two places left: the bad files are passed over, the next good ones fill them
+    picker.nextMany = ['not-a-picture', shot(9), 'not-a-picture', shot(10), shot(11)];
+    $('[data-testid="send-list-gallery"]')!.click();
+    await expect.poll(toastTexts).toEqual(['في ملفات من اللي اخترتها مش صور — ماضفناهاش.']);
+    expect(count()).toBe(10);
+    expect(picker.reads).toBe(4);
+
+    $$('[data-testid="send-list-photo"] button')[0].click();
+    await expect.poll(count).toBe(9);
+    picker.nextMany = ['not-a-picture', shot(12)];
+    $('[data-testid="send-list-gallery"]')!.click();
+    await expect.poll(toastTexts).toEqual(['الملف ده مش صورة — اختار صورة تانية.']);
+    expect(count()).toBe(10);
+    expect(send().textContent).toBe('ابعت (10 صورة)');
+    send().click();
+    await expect.poll(() => m.callsOf('sendListToTeam')).toHaveLength(1);
+    expect(m.callsOf('sendListToTeam')[0][0]).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 12].map(shot));
+  });
+
   it('removing from the middle keeps the order; a blank note goes empty; the sent view closes with "تمام"', async () => {
     let fail = true;
     const m = await openSend({

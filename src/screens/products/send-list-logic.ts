@@ -2,6 +2,8 @@
 
 export const MAX_GALLERY_TOTAL = 10;
 export const LIST_PHOTO = { maxWidth: 2000, quality: 85 } as const;
+/** Several of the chosen files were no pictures: they were left out. */
+export const NOT_PICTURES_TEXT = 'في ملفات من اللي اخترتها مش صور — ماضفناهاش.';
 
 /** How many of `picked` gallery pictures to keep when `held` photos are already there. */
 export function galleryRoom(held: number, picked: number): number {

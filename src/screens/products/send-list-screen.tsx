@@ -3,12 +3,12 @@ import { useEffect, useMemo, useState } from 'react';
 import { app } from '../../app-state';
 import { useScreen } from '../../nav';
 import { platform } from '../../platform';
-import { Box, Btn, run, StepPage, toast, tx } from '../../ui';
+import { Box, Btn, NOT_A_PICTURE_TEXT, pictureOrTell, run, StepPage, toast, tx } from '../../ui';
 import { useAction } from '../../ui/hooks';
 import { useActionKey } from '../../ui/action-key';
 import { IonIcon } from '../../ui/ionic';
 import { TextField } from '../../ui/text-field';
-import { galleryRoom, LIST_PHOTO, sendLabel, without } from './send-list-logic';
+import { galleryRoom, LIST_PHOTO, NOT_PICTURES_TEXT, sendLabel, without } from './send-list-logic';
 import './products.css';
 import { plainText } from '../../ui/plain-text';
 
@@ -20,19 +20,29 @@ export function SendListScreen() {
   const [sent, setSent] = useState(false);
 
   const _camera = useAction(async () => {
-    const bytes = await run(screen, () => platform().imagePicker.pick('camera', LIST_PHOTO));
+    const picked = await run(screen, () => platform().imagePicker.pick('camera', LIST_PHOTO));
+    const bytes = pictureOrTell(screen, picked);
     if (bytes && screen.open()) setPhotos((p) => [...p, bytes]);
   });
 
+  // The pictures are read in their order until the places are full; a file
+  // that is no picture is passed over, and takes no place.
   const _gallery = useAction(async () => {
     const picked = await run(screen, () => platform().imagePicker.pickMany(LIST_PHOTO));
     if (!picked || !screen.open()) return;
-    const kept = picked.slice(0, galleryRoom(photos.length, picked.length));
-    for (const read of kept) {
+    let room = galleryRoom(photos.length, picked.length);
+    let refused = 0;
+    for (const read of picked) {
+      if (room === 0) break;
       const bytes = await run(screen, read);
       if (!screen.open()) return;
-      if (bytes) setPhotos((p) => [...p, bytes]);
+      if (bytes === 'not-a-picture') refused++;
+      else if (bytes) {
+        room--;
+        setPhotos((p) => [...p, bytes]);
+      }
     }
+    if (refused > 0) toast(screen, refused === 1 ? NOT_A_PICTURE_TEXT : NOT_PICTURES_TEXT);
   });
 
   const sendKey = useActionKey();

@@ -171,6 +171,22 @@ describe('ReviewsScreen', () => {
     expect($$('[data-testid="review-product"]')).toHaveLength(2);
   });
 
+  it('a failed pull-down keeps the reviews already shown, and says why', async () => {
+    let fail = false;
+    const m = await mountScreen(<ReviewsScreen />, {
+      api: { zbReviews: () => (fail ? Promise.reject(FAILED) : ANSWER) },
+    });
+    await expect.poll(() => cards().length).toBe(5);
+    fail = true;
+    const refresher = $<HTMLIonRefresherElement>('[data-testid="reviews-screen"] ion-refresher')!;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    await expect.poll(toastTexts).toEqual([FAILED.message]);
+    expect(m.callsOf('zbReviews')).toHaveLength(2);
+    expect(cards()).toHaveLength(5);
+    expect($('[data-testid="reviews-rating"]')?.textContent).toBe('4.3من 27 تقييم');
+    expect($('[data-testid="reviews-empty"]')).toBeNull();
+  });
+
   it('random answers never break the screen', async () => {
     const member = fc.oneof(fc.jsonValue(), fc.constant(undefined));
     const review = fc.oneof(

@@ -82,7 +82,7 @@ describe('HoursStep', () => {
     await flip();
     expect(box('from')).toBeNull();
     expect(top('[data-testid="hours-off"]')?.textContent).toBe(
-      'من غير مواعيد — بتقفل وتفتح بنفسك من «محلّي».',
+      'من غير مواعيد — بتقفل وتفتح بنفسك من «الطلبات».',
     );
     save().click();
     await expect.poll(() => m.callsOf('saveProfile')).toHaveLength(1);

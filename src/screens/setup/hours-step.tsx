@@ -82,7 +82,7 @@ export function HoursStep({ editing }: { editing: boolean }) {
             </div>
           ) : (
             <div className="hours-off" data-testid="hours-off">
-              {tx('من غير مواعيد — بتقفل وتفتح بنفسك من «محلّي».', { color: 'var(--zb-grey)' })}
+              {tx('من غير مواعيد — بتقفل وتفتح بنفسك من «الطلبات».', { color: 'var(--zb-grey)' })}
             </div>
           )}
         </Box>

@@ -6,6 +6,7 @@ import {
   Box,
   Btn,
   capText,
+  failureText,
   run,
   StepPage,
   TextField,
@@ -46,10 +47,15 @@ export function OtpScreen({ pending, phone, sent, message }: PendingSignup) {
       toast(screen, MSG_CODE);
       return;
     }
-    const answer = await run(screen, () =>
-      verifying.send(otp, (key) => app.api.signupVerify(pending, otp, key)),
-    );
-    if (answer === undefined) return;
+    // Not through run: there is no session yet, so a 401 or "auth" here is the
+    // server refusing the code, and its sentence is what the merchant needs.
+    let answer: Awaited<ReturnType<typeof app.api.signupVerify>>;
+    try {
+      answer = await verifying.send(otp, (key) => app.api.signupVerify(pending, otp, key));
+    } catch (err) {
+      toast(screen, failureText(err));
+      return;
+    }
     await app.signedIn(answer, true);
     if (screen.open()) screen.closeToFirst();
   });

@@ -54,6 +54,24 @@ describe('OtpScreen: the code', () => {
     expect(code().value.trim()).toBe('123456');
   });
 
+  it.each([
+    ['a 401 (there is no session yet to lose)', new ApiError('الكود غلط أو خلص وقته.', 401, 'auth')],
+    ['an "auth" code without a 401', new ApiError('الكود ده مش صحيح.', 400, 'auth')],
+    ['too many tries', new ApiError('جربت كتير — اطلب كود جديد.', 429, 'too_many')],
+  ])('shows the server’s sentence for %s, and the code stays', async (_what, refusal) => {
+    const m = await open({
+      signupVerify: async () => {
+        throw refusal;
+      },
+    });
+    await userEvent.fill(code(), '123456');
+    confirm().click();
+    await expect.poll(() => toastTexts()).toEqual([refusal.message]);
+    expect(m.callsOf('signupVerify')).toEqual([['p-7', '123456']]);
+    await expect.poll(() => confirm().getAttribute('aria-busy')).toBe('false');
+    expect(code().value).toBe('123456');
+  });
+
   it('takes Arabic digits, and a seventh digit cannot be typed', async () => {
     await open();
     await userEvent.type(code(), '١٢٣۴۵6');

@@ -4,7 +4,7 @@ import { at, isTrue } from '../../api/json';
 import { app } from '../../app-state';
 import { useScreen } from '../../nav';
 import { platform } from '../../platform';
-import { Box, Btn, pickPhoto, PHOTO_MAX_WIDTH, PHOTO_QUALITY, run, toast, tx } from '../../ui';
+import { Box, Btn, pickPhoto, pictureOrTell, PHOTO_MAX_WIDTH, PHOTO_QUALITY, run, toast, tx } from '../../ui';
 import { useAction, useLoad } from '../../ui/hooks';
 import { useActionKey } from '../../ui/action-key';
 import { IonContent, IonFooter, IonIcon, IonPage } from '../../ui/ionic';
@@ -108,12 +108,15 @@ export function VerifyScreen(): ReactElement {
     const bytes =
       lens === undefined
         ? await pickPhoto(screen)
-        : await run(screen, () =>
-            platform().imagePicker.pick('camera', {
-              maxWidth: PHOTO_MAX_WIDTH,
-              quality: PHOTO_QUALITY,
-              camera: lens,
-            }),
+        : pictureOrTell(
+            screen,
+            await run(screen, () =>
+              platform().imagePicker.pick('camera', {
+                maxWidth: PHOTO_MAX_WIDTH,
+                quality: PHOTO_QUALITY,
+                camera: lens,
+              }),
+            ),
           );
     if (bytes == null || !screen.open()) return;
     setPicked((cur) => new Map(cur).set(doc.key, bytes));

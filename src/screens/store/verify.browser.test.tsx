@@ -44,6 +44,18 @@ describe('VerifyScreen', () => {
     expect(m.platform.imagePicker.calls).toHaveLength(4);
   });
 
+  it('a camera file that is no picture is told and marks no tile', async () => {
+    const m = await mountScreen(<VerifyScreen />, { api: { verification: async () => ({}) } });
+    await expect.poll(() => $$('[data-testid="verify-tile"]').length).toBe(6);
+    m.platform.imagePicker.next = 'not-a-picture';
+    tile('selfie').click();
+    await expect.poll(toastTexts).toEqual(['الملف ده مش صورة — اختار صورة تانية.']);
+    expect(m.platform.imagePicker.calls).toHaveLength(1);
+    expect(tile('selfie').querySelector('[data-testid="verify-photo"]')).toBeNull();
+    // the same tile takes a real picture next
+    await pick(m, 'selfie', jpeg(1));
+  });
+
   it('refuses without the three required photos, and with nothing new', async () => {
     const m = await mountScreen(<VerifyScreen />, {
       api: { verification: async () => ({ verification: { status: '', label: 'مش ظاهر', has: {} } }) },
