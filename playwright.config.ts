@@ -1,11 +1,21 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
+
+// One worker per core the process may use: each runs its own stand-in and Chromium.
+const workers = process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : availableParallelism();
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  workers,
+  // The soak is the longest test by far: its own project, listed first, so it
+  // starts at once and the other files fill the other workers beside it.
+  projects: [
+    { name: 'soak', testMatch: 'soak.test.ts' },
+    { name: 'e2e', testIgnore: 'soak.test.ts' },
+  ],
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

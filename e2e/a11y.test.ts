@@ -28,6 +28,9 @@ function unseeded(list: Array<{ html: string }>) {
 }
 
 test.describe('the accessibility check', () => {
+  // These tests watch the automatic scans themselves: every state is scanned in each of them.
+  test.use({ a11yOncePerWorker: false });
+
   test('finds a seeded violation on the screen shown, and the end-of-test verdict fails on it', async ({
     app,
     stand,

@@ -1,6 +1,6 @@
 // The accessibility check of the end-to-end tests: axe-core, injected into the
-// page, runs on each screen and dialog a test opens (once each per page load,
-// when it has come to rest) and once more at the test's end. A violation of
+// page, runs on each screen and dialog a test opens (once each per worker and
+// text scale, when it has come to rest) and on the state a test ends on. A violation of
 // impact "serious" or "critical" under the WCAG 2.1 A/AA rules fails the test,
 // except the few entries of ALLOWED below. `a11y(page)` checks on demand.
 //
@@ -10,6 +10,7 @@
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { firstInWorker, forgetInWorker, type ScreenState } from './once-per-worker';
 
 /** One element that breaks one rule. */
 export interface A11yFinding {
@@ -66,6 +67,14 @@ interface PageCheck {
   record(list: A11yFinding[]): Promise<void>;
   /** Resolves when no automatic run is due or running. */
   idle(): Promise<void>;
+  /**
+   * Resolves once no scan is running, and starts none until `release`: the
+   * test's input then reaches a page that axe is not keeping busy.
+   */
+  hold(): Promise<void>;
+  release(): void;
+  /** The screen state as the check names it: the top screen or dialog and the text scale. */
+  state(): ScreenState;
   /** Waits (a few seconds at most) until nothing changes and no transition runs. */
   settled(): Promise<boolean>;
   /** Automatic runs so far in this document. */
@@ -75,6 +84,8 @@ interface PageCheck {
 type CheckWindow = Window & {
   __a11y?: PageCheck;
   __a11yReport?: (list: A11yFinding[]) => Promise<void>;
+  /** Claims a screen state for a scan (false: this worker has scanned it), or gives the claim back. */
+  __a11yClaim?: (state: ScreenState, claim: boolean) => Promise<boolean>;
 };
 
 /**
@@ -256,11 +267,39 @@ function pageCheck(cfg: {
     return run;
   };
 
+  // The phone's font setting, as `largeText` sets it: the adjustment on the root.
+  const textScale = (): number => {
+    const cs = getComputedStyle(document.documentElement);
+    const v = parseFloat(
+      cs.getPropertyValue('text-size-adjust') || cs.getPropertyValue('-webkit-text-size-adjust'),
+    );
+    return Number.isFinite(v) ? v : 100;
+  };
+
+  // Input on its way: no scan starts until it has landed.
+  let held = 0;
+  let unheld: Array<() => void> = [];
+  let scanning: Promise<unknown> = Promise.resolve();
+  const whileHeld = (): Promise<void> | null =>
+    held > 0 ? new Promise<void>((resolve) => unheld.push(resolve)) : null;
+
   const seen = new Set<string>();
   const checked = new Set<string>();
   const state: PageCheck = {
     runs: 0,
     scan,
+    hold: async () => {
+      held++;
+      await scanning;
+    },
+    release: () => {
+      held = Math.max(0, held - 1);
+      if (held > 0) return;
+      const waiting = unheld;
+      unheld = [];
+      for (const go of waiting) go();
+    },
+    state: () => ({ screen: where(), textScale: textScale() }),
     async record(list) {
       const fresh = list.filter((f) => !seen.has(f.rule + ' ' + f.target));
       for (const f of fresh) seen.add(f.rule + ' ' + f.target);
@@ -323,14 +362,33 @@ function pageCheck(cfg: {
         if (!(await settled())) continue;
         // Each screen or dialog once per document (the alert comes back a
         // hundred times in a soak); a dialog by itself, which is quicker.
-        const key = where();
+        for (let wait = whileHeld(); wait; wait = whileHeld()) await wait;
+        // The input may have changed the page: judged only once it is at rest again.
+        if (now() - lastChange < QUIET_MS) {
+          due = true;
+          continue;
+        }
+        const at = state.state();
+        const key = at.screen + ' @' + String(at.textScale);
         if (checked.has(key)) continue;
         checked.add(key);
+        // Met in an earlier test of this worker: scanned there already.
+        if (w.__a11yClaim && !(await w.__a11yClaim(at, true))) continue;
+        if (held > 0) {
+          // Input came while the claim was asked for: this state waits for the next round.
+          checked.delete(key);
+          void w.__a11yClaim?.(at, false);
+          due = true;
+          continue;
+        }
+        const run = scan({}, shownOverlays().at(-1) ?? document);
+        scanning = run.catch(() => undefined);
         try {
-          await state.record(await scan({}, shownOverlays().at(-1) ?? document));
+          await state.record(await run);
           state.runs++;
         } catch {
           // A page torn down mid-run; the next screen gets its own run.
+          void w.__a11yClaim?.(at, false);
         }
       }
       loop = null;
@@ -383,20 +441,111 @@ const initScript =
   `(${pageCheck.toString()})(${JSON.stringify({ tags: TAGS, extra: EXTRA_RULES, allowed: ALLOWED })});`;
 
 const collected = new WeakMap<Page, A11yFinding[]>();
+/** Pages whose states are scanned once per worker (the others: once per document). */
+const memoised = new WeakSet<Page>();
+
+export interface WatchOptions {
+  /**
+   * A screen state scanned in an earlier test of this worker is not scanned
+   * again (the default); false: every document scans each state it shows, for
+   * tests of the check itself.
+   */
+  oncePerWorker?: boolean;
+}
 
 /**
  * Puts the check into every document the page loads and collects what it finds
- * across reloads. Call before `page.clock.install()` and the first navigation.
+ * across reloads, and holds its scans back while the test's input lands. Call
+ * before `page.clock.install()` and the first navigation.
  */
-export async function watchA11y(page: Page): Promise<void> {
+export async function watchA11y(page: Page, opts: WatchOptions = {}): Promise<void> {
   const list: A11yFinding[] = [];
   collected.set(page, list);
+  const once = opts.oncePerWorker ?? true;
+  if (once) memoised.add(page);
   await page.exposeBinding('__a11yReport', (_src, fresh: A11yFinding[]) => {
     for (const f of fresh) {
       if (!list.some((g) => g.rule === f.rule && g.target === f.target)) list.push(f);
     }
   });
+  await page.exposeBinding('__a11yClaim', (_src, at: ScreenState, claim: boolean) => {
+    if (!once) return true;
+    if (claim) return firstInWorker('a11y', at);
+    forgetInWorker('a11y', at);
+    return true;
+  });
   await page.addInitScript({ content: initScript });
+  gateInput(page);
+}
+
+// ---------------------------------------------------------------------------
+// The test's input waits for a running scan and holds the next one back, so a
+// tap, a key or a drag never lands in a page that axe keeps busy.
+
+const gated = new WeakSet<Page>();
+let locatorsGated = false;
+
+/** Runs `input` on `page` with the check's scans held back (where the check is in the page). */
+export async function withChecksHeld<T>(page: Page, input: () => Promise<T>): Promise<T> {
+  const hold = () => page.evaluate(() => (window as CheckWindow).__a11y?.hold()).catch(() => undefined);
+  await hold();
+  try {
+    return await input();
+  } finally {
+    // A navigation may have taken the held document away: the new one holds nothing.
+    if (!page.isClosed()) {
+      await page.evaluate(() => (window as CheckWindow).__a11y?.release()).catch(() => undefined);
+    }
+  }
+}
+
+const LOCATOR_INPUT = [
+  'check',
+  'clear',
+  'click',
+  'dblclick',
+  'dispatchEvent',
+  'dragTo',
+  'fill',
+  'focus',
+  'hover',
+  'press',
+  'pressSequentially',
+  'selectOption',
+  'setChecked',
+  'setInputFiles',
+  'tap',
+  'type',
+  'uncheck',
+] as const;
+
+type Inputs = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+function gateInput(page: Page): void {
+  gated.add(page);
+  if (!locatorsGated) {
+    locatorsGated = true;
+    // Locators of every page share one class; only the watched pages are held.
+    const proto = Object.getPrototypeOf(page.locator('html')) as Inputs;
+    for (const name of LOCATOR_INPUT) {
+      const original = proto[name];
+      proto[name] = function (this: { page(): Page }, ...args: unknown[]) {
+        const owner = this.page();
+        if (!gated.has(owner)) return original.apply(this, args);
+        return withChecksHeld(owner, () => original.apply(this, args));
+      };
+    }
+  }
+  const wrap = (target: object, names: readonly string[]) => {
+    const inputs = target as Inputs;
+    for (const name of names) {
+      const original = inputs[name].bind(target);
+      inputs[name] = (...args: unknown[]) => withChecksHeld(page, () => original(...args));
+    }
+  };
+  wrap(page.mouse, ['click', 'dblclick', 'down', 'move', 'up', 'wheel']);
+  wrap(page.keyboard, ['down', 'insertText', 'press', 'type', 'up']);
+  wrap(page.touchscreen, ['tap']);
 }
 
 async function ensure(page: Page): Promise<void> {
@@ -441,9 +590,11 @@ export async function a11yVerdict(page: Page): Promise<void> {
     await ensure(page);
     await page.evaluate(() => (window as CheckWindow).__a11y!.idle());
     // A test may end with a dialog frozen on its way in under a paused clock: the
-    // last state is judged only once it stands still.
+    // last state is judged only once it stands still, and, like every state,
+    // once per worker.
     if (await page.evaluate(() => (window as CheckWindow).__a11y!.settled())) {
-      await a11y(page).catch(() => undefined);
+      const at = await page.evaluate(() => (window as CheckWindow).__a11y!.state());
+      if (!memoised.has(page) || firstInWorker('a11y', at)) await a11y(page).catch(() => undefined);
     }
   }
   expect(all, 'accessibility violations:\n' + report(all)).toEqual([]);

@@ -24,6 +24,11 @@ interface Fixtures {
   stand: Stand;
   /** A page whose clock is installed before the first navigation, and which fails the test on page errors. */
   app: Page;
+  /**
+   * The accessibility check scans a screen state met in an earlier test of the
+   * worker again (false), or not (true, the default).
+   */
+  a11yOncePerWorker: boolean;
 }
 
 /** How every end-to-end test starts its stand-in; a file may add options of its own. */
@@ -78,11 +83,12 @@ export const test = base.extend<Fixtures, { server: { url: string } }>({
     await stand.reset();
     await use(stand);
   },
-  app: async ({ page, stand }, use) => {
+  a11yOncePerWorker: [true, { option: true }],
+  app: async ({ page, stand, a11yOncePerWorker }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     // Before the clock, so the accessibility check keeps the real timers.
-    await watchA11y(page);
+    await watchA11y(page, { oncePerWorker: a11yOncePerWorker });
     await page.clock.install();
     // Haptics and the chime are recorded where the browser offers them, so tests can count them.
     await page.addInitScript(() => {

@@ -21,11 +21,13 @@ import {
 // every way it can at random moments (before its route runs, or after it, as a
 // lost or late answer) and orders arriving at random; status changes are
 // refused, lost or late now and then, and halfway the server stops taking the
-// sign-in. The seed is printed; SOAK_SEED=<n> replays a run's choices.
+// sign-in. Every run takes the same seed, changed here by hand when a new one
+// is wanted; it is printed, and SOAK_SEED=<n> runs another.
 
 const POLLS = Number(process.env.SOAK_POLLS ?? 520);
 const CYCLE = 15_000;
-const SEED = Number(process.env.SOAK_SEED ?? Date.now() % 2_147_483_647);
+const SOAK_SEED = 20_261_221;
+const SEED = Number(process.env.SOAK_SEED ?? SOAK_SEED);
 
 /** mulberry32: small, fast and good enough to pick faults. */
 function prng(seed: number): () => number {
