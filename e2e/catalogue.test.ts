@@ -4,9 +4,11 @@ import {
   COOK,
   expect,
   NEW_STORE,
+  settle,
   SHOP,
   signIn,
   test,
+  watchApi,
   watchToasts,
   toastsShown,
   type Stand,
@@ -48,6 +50,7 @@ test.describe('the shop’s catalogue', () => {
     stand,
   }) => {
     await watchToasts(app);
+    await watchApi(app);
     const screen = await openProducts(app, stand, SHOP);
     const before = await screen.getByTestId('item-row').count();
     // Twelve results, whatever else the shared catalogue holds.
@@ -63,7 +66,8 @@ test.describe('the shop’s catalogue', () => {
     await app.clock.pauseAt(now + 1000);
     await screen.getByTestId('search-field').pressSequentially('جبن');
     await app.clock.runFor(399);
-    await app.waitForTimeout(200);
+    // A search sent by then would be on its way or answered: the page is left to settle first.
+    await settle(app);
     expect(await library()).toEqual([]);
     await app.clock.runFor(1);
     await expect
@@ -246,6 +250,17 @@ test.describe('a paper menu for the team', () => {
     app,
     stand,
   }) => {
+    // Every picture the app reads is decoded first: the page counts the decodes.
+    await app.addInitScript(() => {
+      const w = window as unknown as { __decodes: number };
+      w.__decodes = 0;
+      const decode = window.createImageBitmap.bind(window) as (...a: unknown[]) => Promise<ImageBitmap>;
+      (window as unknown as { createImageBitmap: unknown }).createImageBitmap = (...a: unknown[]) => {
+        w.__decodes++;
+        return decode(...a);
+      };
+    });
+    const decodes = () => app.evaluate(() => (window as unknown as { __decodes: number }).__decodes);
     const screen = await openProducts(app, stand, COOK);
     await screen.getByTestId('send-list-card').click();
     const send = app.getByTestId('send-list-send');
@@ -273,8 +288,19 @@ test.describe('a paper menu for the team', () => {
     await expect(photos).toHaveCount(7);
     await fromGallery(5);
     await expect(photos).toHaveCount(10);
+    const decoded = await decodes();
     await fromGallery(5);
-    await app.waitForTimeout(300);
+    // The chooser is gone once the pick reached the app; what it reads starts right away.
+    await expect(app.locator('input[type=file]')).toHaveCount(0);
+    await app.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => resolve();
+          ch.port2.postMessage(null);
+        }),
+    );
+    expect(await decodes()).toBe(decoded);
     await expect(photos).toHaveCount(10);
     await fromCamera();
     await expect(photos).toHaveCount(11);
@@ -300,6 +326,7 @@ test.describe('categories', () => {
     stand,
   }) => {
     await watchToasts(app);
+    await watchApi(app);
     await signIn(app, stand, COOK);
     await app.locator('ion-tab-button[tab="store"]').click();
     await app.getByTestId('hub-categories').click();
@@ -322,7 +349,8 @@ test.describe('categories', () => {
     // A blank name sends nothing.
     await screen.getByTestId('category-name').fill('   ');
     await screen.getByTestId('category-add').click();
-    await app.waitForTimeout(300);
+    // A send would have started with the tap: the page is left to finish what it started.
+    await settle(app);
     expect(await posts(stand, '/menu/categories/new/')).toHaveLength(market.length);
 
     const drinks = screen.getByTestId('category-row').filter({ hasText: 'مشروبات' });

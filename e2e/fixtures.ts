@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startServer } from '../server/main';
-import { a11yVerdict, watchA11y } from './a11y';
+import { a11yVerdict, watchA11y, withChecksHeld } from './a11y';
 
 export { a11y } from './a11y';
 
@@ -254,20 +254,14 @@ export async function settle(page: Page, nudge?: () => Promise<void>): Promise<v
 }
 
 /**
- * Holds the page clock `ms` ahead of the page's own now. A busy page (the
- * accessibility check runs in it) can pass that moment before the call lands,
- * which the clock refuses as a jump into the past: then it is tried again from
- * the page's new now.
+ * Pauses the page clock `ms` ahead of the page's own now. The page's time runs
+ * on while the call travels, so `ms` stays above a round trip; the
+ * accessibility check starts no scan meanwhile, so the page is not kept busy.
  */
 export async function pauseSoon(page: Page, ms: number): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await page.clock.pauseAt(await page.evaluate((ahead) => Date.now() + ahead, ms));
-      return;
-    } catch (e) {
-      if (attempt >= 5 || !String(e).includes('past')) throw e;
-    }
-  }
+  await withChecksHeld(page, async () => {
+    await page.clock.pauseAt(await page.evaluate((ahead) => Date.now() + ahead, ms));
+  });
 }
 
 /** One poll of the board on a running page clock: the 15-second timer fires and its load ends. */

@@ -118,23 +118,15 @@ test('a new merchant joins and sets the store up, from the welcome screen to the
   const box = (await map.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  // A drag that lands while the page is busy (the map settling, the
-  // accessibility check) can be lost; drag again until the map has moved.
-  const fixedText = `${fixed.lat},${fixed.lng}`;
-  for (let attempt = 1; ; attempt++) {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x - 90, y + 60, { steps: 12 });
-    await page.mouse.up();
-    const moved = await expect
-      .poll(async () => (await map.getAttribute('data-center')) !== fixedText, { timeout: 3000 })
-      .toBe(true)
-      .then(
-        () => true,
-        () => false,
-      );
-    if (moved || attempt >= 3) break;
-  }
+  // Leaflet takes no drag while a zoom animation runs, and draws a drag's move
+  // in the next animation frame, which a release before that frame calls off:
+  // the drag starts on a map at rest and lets go only once the map has moved.
+  await expect(page.locator('.leaflet-zoom-anim')).toHaveCount(0);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 90, y + 60, { steps: 12 });
+  await expect(map).not.toHaveAttribute('data-center', `${fixed.lat},${fixed.lng}`);
+  await page.mouse.up();
   const panned = await restingCentre(page, fixed);
   // dragged left and down: the map now shows a point east and north of the fix
   expect(panned.lng).toBeGreaterThan(fixed.lng);

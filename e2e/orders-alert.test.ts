@@ -223,12 +223,16 @@ test.describe('closing the alert', () => {
       document.addEventListener('ionToastDidPresent', () => (w.__toastUp = true));
     });
     await stand.faults({ path: `orders/${String(order.id)}/status/`, mode: 'html' });
+    // The toast's two seconds run on the page clock: held still from before the
+    // tap and moved on only until the toast is up, it stays while the buttons are tried.
+    await pauseSoon(app, 1000);
     await app.getByTestId('alert-accept').click();
     await expect
-      .poll(() => app.evaluate(() => (window as unknown as { __toastUp: boolean }).__toastUp))
+      .poll(async () => {
+        await app.clock.runFor(50);
+        return app.evaluate(() => (window as unknown as { __toastUp: boolean }).__toastUp);
+      })
       .toBe(true);
-    // the toast's two seconds run on the page clock: held still, the toast stays while the buttons are tried
-    await pauseSoon(app, 100);
     await expect(app.getByText('السيرفر رجّع رد مش مفهوم (502).')).toBeVisible();
     for (const id of ['alert-later', 'alert-decline']) {
       const reached = await app.getByTestId(id).evaluate((button) => {

@@ -26,9 +26,17 @@ import {
   type TestServer,
 } from './test-server';
 
+// A round trip to the local server takes far less than these limits even on a
+// loaded machine; a test of a time limit sets TIGHT and a server that answers
+// only long after it (HANG), so neither side of the race is close.
+const ROOMY = 10_000;
+const TIGHT = 1_000;
+const HANG = 10 * TIGHT;
+const tight = () => Object.assign(limits, { readMs: TIGHT, writeMs: TIGHT, uploadMs: TIGHT });
+
 const saved = { ...limits };
 beforeEach(() => {
-  Object.assign(limits, { readMs: 250, writeMs: 250, uploadMs: 250, retryPauseMs: 80 });
+  Object.assign(limits, { readMs: ROOMY, writeMs: ROOMY, uploadMs: ROOMY, retryPauseMs: 80 });
 });
 afterEach(() => {
   Object.assign(limits, saved);
@@ -259,30 +267,34 @@ describe('reads: one retry, on a fresh connection', () => {
     expect(log).toEqual({ sends: ['shared', 'oneOff'], oneOffs: 1, closed: 1 });
   });
 
-  const failing: { name: string; replies: Reply[]; requests: number; message: string }[] = [
+  const failing: { name: string; replies: Reply[]; requests: number; message: string; timed?: true }[] = [
     {
       name: 'a first attempt over its limit',
-      replies: [late(800, json({}))],
+      replies: [late(HANG, json({}))],
       requests: 1,
       message: MSG_SLOW,
+      timed: true,
     },
     {
       name: 'a body that stalls past the limit',
-      replies: [slowBody(800, { a: 1 })],
+      replies: [slowBody(HANG, { a: 1 })],
       requests: 1,
       message: MSG_SLOW,
+      timed: true,
     },
     { name: 'two dropped attempts', replies: [reset, reset], requests: 2, message: MSG_OFFLINE },
     {
       name: 'a retry over its own limit',
-      replies: [reset, late(800, json({}))],
+      replies: [reset, late(HANG, json({}))],
       requests: 2,
       message: MSG_OFFLINE,
+      timed: true,
     },
     { name: 'a body cut short, twice', replies: [cutBody], requests: 2, message: MSG_OFFLINE },
   ];
 
-  it.each(failing)('$name', async ({ replies, requests, message }) => {
+  it.each(failing)('$name', async ({ replies, requests, message, timed }) => {
+    if (timed) tight();
     srv.script(...replies);
     const e = await failure(new Api(srv.origin).get('orders/'));
     expect({ message: e.message, status: e.status, code: e.code }).toEqual({ message, status: 0, code: '' });
@@ -318,8 +330,9 @@ describe('reads: one retry, on a fresh connection', () => {
 describe('writes: never repeated', () => {
   it.each([
     { name: 'a dropped write', reply: reset, message: MSG_OFFLINE },
-    { name: 'a write over its limit', reply: late(800, json({})), message: MSG_SLOW },
+    { name: 'a write over its limit', reply: late(HANG, json({})), message: MSG_SLOW },
   ])('$name', async ({ reply, message }) => {
+    if (message === MSG_SLOW) tight();
     srv.script(reply);
     const e = await failure(new Api(srv.origin).post('orders/1/status/', { status: 'ready' }));
     expect({ message: e.message, status: e.status, code: e.code }).toEqual({ message, status: 0, code: '' });
@@ -383,6 +396,7 @@ describe('uploads', () => {
   });
 
   it('bounds only the start of the answer: a slow body still arrives', async () => {
+    tight();
     srv.script(slowBody(limits.uploadMs * 2, { profile: { logo: 'l.jpg' } }));
     const api = new Api(srv.origin);
     expect(await api.multipart('store/profile/', {}, { logo: [photo(1, 1)] })).toEqual({
@@ -391,10 +405,15 @@ describe('uploads', () => {
   });
 
   it.each([
-    { name: 'an answer that does not start in time', reply: late(800, json({})), message: MSG_UPLOAD_SLOW },
+    {
+      name: 'an answer that does not start in time',
+      reply: late(HANG, json({})),
+      message: MSG_UPLOAD_SLOW,
+    },
     { name: 'a dropped upload', reply: reset, message: MSG_OFFLINE },
     { name: 'a body cut short', reply: cutBody, message: MSG_OFFLINE },
   ])('$name is not repeated', async ({ reply, message }) => {
+    if (message === MSG_UPLOAD_SLOW) tight();
     srv.script(reply);
     const { log, http } = recording();
     const e = await failure(

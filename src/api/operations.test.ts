@@ -3,9 +3,12 @@ import { Api, limits, MissingMember } from './api';
 import { ApiError } from './api-error';
 import { json, reset, startServer, type Seen, type TestServer } from './test-server';
 
+// Far above a round trip to the local server on a loaded machine: no answer here is late.
+const ROOMY = 10_000;
+
 const saved = { ...limits };
 beforeEach(() => {
-  Object.assign(limits, { readMs: 250, writeMs: 250, uploadMs: 250, retryPauseMs: 20 });
+  Object.assign(limits, { readMs: ROOMY, writeMs: ROOMY, uploadMs: ROOMY, retryPauseMs: 20 });
 });
 afterEach(() => {
   Object.assign(limits, saved);
