@@ -31,8 +31,10 @@ export default defineConfig({
         server: { warmup: { clientFiles: ['src/**/*.{ts,tsx}'] } },
         test: {
           name: 'browser',
-          // A loaded CI machine takes longer than a second to show a dialog now and then.
-          expect: { poll: { timeout: 5000 } },
+          // A wait ends as soon as what it waits for holds; its limit only bounds a
+          // failing test, so it is set far beyond what a loaded machine takes.
+          expect: { poll: { timeout: 30_000 } },
+          testTimeout: 90_000,
           include: ['src/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,

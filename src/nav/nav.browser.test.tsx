@@ -5,6 +5,7 @@ import { ApiError } from '../api/api-error';
 import { setPlatform } from '../platform/index';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { run, setupApp, showToast } from '../ui/index';
+import { toastsAsked } from '../ui/toast';
 import { useMount } from './hooks';
 import { useScreen } from './screen-context';
 import {
@@ -152,9 +153,11 @@ describe('the back key', () => {
     pressBack();
     await expect(p).resolves.toBeUndefined();
     expect(a.open()).toBe(false);
+    const asked = toastsAsked();
     fail();
     await expect(late).resolves.toBeUndefined();
-    await pause(300);
+    // A toast is asked for before run settles: none was.
+    expect(toastsAsked()).toBe(asked);
     expect(toastTexts()).not.toContain('late failure');
     await expect.poll(topPageText).toBe('root');
     expect(device.lifecycle.backgrounded).toBe(0);
@@ -304,10 +307,12 @@ describe('the screen guard', () => {
     expect(tab.open()).toBe(true);
     setTab(false);
     await expect.poll(() => tab.open()).toBe(false);
+    const asked = toastsAsked();
     await expect(
       run(tab, () => Promise.reject(new ApiError('after sign-out', 401, 'auth'))),
     ).resolves.toBeUndefined();
-    await pause(300);
+    // A toast is asked for before run settles: none was.
+    expect(toastsAsked()).toBe(asked);
     expect(toastTexts()).toEqual([]);
   });
 

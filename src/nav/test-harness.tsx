@@ -5,6 +5,8 @@ import { StrictMode, useLayoutEffect, type ComponentType, type ReactNode } from 
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { expect } from 'vitest';
+import { presented } from '../testing/presented';
+import { dropToasts } from '../ui/toast';
 import { NavRoot } from './nav-root';
 import { useScreen } from './screen-context';
 import type { Screen } from './types';
@@ -39,18 +41,26 @@ export async function mountApp(root: ComponentType, opts: { strict?: boolean } =
  * animation ends, even after React removed it.
  */
 export async function unmountApp(): Promise<void> {
-  // An overlay still opening refuses a dismissal: ask again until all are gone.
+  // An overlay still opening refuses a dismissal: each is dismissed once, as
+  // soon as it has finished presenting (one may still open meanwhile).
+  const asked = new WeakSet<Element>();
   await expect
     .poll(() => {
       const left = document.querySelectorAll<
         HTMLIonModalElement | HTMLIonAlertElement | HTMLIonActionSheetElement
       >('ion-modal, ion-alert, ion-action-sheet');
-      for (const el of left) void el.dismiss();
+      for (const el of left) {
+        if (asked.has(el)) continue;
+        asked.add(el);
+        void presented(el).then(() => el.dismiss());
+      }
       return left.length;
     })
     .toBe(0);
   flushSync(() => app?.render(<IonApp />));
-  // The toast is built by Ionic's controller, outside React's tree.
+  // The toast is built by Ionic's controller, outside React's tree; one still
+  // being built is dropped too, so the next test starts from none.
+  dropToasts();
   for (const el of document.querySelectorAll('ion-toast')) el.remove();
 }
 

@@ -2,8 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../api/api-error';
 import type { JsonObject } from '../../api/json';
-import { shown, toastTexts } from '../../nav/test-harness';
+import { toastTexts } from '../../nav/test-harness';
 import { mountScreen } from '../../testing/mount-screen';
+import { presented } from '../../testing/presented';
 import { ReviewsScreen } from './reviews-screen';
 
 const $ = <T extends Element = HTMLElement>(sel: string, root: ParentNode = document) =>
@@ -137,13 +138,10 @@ describe('ReviewsScreen', () => {
     await expect.poll(() => cards().length).toBe(5);
     $<HTMLButtonElement>('[data-testid="review-answer"]', cards()[2])!.click();
     await sheet();
-    // A tap before the sheet counts as shown is not taken: tap until it goes.
-    await expect
-      .poll(() => {
-        shown('ion-modal')[0]?.shadowRoot?.querySelector<HTMLElement>('ion-backdrop')?.click();
-        return $('ion-modal');
-      })
-      .toBeNull();
+    // A tap before the sheet counts as shown is not taken: tapped once it is.
+    const modal = await presented($<HTMLIonModalElement>('ion-modal')!);
+    modal.shadowRoot?.querySelector<HTMLElement>('ion-backdrop')?.click();
+    await expect.poll(() => $('ion-modal')).toBeNull();
     expect(m.callsOf('zbReviewReply')).toEqual([]);
 
     $<HTMLButtonElement>('[data-testid="review-answer"]', cards()[2])!.click();

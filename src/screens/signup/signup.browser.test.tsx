@@ -4,6 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { ApiError } from '../../api/api-error';
 import { shown, toastTexts, topPageText } from '../../nav/test-harness';
 import { mountScreen, type FakeApi } from '../../testing/mount-screen';
+import { presented } from '../../testing/presented';
 import { SignupScreen } from './signup-screen';
 
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
@@ -43,13 +44,10 @@ async function choose(id: 'signup-governorate' | 'signup-city', item: string) {
       (b) => b.textContent?.trim() === item,
     );
   await expect.poll(find).toBeDefined();
-  // A tap before the sheet has finished opening is not taken: tap until it is.
-  await expect
-    .poll(() => {
-      find()?.click();
-      return document.querySelectorAll('ion-action-sheet').length;
-    })
-    .toBe(0);
+  // A tap before the sheet has finished opening is not taken: tapped once it has.
+  await presented(document.querySelector('ion-action-sheet')!);
+  find()!.click();
+  await expect.poll(() => document.querySelectorAll('ion-action-sheet').length).toBe(0);
 }
 
 async function fill(name: string, phone = '01012345678', password = 'secret1') {
