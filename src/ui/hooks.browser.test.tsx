@@ -6,9 +6,11 @@ import { app, SIGNED_OUT_TOAST } from '../app-state';
 import { useScreen, type Screen } from '../nav';
 import { pressBack, stackLength } from '../nav/test-harness';
 import { mountScreen } from '../testing/mount-screen';
+import { settled } from '../testing/settled';
 import { useAction, useGuard, useLoad, type Action, type Load } from './hooks';
 import { IonContent, IonPage } from './ionic';
 import { run } from './run';
+import { toastsAsked } from './toast';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -52,8 +54,10 @@ new MutationObserver((records) => {
   }
 }).observe(document.body, { childList: true, subtree: true });
 
-/** Absence can only be checked after giving the toast the time it takes to show. */
-const pause = () => new Promise((r) => setTimeout(r, 200));
+// A toast is asked for before the call that causes it settles: counting the
+// asks tells that none is on its way.
+let askedAtStart = 0;
+const askedHere = () => toastsAsked() - askedAtStart;
 
 beforeAll(async () => {
   // The toast's code comes in on first use; loaded now, a toast is built in a few frames.
@@ -61,6 +65,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   toasts.length = 0;
+  askedAtStart = toastsAsked();
 });
 
 let load: Load<string>;
@@ -99,7 +104,8 @@ describe('useLoad', () => {
     server.pending[1].resolve('التاني');
     await expect(second).resolves.toBeUndefined();
     server.pending[0].reject(new ApiError('السيرفر اتأخر في الرد — جرّب تاني.', 0, ''));
-    await pause();
+    await server.pending[0].promise.catch(() => undefined);
+    await settled();
     expect(textOf('data')).toBe('الثالث');
     expect(textOf('flags')).toBe('idle');
 
@@ -124,7 +130,8 @@ describe('useLoad', () => {
     server.pending[0].resolve('متأخر');
     server.pending[1].reject(new ApiError('مفيش اتصال بالنت — اتأكد منه وجرّب تاني.', 0, ''));
     await expect(again).resolves.toBeUndefined();
-    await pause();
+    await settled();
+    expect(askedHere()).toBe(0);
     expect(toasts).toEqual([]);
   });
 
@@ -137,7 +144,7 @@ describe('useLoad', () => {
     void load.reload({ quiet: true });
     server.pending[1].reject(new ApiError('مفيش اتصال بالنت — اتأكد منه وجرّب تاني.', 0, ''));
     await expect.poll(() => textOf('flags')).toBe('idle failed');
-    await pause();
+    expect(askedHere()).toBe(1);
     expect(toasts).toHaveLength(1);
   });
 });
@@ -206,7 +213,8 @@ describe('useAction', () => {
     await expect.poll(() => button.getAttribute('aria-busy')).toBe('true');
     isOpen = false;
     server.pending[0].resolve({});
-    await pause();
+    await server.pending[0].promise;
+    await settled();
     expect(button.getAttribute('aria-busy')).toBe('true');
     button.click();
     expect(server.fn).toHaveBeenCalledTimes(1);
@@ -249,7 +257,8 @@ describe('run', () => {
     await expect.poll(() => textOf('result')).toBe('undefined');
     // A refused token ends the sign-in in one place, which says why once.
     await expect.poll(() => m.app.isSignedIn).toBe(staysSignedIn);
-    await pause();
+    await settled();
+    expect(askedHere()).toBe(0);
     expect(toasts).toEqual([]);
     expect(told).toEqual(staysSignedIn ? [] : [SIGNED_OUT_TOAST]);
   });

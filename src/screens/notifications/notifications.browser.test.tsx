@@ -6,6 +6,8 @@ import type { JsonObject } from '../../api/json';
 import { pressBack, Probe, screens, stackLength, topPageText, toastTexts } from '../../nav/test-harness';
 import { mountScreen, unmountScreen, type Mounted } from '../../testing/mount-screen';
 import { NOTICES_EMPTY, NotificationsScreen } from './notifications-screen';
+import { settled } from '../../testing/settled';
+import { toastsAsked } from '../../ui/toast';
 
 let markNoticesRead: ReturnType<typeof vi.fn<ApiOps['markNoticesRead']>>;
 let mounted: Mounted;
@@ -37,7 +39,10 @@ async function openNotices(answer: JsonObject | (() => Promise<JsonObject>)) {
   return { closed };
 }
 
+// Toasts asked for before the test: a toast is asked for before the call behind it settles.
+let asked = 0;
 beforeEach(() => {
+  asked = toastsAsked();
   markNoticesRead = vi.fn<ApiOps['markNoticesRead']>().mockResolvedValue({});
 });
 
@@ -62,7 +67,9 @@ describe('marking read', () => {
     markNoticesRead.mockRejectedValue(new ApiError('مفيش اتصال بالنت — اتأكد منه وجرّب تاني.', 0, ''));
     await openNotices({ notices: [{ title: 'أهلاً' }], unread: 1 });
     expect(markNoticesRead).toHaveBeenCalledTimes(1);
-    await new Promise((r) => setTimeout(r, 50));
+    await (markNoticesRead.mock.results[0]?.value as Promise<unknown>).catch(() => undefined);
+    await settled();
+    expect(toastsAsked()).toBe(asked);
     expect(toastTexts()).toEqual([]);
     expect(rows()).toHaveLength(1);
   });
@@ -110,7 +117,8 @@ describe('the rows', () => {
     await openNotices(answer);
     expect(textOf('[data-testid="notices-empty"]')).toBe(NOTICES_EMPTY);
     expect($('[data-testid="notices-empty"] ion-icon')).not.toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
+    expect(toastsAsked()).toBe(asked);
     expect(toastTexts()).toEqual([]);
     expect(markNoticesRead).not.toHaveBeenCalled();
   });

@@ -5,6 +5,7 @@ import { mountScreen } from '../../testing/mount-screen';
 import { flush, orderRecord, ScriptedServer } from './board-harness';
 import { orderView } from './order-view';
 import { OrdersScreen, POLL_MS } from './orders-screen';
+import { settled } from '../../testing/settled';
 
 // Every render of a card reads its record through orderView once, so counting
 // the calls counts the card renders.
@@ -43,7 +44,7 @@ it('a poll that brings nothing new renders no card, and a changed order renders 
     await expect.poll(polls).toBe(2 + i);
     await flush();
   }
-  await new Promise((r) => setTimeout(r, 100));
+  await settled();
   expect(renders).not.toHaveBeenCalled();
 
   (server.orders.active as JsonObject[])[4] = preparing(5, { status_label: 'جاهز' });

@@ -6,6 +6,8 @@ import { shown, toastTexts } from '../../nav/test-harness';
 import { mountScreen } from '../../testing/mount-screen';
 import { CategoriesScreen } from './categories-screen';
 import { SendListScreen } from './send-list-screen';
+import { settled } from '../../testing/settled';
+import { toastsAsked } from '../../ui/toast';
 
 const $ = <T extends Element = HTMLElement>(sel: string, from: ParentNode = document) =>
   from.querySelector<T>(sel);
@@ -80,8 +82,11 @@ describe('categories', () => {
     expect(pills()).toEqual(['+ بقالة', '+ ألبان', '+ مشروبات', '+ معلبات', '+ سناكس', '+ منظفات']);
     const field = $<HTMLInputElement>('[data-testid="category-name"]')!;
     await userEvent.fill(field, '   ');
+    const asked = toastsAsked();
     $('[data-testid="category-add"]')!.click();
-    await new Promise((r) => setTimeout(r, 50));
+    // A send starts with the tap, and a toast is asked for before its call settles.
+    await settled();
+    expect(toastsAsked()).toBe(asked);
     expect(m.callsOf('categorySave')).toEqual([]);
     expect(toastTexts()).toEqual([]);
 
@@ -152,7 +157,7 @@ describe('sending a paper menu', () => {
     expect(picker.reads).toBe(3);
     $('[data-testid="send-list-gallery"]')!.click();
     await expect.poll(() => picker.manyCalls.length).toBe(3);
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
     expect(count()).toBe(10);
     expect(picker.reads).toBe(0);
     picker.next = shot(13);

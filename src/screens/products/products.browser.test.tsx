@@ -5,6 +5,7 @@ import type { JsonObject } from '../../api/json';
 import { shown, toastTexts } from '../../nav/test-harness';
 import { mountScreen, type FakeApi } from '../../testing/mount-screen';
 import { ProductsScreen } from './products-screen';
+import { settled } from '../../testing/settled';
 
 const $ = <T extends Element = HTMLElement>(sel: string, from: ParentNode = document) =>
   from.querySelector<T>(sel);
@@ -352,7 +353,7 @@ describe('the search', () => {
     );
     await expect.poll(() => $$('[data-testid="search-result"]').length).toBe(8);
     waiting['زيت']([{ name: 'زيت قديم' }]);
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
     expect($$('[data-testid="search-result"]')).toHaveLength(8);
     expect(textOf('[data-testid="search-result"]')).toContain('موجود عند تاجر تاني — اكتب سعرك أنت');
     expect($('[data-testid="search-spinner"]')).toBeNull();

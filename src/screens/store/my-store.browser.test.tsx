@@ -5,6 +5,7 @@ import type { JsonObject } from '../../api/json';
 import { shown, stackLength, toastTexts } from '../../nav/test-harness';
 import { mountScreen, type FakeApi, type Mounted } from '../../testing/mount-screen';
 import { MyStoreScreen } from './my-store-screen';
+import { settled } from '../../testing/settled';
 
 const $ = <T extends Element = HTMLElement>(sel: string, root: ParentNode = document) =>
   root.querySelector<T>(sel);
@@ -256,7 +257,7 @@ describe('MyStoreScreen', () => {
     // A key the app does not know, or none, opens nothing and reads nothing.
     rows[2].querySelector('button')!.click();
     rows[3].querySelector('button')!.click();
-    await new Promise((r) => setTimeout(r, 100));
+    await settled();
     expect(await stackLength()).toBe(1);
     expect(m.callsOf('profile')).toHaveLength(1);
 
@@ -290,7 +291,7 @@ describe('MyStoreScreen', () => {
       inHub(id)!.click();
       profile = { kind: 'homecook', cook_days: [1] };
       await closeTop();
-      await new Promise((r) => setTimeout(r, 50));
+      await settled();
       expect(m.callsOf('profile').length - before, id).toBe(reads);
       expect(await stackLength()).toBe(1);
     }
@@ -309,7 +310,7 @@ describe('MyStoreScreen', () => {
     step().click();
     (await inDialog('photo-camera')).click();
     await expect.poll(() => m.platform.imagePicker.calls.length).toBe(1);
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
     expect(m.callsOf('uploadStoreImage')).toEqual([]);
     expect(toastTexts()).toEqual([]);
 
@@ -344,7 +345,7 @@ describe('MyStoreScreen', () => {
       await expect.poll(() => shown('ion-alert').length).toBe(0);
       (await askToDelete()).querySelector<HTMLElement>('ion-backdrop')!.click();
       await expect.poll(() => shown('ion-alert').length).toBe(0);
-      await new Promise((r) => setTimeout(r, 50));
+      await settled();
       expect(m.callsOf('deleteAccount')).toEqual([]);
       expect(m.app.me).toBeDefined();
     });
