@@ -67,7 +67,7 @@ describe('marking read', () => {
     markNoticesRead.mockRejectedValue(new ApiError('مفيش اتصال بالنت — اتأكد منه وجرّب تاني.', 0, ''));
     await openNotices({ notices: [{ title: 'أهلاً' }], unread: 1 });
     expect(markNoticesRead).toHaveBeenCalledTimes(1);
-    await (markNoticesRead.mock.results[0]?.value as Promise<unknown>).catch(() => undefined);
+    await (markNoticesRead.mock.results[0].value as Promise<unknown>).catch(() => undefined);
     await settled();
     expect(toastsAsked()).toBe(asked);
     expect(toastTexts()).toEqual([]);
