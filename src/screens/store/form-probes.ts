@@ -11,7 +11,6 @@ export const pill = (group: string, label: string) =>
 /** The captions of the selected chips of a group, in screen order. */
 export const pressed = (group: string) =>
   $$(`[data-testid="${group}"] .zb-pill[aria-pressed="true"]`).map((p) => p.textContent);
-export const pause = (ms = 50) => new Promise((r) => setTimeout(r, ms));
 
 /** Types into a text field the way the keyboard does. */
 export function type(input: HTMLInputElement | HTMLTextAreaElement, value: string): void {

@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../api/json';
 import { stackLength, toastTexts } from '../../nav/test-harness';
 import { mountScreen } from '../../testing/mount-screen';
+import { settled } from '../../testing/settled';
 import { CookDaysScreen } from './cook-days-screen';
-import { $, $$, byId, FAILED, pause, pill, pressed, type } from './form-probes';
+import { $, $$, byId, FAILED, pill, pressed, type } from './form-probes';
 import { IngredientsScreen } from './ingredients-screen';
 import { TrainingScreen } from './training-screen';
 
@@ -143,7 +144,7 @@ describe('TrainingScreen', () => {
     await expect.poll(() => byId('training-next')).not.toBeNull();
     for (let i = 0; i < 4; i++) {
       next().click();
-      await pause(10);
+      await settled();
     }
     await expect.poll(() => next().textContent).toBe('خلصت التدريب');
     next().click();
@@ -285,7 +286,7 @@ describe('random profiles', () => {
         await expect.poll(() => byId('ingredients-send')).not.toBeNull();
         expect($$('[data-testid="ingredients-chips"] .zb-pill')).toHaveLength(12);
         byId('ingredients-souq')?.click();
-        await pause(10);
+        await settled();
         expect(m.platform.urlLauncher.opened.every((u) => /^https?:/.test(u))).toBe(true);
       }),
       { numRuns: 15 },

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../api/json';
 import { toastTexts } from '../../nav/test-harness';
 import { mountScreen } from '../../testing/mount-screen';
-import { $, $$, byId, FAILED, pause } from './form-probes';
+import { settled } from '../../testing/settled';
+import { $, $$, byId, FAILED } from './form-probes';
 import { VerifyScreen } from './verify-screen';
 
 describe('VerifyScreen', () => {
@@ -38,9 +39,9 @@ describe('VerifyScreen', () => {
     m.platform.imagePicker.next = new Promise((resolve) => (answer = resolve));
     tile('id_front').click();
     tile('id_front').click();
-    await pause();
+    await settled();
     answer(null);
-    await pause();
+    await settled();
     expect(m.platform.imagePicker.calls).toHaveLength(4);
   });
 
@@ -169,7 +170,7 @@ describe('VerifyScreen', () => {
       fc.asyncProperty(answer, async (a) => {
         const m = await mountScreen(<VerifyScreen />, { api: { verification: async () => a as JsonObject } });
         await expect.poll(() => m.callsOf('verification').length).toBe(1);
-        await pause(10);
+        await settled();
         expect($$('[data-testid="verify-tile"]')).toHaveLength(6);
         expect(byId('verify-send')).not.toBeNull();
       }),
