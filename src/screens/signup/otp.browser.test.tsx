@@ -67,7 +67,7 @@ describe('OtpScreen: the code', () => {
     await userEvent.fill(code(), '123456');
     confirm().click();
     await expect.poll(() => toastTexts()).toEqual([refusal.message]);
-    expect(m.callsOf('signupVerify')).toEqual([['p-7', '123456']]);
+    expect(m.callsOf('signupVerify')).toEqual([['p-7', '123456', expect.any(String)]]);
     await expect.poll(() => confirm().getAttribute('aria-busy')).toBe('false');
     expect(code().value).toBe('123456');
   });
