@@ -374,8 +374,16 @@ function pageCheck(cfg: {
         checked.add(key);
         // Met in an earlier test of this worker: scanned there already.
         if (w.__a11yClaim && !(await w.__a11yClaim(at, true))) continue;
-        if (held > 0) {
-          // Input came while the claim was asked for: this state waits for the next round.
+        // Asking took a moment: input may have come, or the page moved on.
+        const again = state.state();
+        const still =
+          held === 0 &&
+          moving.size === 0 &&
+          now() - lastChange >= QUIET_MS &&
+          !animating() &&
+          again.screen === at.screen &&
+          again.textScale === at.textScale;
+        if (!still) {
           checked.delete(key);
           void w.__a11yClaim?.(at, false);
           due = true;
