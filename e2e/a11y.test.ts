@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { a11yFound, a11yVerdict, largeText, layoutFaults, scanA11y, takeA11yFindings } from './a11y';
-import { a11y, COOK, expect, poll, SHOP, signIn, test, watchApi, type Stand } from './fixtures';
+import { a11y, COOK, expect, pauseSoon, poll, SHOP, signIn, test, watchApi, type Stand } from './fixtures';
 
 /** Puts an icon-only button without a name and a pale caption into the element. */
 async function seed(page: Page, where: string): Promise<void> {
@@ -147,9 +147,17 @@ test.describe('what TalkBack reads', () => {
     await watchApi(app);
     await signIn(app, stand, SHOP);
     const order = await stand.addOrder(SHOP, { subtotal: 245 });
+    // The countdown runs on the page clock: held still from before the poll and
+    // moved on only until the alert has shown, it reads what the test moved it by.
+    await pauseSoon(app, 1000);
     await poll(app);
     const dialog = app.getByRole('dialog', { name: 'طلب جديد #' + String(order.number) });
-    await expect(dialog).toBeVisible();
+    await expect
+      .poll(async () => {
+        await app.clock.runFor(50);
+        return dialog.isVisible();
+      })
+      .toBe(true);
     const ring = app.getByRole('progressbar', { name: 'الوقت اللي فاضل' });
     await expect(ring).toHaveAttribute('aria-valuetext', 'فاضل 60 ثانية');
     // the figures inside the ring are not swallowed by the progress bar

@@ -289,9 +289,17 @@ test('the alert counts a minute down, vibrates every 3 seconds until then, chime
     total: 10 * (i + 1),
   }));
   const order = await stand.addOrder(SHOP, { lines, notes: 'من غير بصل' });
+  // The minute runs on the page clock: held still from before the poll and moved
+  // on only until the alert has shown, it starts full however slow the page is.
+  await pauseSoon(app, 1000);
   await poll(app);
   const alert = app.getByTestId('new-order');
-  await expect(alert).toBeVisible();
+  await expect
+    .poll(async () => {
+      await app.clock.runFor(50);
+      return alert.isVisible();
+    })
+    .toBe(true);
   // every line, not only six, and the count of lines in the ring
   await expect(alert.getByTestId('alert-line')).toHaveCount(8);
   await expect(alert.getByTestId('alert-line').first()).toHaveText(/^نص كيلو × صنف 1 \(حار\)\s*10 ج$/);
