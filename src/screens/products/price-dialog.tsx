@@ -89,7 +89,11 @@ export function PriceDialog({
           aria-label={saving.busy ? 'احفظ' : undefined}
           onClick={saving.fire}
         >
-          {saving.busy ? <IonSpinner name="circular" className="products-dialog__spinner" /> : 'احفظ'}
+          {saving.busy ? (
+            <IonSpinner name="circular" className="products-dialog__spinner" aria-label="جاري الحفظ" />
+          ) : (
+            'احفظ'
+          )}
         </button>
       </div>
     </div>

@@ -99,7 +99,12 @@ export function SearchBox({ search, onPick, onOwn, owned }: SearchBoxProps) {
           testId="search-field"
           suffix={
             search.searching ? (
-              <IonSpinner name="circular" className="products-search__spinner" data-testid="search-spinner" />
+              <IonSpinner
+                name="circular"
+                className="products-search__spinner"
+                data-testid="search-spinner"
+                aria-label="جاري البحث"
+              />
             ) : undefined
           }
         />
