@@ -1,11 +1,15 @@
-// npm run bench: size of the initial download, first paint, and the cost of the orders board's
-// poll, each read against a reference measured in the same run. It measures and prints; it
-// never passes or fails on a figure. The exit code is 1 only when a part could not be measured.
+// npm run bench: size of the initial download, first paint, the orders board, sign-in and the
+// catalogue, each read against a reference measured in the same run and in turns with it (the
+// floor app, two bare fetches, a plain page, or another commit's build). It measures and
+// prints; it never passes or fails on a figure. The exit code is 1 only when a part could not
+// be measured.
 //
-//   --runs N        samples per timed figure (default 7)
+//   --runs N        samples per timed figure (default 15)
 //   --paint-runs N  paired cold loads of the app and the floor (default 15, never fewer than --runs)
 //   --heap-polls N  polls of the memory part (default 2000; the baseline is taken after 100)
-//   --parts LIST    timed parts to run, of paint,board,signin (default all); the builds always run
+//   --parts LIST    timed parts to run, of paint,board,signin,catalogue (default all); the builds always run
+//   --compare REF   also builds the commit REF in a temporary worktree and measures it in turns
+//                   with this one, part by part
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -14,12 +18,13 @@ import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { initialSize } from './lib/assets';
 import { boardMissing, measureBoard } from './lib/board';
+import { checkoutRef, inTurns, type RefCheckout, type Target } from './lib/compare';
 import { measureCatalogue } from './lib/catalogue';
 import { viteBuild } from './lib/build';
 import { coldPaint, type ColdPaint } from './lib/paint';
 import { measureSignIn } from './lib/signin';
 import type { FetchedFile } from './lib/probe';
-import { rows, table, type Results } from './lib/report';
+import { compareRows, rows, table, type Results } from './lib/report';
 import { serveStatic, type StaticServer } from './lib/static-server';
 import { median, ratio, round } from './lib/stats';
 
@@ -32,7 +37,7 @@ function option(name: string, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-const runs = option('--runs', 7);
+const runs = option('--runs', 15);
 // Paint samples are cheap and noisy: at least 15 pairs.
 const paintRuns = Math.max(runs, option('--paint-runs', 15));
 const heapPolls = option('--heap-polls', 2000);
@@ -42,6 +47,8 @@ const parts = new Set(
     ? (process.argv[partsArg + 1] ?? '').split(',').map((p) => p.trim())
     : ['paint', 'board', 'signin', 'catalogue'],
 );
+const compareArg = process.argv.indexOf('--compare');
+const compareRef = compareArg >= 0 ? process.argv[compareArg + 1] : undefined;
 const heapBaselinePolls = Math.min(100, Math.max(1, Math.floor(heapPolls / 20)));
 
 const log = (line: string) => process.stdout.write(line + '\n');
@@ -52,6 +59,8 @@ const results: Results = {
   cpu_throttle: THROTTLE,
   runs,
 };
+/** The other commit's figures, under the same keys. */
+const refResults: Results = {};
 const failures: Record<string, string> = {};
 
 // The app is built outside dist/, so that a bench run never pulls the files from under a
@@ -61,11 +70,18 @@ const floorRoot = join(repo, 'bench', 'floor');
 const floorDir = join(floorRoot, 'dist');
 const servers: StaticServer[] = [];
 let browser: Browser | undefined;
+let ref: RefCheckout | undefined;
+const app: Target = { name: 'app', repo, appDir };
+/** This build first, then the other commit's when comparing. */
+const targets: Target[] = [app];
+const resultsOf = (t: Target): Results => (t === app ? results : refResults);
 
 async function cleanUp(): Promise<void> {
   await browser?.close().catch(() => undefined);
   for (const s of servers.splice(0)) await s.close().catch(() => undefined);
   rmSync(appDir, { recursive: true, force: true });
+  ref?.remove();
+  ref = undefined;
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -86,40 +102,55 @@ async function part(name: string, task: () => Promise<void>): Promise<boolean> {
   }
 }
 
+function sizeKeys(prefix: 'initial' | 'floor', dir: string): Results {
+  const s = initialSize(dir);
+  return {
+    [`${prefix}_js_gzip_bytes`]: s.jsGzip,
+    [`${prefix}_css_gzip_bytes`]: s.cssGzip,
+    [`${prefix}_js_raw_bytes`]: s.jsRaw,
+    [`${prefix}_css_raw_bytes`]: s.cssRaw,
+    [`${prefix}_files`]: s.files,
+  };
+}
+
 async function sizes(): Promise<{ app: boolean; floor: boolean }> {
   log('building the app (production, same config as npm start)');
-  const app = await part('app build', async () => {
+  const built = await part('app build', async () => {
     await viteBuild(repo, repo, appDir);
-    const s = initialSize(appDir);
-    Object.assign(results, {
-      initial_js_gzip_bytes: s.jsGzip,
-      initial_css_gzip_bytes: s.cssGzip,
-      initial_js_raw_bytes: s.jsRaw,
-      initial_css_raw_bytes: s.cssRaw,
-      initial_files: s.files,
-    });
+    Object.assign(results, sizeKeys('initial', appDir));
   });
   log('building the floor app (bench/floor, same config)');
   const floor = await part('floor build', async () => {
     await viteBuild(repo, floorRoot, floorDir);
-    const s = initialSize(floorDir);
-    Object.assign(results, {
-      floor_js_gzip_bytes: s.jsGzip,
-      floor_css_gzip_bytes: s.cssGzip,
-      floor_js_raw_bytes: s.jsRaw,
-      floor_css_raw_bytes: s.cssRaw,
-      floor_files: s.files,
-    });
+    Object.assign(results, sizeKeys('floor', floorDir));
   });
-  results.initial_js_ratio = round(ratio(num('initial_js_gzip_bytes'), num('floor_js_gzip_bytes')), 3);
-  results.initial_css_ratio = round(ratio(num('initial_css_gzip_bytes'), num('floor_css_gzip_bytes')), 3);
-  return { app, floor };
+  if (compareRef !== undefined) {
+    log(`building ${compareRef} in a temporary worktree, to measure in turns with this one`);
+    await part('compared build', async () => {
+      ref = await checkoutRef(repo, compareRef);
+      targets.push(ref);
+      Object.assign(refResults, { commit: ref.commit, ...sizeKeys('initial', ref.appDir) });
+    });
+  }
+  for (const r of [results, refResults]) {
+    r.initial_js_ratio = round(
+      ratio(num(r, 'initial_js_gzip_bytes'), num(results, 'floor_js_gzip_bytes')),
+      3,
+    );
+    r.initial_css_ratio = round(
+      ratio(num(r, 'initial_css_gzip_bytes'), num(results, 'floor_css_gzip_bytes')),
+      3,
+    );
+  }
+  return { app: built, floor };
 }
 
-function num(key: string): number | null {
-  const v = results[key];
+function num(r: Results, key: string): number | null {
+  const v = r[key];
   return typeof v === 'number' ? v : null;
 }
+
+const list = (ts: number[]) => ts.map((t) => t.toFixed(0)).join(', ');
 
 async function paints(b: Browser, built: { app: boolean; floor: boolean }): Promise<void> {
   if (!built.app || !built.floor) {
@@ -127,67 +158,70 @@ async function paints(b: Browser, built: { app: boolean; floor: boolean }): Prom
     return;
   }
   await part('first paint', async () => {
-    const app = await serveStatic(appDir);
-    servers.push(app);
     const floor = await serveStatic(floorDir);
     servers.push(floor);
-    const welcome: ColdPaint[] = [];
-    const ref: ColdPaint[] = [];
-    const loadApp = () => coldPaint(b, app.url + '/', 'welcome', THROTTLE);
-    const loadFloor = () => coldPaint(b, floor.url + '/', 'floor', THROTTLE);
+    const loads: Array<{ name: string; url: string; testId: string; samples: ColdPaint[]; r?: Results }> = [];
+    for (const t of targets) {
+      const served = await serveStatic(t.appDir);
+      servers.push(served);
+      loads.push({ name: t.name, url: served.url + '/', testId: 'welcome', samples: [], r: resultsOf(t) });
+    }
+    const ref = { name: 'floor', url: floor.url + '/', testId: 'floor', samples: [] as ColdPaint[] };
+    loads.push(ref);
     log(
       `first paint: ${paintRuns} cold loads each at ${THROTTLE}× CPU slow-down, after one unrecorded each, ` +
-        'timed until painted in the final fonts',
+        `in turns (${loads.map((l) => l.name).join(', ')}), timed until painted in the final fonts`,
     );
-    await loadApp();
-    await loadFloor();
-    // Interleaved, and in turns first, so that a drift of the machine falls on both alike.
-    for (let i = 0; i < paintRuns; i++) {
-      if (i % 2 === 0) {
-        welcome.push(await loadApp());
-        ref.push(await loadFloor());
-      } else {
-        ref.push(await loadFloor());
-        welcome.push(await loadApp());
-      }
-    }
-    const final = (list: ColdPaint[]) => list.map((p) => p.finalMs);
-    const first = (list: ColdPaint[]) => list.map((p) => p.firstMs);
-    log(
-      `  welcome: ${final(welcome)
-        .map((t) => t.toFixed(0))
-        .join(', ')} ms`,
-    );
-    log(
-      `  floor:   ${final(ref)
-        .map((t) => t.toFixed(0))
-        .join(', ')} ms`,
-    );
-    const lastApp = welcome.at(-1)?.files ?? [];
-    const lastFloor = ref.at(-1)?.files ?? [];
-    const sum = (files: FetchedFile[]) => files.reduce((t, f) => t + f.bytes, 0);
-    log(
-      `  files before the welcome's first paint: ${lastApp.map((f) => f.name.split('/').pop() || f.name).join(', ')}`,
-    );
-    Object.assign(results, {
-      welcome_paint_ms: round(median(final(welcome))),
-      floor_paint_ms: round(median(final(ref))),
-      welcome_paint_runs_ms: final(welcome).map((t) => round(t)),
-      floor_paint_runs_ms: final(ref).map((t) => round(t)),
-      welcome_first_paint_ms: round(median(first(welcome))),
-      floor_first_paint_ms: round(median(first(ref))),
-      welcome_files_before_paint: lastApp.length,
-      floor_files_before_paint: lastFloor.length,
-      welcome_bytes_before_paint: sum(lastApp),
-      floor_bytes_before_paint: sum(lastFloor),
-      welcome_fetched_before_paint: lastApp.map((f) => `${f.name} (${f.type}, ${f.bytes} B)`),
+    for (const l of loads) await coldPaint(b, l.url, l.testId, THROTTLE);
+    // In turns, the order turning, so that a drift of the machine falls on all alike.
+    await inTurns(loads, paintRuns, async (l) => {
+      l.samples.push(await coldPaint(b, l.url, l.testId, THROTTLE));
     });
-    results.welcome_bytes_ratio = round(
-      ratio(num('welcome_bytes_before_paint'), num('floor_bytes_before_paint')),
-      3,
-    );
-    results.welcome_paint_ratio = round(ratio(num('welcome_paint_ms'), num('floor_paint_ms')), 3);
+    const final = (samples: ColdPaint[]) => samples.map((p) => p.finalMs);
+    const first = (samples: ColdPaint[]) => samples.map((p) => p.firstMs);
+    const sum = (files: FetchedFile[]) => files.reduce((t, f) => t + f.bytes, 0);
+    const lastFloor = ref.samples.at(-1)?.files ?? [];
+    for (const l of loads) log(`  ${l.name}: ${list(final(l.samples))} ms`);
+    for (const l of loads) {
+      const r = l.r;
+      if (r === undefined) continue;
+      const lastApp = l.samples.at(-1)?.files ?? [];
+      if (r === results)
+        log(
+          `  files before the welcome's first paint: ${lastApp.map((f) => f.name.split('/').pop() || f.name).join(', ')}`,
+        );
+      Object.assign(r, {
+        welcome_paint_ms: round(median(final(l.samples))),
+        floor_paint_ms: round(median(final(ref.samples))),
+        welcome_paint_runs_ms: final(l.samples).map((t) => round(t)),
+        floor_paint_runs_ms: final(ref.samples).map((t) => round(t)),
+        welcome_first_paint_ms: round(median(first(l.samples))),
+        floor_first_paint_ms: round(median(first(ref.samples))),
+        welcome_files_before_paint: lastApp.length,
+        floor_files_before_paint: lastFloor.length,
+        welcome_bytes_before_paint: sum(lastApp),
+        floor_bytes_before_paint: sum(lastFloor),
+        welcome_fetched_before_paint: lastApp.map((f) => `${f.name} (${f.type}, ${f.bytes} B)`),
+      });
+      r.welcome_bytes_ratio = round(
+        ratio(num(r, 'welcome_bytes_before_paint'), num(r, 'floor_bytes_before_paint')),
+        3,
+      );
+      r.welcome_paint_ratio = round(ratio(num(r, 'welcome_paint_ms'), num(r, 'floor_paint_ms')), 3);
+    }
   });
+}
+
+const rounded = (v: unknown, digits = 1): unknown => {
+  if (typeof v === 'number') return round(v, digits);
+  if (Array.isArray(v)) return v.map((n) => (typeof n === 'number' ? round(n, digits) : n));
+  return v;
+};
+
+/** Figures as the results file keeps them: milliseconds to a tenth, or to a hundredth for the poll. */
+function keep(r: Results, figures: Record<string, unknown>): void {
+  for (const [k, v] of Object.entries(figures))
+    r[k] = k.endsWith('_ms') ? rounded(v, k.startsWith('poll_') ? 2 : 1) : v;
 }
 
 async function board(b: Browser, built: { app: boolean }): Promise<void> {
@@ -202,12 +236,11 @@ async function board(b: Browser, built: { app: boolean }): Promise<void> {
     return;
   }
   log(
-    `orders board: ${runs} polls and alerts at ${THROTTLE}× CPU slow-down, then ${heapPolls} polls for memory`,
+    `orders board: ${runs} polls beside bare fetches and ${runs} alerts at ${THROTTLE}× CPU slow-down, ` +
+      `then ${heapPolls} polls for memory`,
   );
   await part('orders board', async () => {
-    const f = await measureBoard(b, {
-      repo,
-      appDir,
+    const byTarget = await measureBoard(b, targets, {
       throttle: THROTTLE,
       runs,
       heapPolls,
@@ -215,23 +248,14 @@ async function board(b: Browser, built: { app: boolean }): Promise<void> {
       heapLimitMs: 20 * 60_000,
       log,
     });
-    const { failures: stages, ...figures } = f;
-    for (const [name, why] of Object.entries(stages)) failures[name] = why;
-    Object.assign(results, {
-      ...figures,
-      poll_unchanged_ms: round(f.poll_unchanged_ms, 2),
-      poll_unchanged_runs_ms: f.poll_unchanged_runs_ms.map((t) => round(t, 2)),
-      poll_harness_ms: round(f.poll_harness_ms, 2),
-      poll_unchanged_uninstrumented_ms: round(f.poll_unchanged_uninstrumented_ms, 2),
-      poll_unchanged_uninstrumented_runs_ms: f.poll_unchanged_uninstrumented_runs_ms.map((t) => round(t, 2)),
-      poll_uninstrumented_harness_ms: round(f.poll_uninstrumented_harness_ms, 2),
-      poll_unchanged_app_ms: round(f.poll_unchanged_app_ms, 2),
-      poll_unchanged_app_runs_ms: f.poll_unchanged_app_runs_ms.map((t) => round(t, 2)),
-      poll_unchanged_js_ms: round(f.poll_unchanged_js_ms, 2),
-      poll_unchanged_response_ms: round(f.poll_unchanged_response_ms, 2),
-      alert_paint_ms: round(f.alert_paint_ms),
-      alert_paint_runs_ms: f.alert_paint_runs_ms.map((t) => round(t)),
-    });
+    for (const t of targets) {
+      const f = byTarget.get(t.name);
+      if (!f) continue;
+      const { failures: stages, ...figures } = f;
+      for (const [name, why] of Object.entries(stages))
+        failures[t === app ? name : `${name} (${t.name})`] = why;
+      keep(resultsOf(t), figures);
+    }
   });
 }
 
@@ -242,22 +266,18 @@ async function signIn(b: Browser, built: { app: boolean }): Promise<void> {
     return;
   }
   log(
-    `sign-in to board: ${Math.min(runs, 7)} taps on "ادخل" at Slow 4G and ${THROTTLE}× CPU; poll bytes of a 30-order board`,
+    `sign-in to board: ${runs} taps on "ادخل" at Slow 4G and ${THROTTLE}× CPU; poll bytes of a 30-order board`,
   );
   await part('sign-in to board', async () => {
-    const { failures: stages, ...figures } = await measureSignIn(b, {
-      repo,
-      appDir,
-      throttle: THROTTLE,
-      runs: Math.min(runs, 7),
-      log,
-    });
-    for (const [name, why] of Object.entries(stages)) failures[name] = why;
-    Object.assign(results, {
-      ...figures,
-      signin_to_board_ms: figures.signin_to_board_ms === null ? null : round(figures.signin_to_board_ms),
-      signin_to_board_runs_ms: figures.signin_to_board_runs_ms.map((t) => round(t)),
-    });
+    const byTarget = await measureSignIn(b, targets, { throttle: THROTTLE, runs, log });
+    for (const t of targets) {
+      const f = byTarget.get(t.name);
+      if (!f) continue;
+      const { failures: stages, ...figures } = f;
+      for (const [name, why] of Object.entries(stages))
+        failures[t === app ? name : `${name} (${t.name})`] = why;
+      keep(resultsOf(t), figures);
+    }
   });
 }
 
@@ -266,16 +286,22 @@ async function catalogue(b: Browser, built: { app: boolean }): Promise<void> {
     failures.catalogue = 'skipped: the app build failed';
     return;
   }
-  log(`catalogue: a 500-item list scrolled and a keystroke in the price field, at ${THROTTLE}× CPU`);
+  log(
+    `catalogue: a 500-item list flung ${runs} times and ${runs} keystrokes in the price field, at ${THROTTLE}× CPU`,
+  );
   await part('catalogue', async () => {
-    const { catalogue_errors: errors, ...figures } = await measureCatalogue(b, {
-      repo,
-      appDir,
-      throttle: THROTTLE,
-      log,
-    });
-    errors.forEach((why, i) => (failures['catalogue ' + String(i + 1)] = why));
-    Object.assign(results, figures);
+    const { byTarget, plain } = await measureCatalogue(b, targets, { throttle: THROTTLE, runs, log });
+    keep(results, { ...plain });
+    for (const t of targets) {
+      const f = byTarget.get(t.name);
+      if (!f) continue;
+      const { catalogue_errors: errors, ...figures } = f;
+      errors.forEach(
+        (why, i) => (failures[`catalogue${t === app ? '' : ` (${t.name})`} ${String(i + 1)}`] = why),
+      );
+      keep(resultsOf(t), figures);
+      if (t !== app) keep(resultsOf(t), { ...plain });
+    }
   });
 }
 
@@ -301,10 +327,20 @@ if (Object.keys(failures).length > 0) {
   results.failures = failures;
   exitCode = 1;
 }
+if (compareRef !== undefined) results.compare = { ref: compareRef, ...refResults };
 writeFileSync(join(repo, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
 log('');
 log(table(rows(results)));
+if (compareRef !== undefined && typeof refResults.commit === 'string') {
+  log('');
+  log(`this build beside ${compareRef} (${refResults.commit.slice(0, 7)}), measured in turns in this run:`);
+  log(table(compareRows(results, refResults, refResults.commit.slice(0, 7))));
+}
 for (const [name, why] of Object.entries(failures)) log(`not measured — ${name}: ${why}`);
+if (parts.has('catalogue') && results.own_search_keystroke_ms == null)
+  log(
+    'not measured — own-products search keystroke: the products screen has no search over its own products',
+  );
 const pageErrors = Array.isArray(results.page_errors) ? (results.page_errors as unknown[]) : [];
 if (pageErrors.length > 0)
   log(`page errors on the orders board: ${pageErrors.length}, first: ${String(pageErrors[0])}`);

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser, CDPSession, Page } from 'playwright';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright';
+import { inTurns, type Target } from './compare';
 import { VIEWPORT } from './paint';
 import {
   addProbe,
@@ -15,7 +16,7 @@ import {
   type ResourceSample,
 } from './probe';
 import { uninstrumentedPolls } from './bare-cdp';
-import { median } from './stats';
+import { describe, median, pairedDifference } from './stats';
 import { attribute, traceWindow } from './trace';
 
 export const SHOP = '01000000001';
@@ -49,8 +50,6 @@ type StartServer = (options: {
 }) => Promise<StandIn>;
 
 export interface BoardOptions {
-  repo: string;
-  appDir: string;
   throttle: number;
   runs: number;
   heapPolls: number;
@@ -80,12 +79,20 @@ export interface BoardFigures {
   /** The two parts of it, medians of their own. */
   poll_unchanged_js_ms: number | null;
   poll_unchanged_response_ms: number | null;
+  /** Main-thread time of two bare fetches of the same answers with the poll's headers, beside each poll. */
+  poll_bare_fetches_ms: number | null;
+  poll_bare_fetches_runs_ms: number[];
+  /** The app's poll less those two fetches: the median of the paired differences. */
+  poll_app_over_fetch_ms: number | null;
   /** The most nodes of the board changed by one unchanged poll: 0 when no card re-rendered. */
   poll_board_changes: number | null;
   poll_bytes: number | null;
   poll_transfer_bytes: number | null;
   poll_decoded_bytes: number | null;
   alert_paint_ms: number | null;
+  /** The session's first alert, which loads and warms whatever the alert needs. */
+  alert_first_paint_ms: number | null;
+  /** Every alert of the session, the first included. */
   alert_paint_runs_ms: number[];
   heap_after_baseline_bytes: number | null;
   heap_after_polls_bytes: number | null;
@@ -279,8 +286,34 @@ export async function putAside(page: Page): Promise<void> {
   await settle(page);
 }
 
-export async function measureBoard(browser: Browser, o: BoardOptions): Promise<BoardFigures> {
-  const f: BoardFigures = {
+// Two bare fetches of the board's answers, in series as the app makes them, with the very
+// headers of the app's last poll (its token and validators), each body read in full; started
+// from the page's fake clock as the app's poll is, so that both pay the same harness.
+const BARE_FETCHES = `((paths, headers) => {
+  setTimeout(async () => {
+    for (const path of paths) {
+      const signal = new AbortController().signal;
+      const res = await fetch(path, { method: 'GET', headers, signal, credentials: 'omit', redirect: 'error' });
+      await res.arrayBuffer();
+    }
+  }, 1);
+})`;
+
+/** One measured board: a stand-in serving the build, and a page signed in to its board. */
+interface BoardSession {
+  target: Target;
+  server: StandIn;
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  dev: Dev;
+  /** The headers of the app's latest poll of "orders/", as Chromium sent them. */
+  pollHeaders: Record<string, string>;
+  f: BoardFigures;
+}
+
+function emptyFigures(heapBaselinePolls: number): BoardFigures {
+  return {
     board_active_orders: null,
     board_done_orders: null,
     board_section: '',
@@ -294,33 +327,29 @@ export async function measureBoard(browser: Browser, o: BoardOptions): Promise<B
     poll_unchanged_app_runs_ms: [],
     poll_unchanged_js_ms: null,
     poll_unchanged_response_ms: null,
+    poll_bare_fetches_ms: null,
+    poll_bare_fetches_runs_ms: [],
+    poll_app_over_fetch_ms: null,
     poll_board_changes: null,
     poll_bytes: null,
     poll_transfer_bytes: null,
     poll_decoded_bytes: null,
     alert_paint_ms: null,
+    alert_first_paint_ms: null,
     alert_paint_runs_ms: [],
     heap_after_baseline_bytes: null,
     heap_after_polls_bytes: null,
     heap_growth_bytes: null,
-    heap_baseline_polls: o.heapBaselinePolls,
+    heap_baseline_polls: heapBaselinePolls,
     heap_polls: 0,
     page_errors: [],
     failures: {},
   };
-  // Each stage keeps what it measured when a later one fails.
-  const stage = async (name: string, task: () => Promise<void>): Promise<boolean> => {
-    try {
-      await task();
-      return true;
-    } catch (e) {
-      f.failures[name] = e instanceof Error ? e.message.split('\n')[0] : String(e);
-      o.log(`  ${name} failed: ${f.failures[name]}`);
-      return false;
-    }
-  };
+}
 
-  const server = await startStandIn(o.repo, o.appDir);
+async function openBoard(browser: Browser, target: Target, o: BoardOptions): Promise<BoardSession> {
+  const f = emptyFigures(o.heapBaselinePolls);
+  const server = await startStandIn(target.repo, target.appDir);
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar-EG' });
   try {
     const dev = devClient(server.url);
@@ -331,123 +360,267 @@ export async function measureBoard(browser: Browser, o: BoardOptions): Promise<B
     await page.clock.install();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-
-    const ready = await stage('board set-up', async () => {
-      o.log('  seeding the board through the dev API');
-      const counts = await seedBoard(dev);
-      f.board_active_orders = counts.active;
-      f.board_done_orders = counts.done;
-      o.log(`  board: ${counts.active} being handled, ${counts.done} finished`);
-      o.log('  signing in');
-      await signIn(page, server.url);
-      f.board_section = await showPrepared(page);
+    const s: BoardSession = { target, server, context, page, cdp, dev, pollHeaders: {}, f };
+    page.on('request', (r) => {
+      if (!pathIs(r.url(), ORDERS_PATH)) return;
+      void r.allHeaders().then(
+        (h) => {
+          // Pseudo-headers cannot be given to fetch; what the browser sets itself, fetch drops.
+          const out: Record<string, string> = {};
+          for (const [k, v] of Object.entries(h)) if (!k.startsWith(':')) out[k] = v;
+          s.pollHeaders = out;
+        },
+        () => undefined,
+      );
     });
-    if (!ready) return f;
+    o.log(`  ${target.name}: seeding the board through the dev API`);
+    const counts = await seedBoard(dev);
+    f.board_active_orders = counts.active;
+    f.board_done_orders = counts.done;
+    o.log(`  ${target.name}: board of ${counts.active} being handled, ${counts.done} finished; signing in`);
+    await signIn(page, server.url);
+    f.board_section = await showPrepared(page);
+    await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: o.throttle });
+    return s;
+  } catch (e) {
+    await context.close().catch(() => undefined);
+    await server.close();
+    throw e;
+  }
+}
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.throttle });
+/** The bare fetches' sample: the same window as `onePoll`, the clock moved on by 1 ms only. */
+async function bareFetches(s: BoardSession): Promise<Poll> {
+  await clearResources(s.page);
+  await s.page.evaluate(
+    `${BARE_FETCHES}(${JSON.stringify([ORDERS_PATH, SUMMARY_PATH])}, ${JSON.stringify(s.pollHeaders)})`,
+  );
+  const before = await taskSeconds(s.cdp);
+  const answered = answerOf(s.page, SUMMARY_PATH);
+  await s.page.clock.runFor(1);
+  await answered;
+  await settle(s.page);
+  const after = await taskSeconds(s.cdp);
+  return {
+    taskMs: (after - before) * 1000,
+    orders: await resources(s.page, ORDERS_PATH),
+    summary: await resources(s.page, SUMMARY_PATH),
+  };
+}
+
+/** The app's poll, with the clock brought to the poll's moment (`lead` ms were spent before). */
+async function appPoll(s: BoardSession, lead: number): Promise<Poll> {
+  await clearResources(s.page);
+  // The same evaluation as the bare sample's, giving the page nothing to do.
+  await s.page.evaluate(`${BARE_FETCHES}.length`);
+  const before = await taskSeconds(s.cdp);
+  const answered = answerOf(s.page, SUMMARY_PATH);
+  await s.page.clock.runFor(POLL_MS - lead);
+  await answered;
+  await settle(s.page);
+  const after = await taskSeconds(s.cdp);
+  return {
+    taskMs: (after - before) * 1000,
+    orders: await resources(s.page, ORDERS_PATH),
+    summary: await resources(s.page, SUMMARY_PATH),
+  };
+}
+
+async function tracedPoll(s: BoardSession, js: number[], received: number[]): Promise<void> {
+  if (!(await countChanges(s.page, 'orders-board'))) throw new Error('the board is not on the page');
+  let p: Poll | undefined;
+  const events = await traceWindow(s.cdp, async () => {
+    p = await onePoll(s.page, s.cdp);
+  });
+  const changed = await changes(s.page);
+  if (!p || !clean(p)) return;
+  const a = attribute(events, new URL(s.server.url).origin, [ORDERS_PATH, SUMMARY_PATH]);
+  if (a.samples === 0) throw new Error('the trace holds no samples of the page');
+  s.f.poll_unchanged_app_runs_ms.push(a.appMs);
+  js.push(a.jsMs);
+  received.push(a.responseMs);
+  s.f.poll_board_changes = Math.max(s.f.poll_board_changes ?? 0, changed ?? 0);
+}
+
+/** One new order, from its answer to the alert painted; null when a stray poll spoiled it. */
+async function alertSample(s: BoardSession): Promise<number | null> {
+  await clearResources(s.page);
+  await watch(s.page, 'new-order');
+  await s.dev('orders', { phone: SHOP });
+  const answered = answerOf(s.page, SUMMARY_PATH);
+  await s.page.clock.runFor(POLL_MS);
+  const paintedAt = await whenPainted(s.page, 'new-order', 30_000);
+  if (paintedAt === null) throw new Error('the new-order alert did not show within 30 s');
+  await answered;
+  // Timed from the orders answer: the alert needs nothing else.
+  const orders = await resources(s.page, ORDERS_PATH);
+  await putAside(s.page);
+  return orders.length === 1 ? paintedAt - orders[0].responseEnd : null;
+}
+
+/**
+ * The board of every target, measured in turns: unchanged polls beside two bare fetches of
+ * the same answers, traced polls, the new-order alert (every one, the session's first
+ * included), and for the first target only the heap over many polls.
+ */
+export async function measureBoard(
+  browser: Browser,
+  targets: readonly Target[],
+  o: BoardOptions,
+): Promise<Map<string, BoardFigures>> {
+  const out = new Map<string, BoardFigures>();
+  const sessions: BoardSession[] = [];
+  const stage = async (name: string, task: () => Promise<void>): Promise<boolean> => {
+    try {
+      await task();
+      return true;
+    } catch (e) {
+      const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
+      for (const t of targets) {
+        const f = out.get(t.name) ?? emptyFigures(o.heapBaselinePolls);
+        f.failures[name] = why;
+        out.set(t.name, f);
+      }
+      o.log(`  ${name} failed: ${why}`);
+      return false;
+    }
+  };
+  try {
+    const ready = await stage('board set-up', async () => {
+      for (const t of targets) {
+        const s = await openBoard(browser, t, o);
+        sessions.push(s);
+        out.set(t.name, s.f);
+      }
+    });
+    if (!ready) return out;
 
     await stage('unchanged poll', async () => {
-      // Two to warm up first.
-      let last: Poll | undefined;
-      for (let attempt = 0; f.poll_unchanged_runs_ms.length < o.runs && attempt < o.runs * 3 + 2; attempt++) {
-        const p = await onePoll(page, cdp);
-        if (!clean(p) || attempt < 2) continue;
-        f.poll_unchanged_runs_ms.push(p.taskMs);
-        last = p;
+      // Two of each to warm up first.
+      for (const s of sessions) {
+        for (let i = 0; i < 2; i++) {
+          await bareFetches(s);
+          await appPoll(s, 1);
+        }
       }
-      f.poll_unchanged_ms = median(f.poll_unchanged_runs_ms);
-      o.log(`  unchanged polls: ${f.poll_unchanged_runs_ms.map((t) => t.toFixed(1)).join(', ')} ms`);
-      if (last) {
-        const both = [...last.orders, ...last.summary];
-        const sum = (key: keyof ResourceSample) => both.reduce((t, e) => t + e[key], 0);
-        f.poll_bytes = sum('encodedBodySize');
-        f.poll_transfer_bytes = sum('transferSize');
-        f.poll_decoded_bytes = sum('decodedBodySize');
+      const app = new Map<string, number[]>(sessions.map((s) => [s.target.name, []]));
+      await inTurns(
+        sessions.map((s) => ({ ...s, name: s.target.name })),
+        o.runs * 3,
+        async (s) => {
+          if (s.f.poll_unchanged_runs_ms.length >= o.runs) return;
+          const bare = await bareFetches(s);
+          const p = await appPoll(s, 1);
+          if (!clean(bare) || !clean(p)) return;
+          s.f.poll_bare_fetches_runs_ms.push(bare.taskMs);
+          s.f.poll_unchanged_runs_ms.push(p.taskMs);
+          app.get(s.name)?.push(p.taskMs);
+          const both = [...p.orders, ...p.summary];
+          const sum = (key: keyof ResourceSample) => both.reduce((t, e) => t + e[key], 0);
+          s.f.poll_bytes = sum('encodedBodySize');
+          s.f.poll_transfer_bytes = sum('transferSize');
+          s.f.poll_decoded_bytes = sum('decodedBodySize');
+        },
+      );
+      for (const s of sessions) {
+        const f = s.f;
+        f.poll_unchanged_ms = median(f.poll_unchanged_runs_ms);
+        f.poll_bare_fetches_ms = median(f.poll_bare_fetches_runs_ms);
+        f.poll_app_over_fetch_ms = pairedDifference(f.poll_unchanged_runs_ms, f.poll_bare_fetches_runs_ms);
+        o.log(
+          `  ${s.target.name}: unchanged polls ${describe(f.poll_unchanged_runs_ms)}; ` +
+            `two bare fetches ${describe(f.poll_bare_fetches_runs_ms)}`,
+        );
+        const harness: number[] = [];
+        for (let attempt = 0; harness.length < o.runs && attempt < o.runs * 3; attempt++) {
+          const p = await onePoll(s.page, s.cdp, false);
+          if (clean(p, false)) harness.push(p.taskMs);
+        }
+        f.poll_harness_ms = median(harness);
       }
-      const harness: number[] = [];
-      for (let attempt = 0; harness.length < o.runs && attempt < o.runs * 3; attempt++) {
-        const p = await onePoll(page, cdp, false);
-        if (clean(p, false)) harness.push(p.taskMs);
-      }
-      f.poll_harness_ms = median(harness);
+    });
 
+    await stage('traced poll', async () => {
       // Traced apart from the polls above: tracing costs the page time of its own.
-      const js: number[] = [];
-      const received: number[] = [];
-      for (let attempt = 0; f.poll_unchanged_app_runs_ms.length < o.runs && attempt < o.runs * 3; attempt++) {
-        if (!(await countChanges(page, 'orders-board'))) throw new Error('the board is not on the page');
-        let p: Poll | undefined;
-        const events = await traceWindow(cdp, async () => {
-          p = await onePoll(page, cdp);
-        });
-        const changed = await changes(page);
-        if (!p || !clean(p)) continue;
-        const a = attribute(events, new URL(server.url).origin, [ORDERS_PATH, SUMMARY_PATH]);
-        if (a.samples === 0) throw new Error('the trace holds no samples of the page');
-        f.poll_unchanged_app_runs_ms.push(a.appMs);
-        js.push(a.jsMs);
-        received.push(a.responseMs);
-        f.poll_board_changes = Math.max(f.poll_board_changes ?? 0, changed ?? 0);
-      }
-      f.poll_unchanged_app_ms = median(f.poll_unchanged_app_runs_ms);
-      f.poll_unchanged_js_ms = median(js);
-      f.poll_unchanged_response_ms = median(received);
-      o.log(
-        `  app's share of unchanged polls: ${f.poll_unchanged_app_runs_ms.map((t) => t.toFixed(1)).join(', ')} ms ` +
-          `(its code ${js.map((t) => t.toFixed(1)).join(', ')}); board nodes changed: ${String(f.poll_board_changes)}`,
+      const js = new Map<string, number[]>(sessions.map((s) => [s.target.name, []]));
+      const received = new Map<string, number[]>(sessions.map((s) => [s.target.name, []]));
+      await inTurns(
+        sessions.map((s) => ({ ...s, name: s.target.name })),
+        o.runs * 3,
+        async (s) => {
+          if (s.f.poll_unchanged_app_runs_ms.length >= o.runs) return;
+          await tracedPoll(s, js.get(s.name) ?? [], received.get(s.name) ?? []);
+        },
       );
+      for (const s of sessions) {
+        const f = s.f;
+        f.poll_unchanged_app_ms = median(f.poll_unchanged_app_runs_ms);
+        f.poll_unchanged_js_ms = median(js.get(s.target.name) ?? []);
+        f.poll_unchanged_response_ms = median(received.get(s.target.name) ?? []);
+        o.log(
+          `  ${s.target.name}: app's traced share of unchanged polls ${describe(f.poll_unchanged_app_runs_ms)}; ` +
+            `board nodes changed: ${String(f.poll_board_changes)}`,
+        );
+      }
     });
 
-    await stage('unchanged poll, uninstrumented', async () => {
-      const u = await uninstrumentedPolls(server.url, o.throttle, o.runs);
-      f.poll_unchanged_uninstrumented_runs_ms = u.runs;
-      f.poll_unchanged_uninstrumented_ms = median(u.runs);
-      f.poll_uninstrumented_harness_ms = median(u.harness);
-      o.log(
-        `  unchanged polls without instrumentation: ${u.runs.map((t) => t.toFixed(1)).join(', ')} ms ` +
-          `(harness ${u.harness.map((t) => t.toFixed(1)).join(', ')})`,
-      );
-    });
+    for (const s of sessions) {
+      await stage(`unchanged poll, uninstrumented (${s.target.name})`, async () => {
+        const u = await uninstrumentedPolls(s.server.url, o.throttle, o.runs);
+        s.f.poll_unchanged_uninstrumented_runs_ms = u.runs;
+        s.f.poll_unchanged_uninstrumented_ms = median(u.runs);
+        s.f.poll_uninstrumented_harness_ms = median(u.harness);
+        o.log(`  ${s.target.name}: unchanged polls without instrumentation ${describe(u.runs)}`);
+      });
+    }
 
     await stage('new-order alert', async () => {
-      // The first alert loads and warms up the alert's code and is not counted.
-      for (let attempt = 0; f.alert_paint_runs_ms.length < o.runs && attempt < o.runs * 2 + 1; attempt++) {
-        await clearResources(page);
-        await watch(page, 'new-order');
-        await dev('orders', { phone: SHOP });
-        const answered = answerOf(page, SUMMARY_PATH);
-        await page.clock.runFor(POLL_MS);
-        const paintedAt = await whenPainted(page, 'new-order', 30_000);
-        if (paintedAt === null) throw new Error('the new-order alert did not show within 30 s');
-        await answered;
-        // Timed from the orders answer: the alert needs nothing else.
-        const orders = await resources(page, ORDERS_PATH);
-        // A poll of the app's own clock in between would spoil the sample.
-        if (attempt > 0 && orders.length === 1) f.alert_paint_runs_ms.push(paintedAt - orders[0].responseEnd);
-        await putAside(page);
+      // Every alert counts, the session's first among them: a merchant meets that one too.
+      const tries = new Map<string, number>();
+      await inTurns(
+        sessions.map((s) => ({ ...s, name: s.target.name })),
+        o.runs * 2 + 2,
+        async (s) => {
+          const f = s.f;
+          if (f.alert_paint_runs_ms.length >= o.runs) return;
+          const n = (tries.get(s.name) ?? 0) + 1;
+          tries.set(s.name, n);
+          const t = await alertSample(s);
+          if (n === 1) f.alert_first_paint_ms = t;
+          if (t !== null) f.alert_paint_runs_ms.push(t);
+        },
+      );
+      for (const s of sessions) {
+        s.f.alert_paint_ms = median(s.f.alert_paint_runs_ms);
+        o.log(
+          `  ${s.target.name}: new-order alert ${describe(s.f.alert_paint_runs_ms)}; ` +
+            `the first ${s.f.alert_first_paint_ms === null ? '—' : s.f.alert_first_paint_ms.toFixed(1) + ' ms'}`,
+        );
       }
-      f.alert_paint_ms = median(f.alert_paint_runs_ms);
-      o.log(`  new-order alert: ${f.alert_paint_runs_ms.map((t) => t.toFixed(1)).join(', ')} ms`);
     });
 
+    const first = sessions[0];
     await stage('heap growth', async () => {
+      const f = first.f;
       // Memory over many unchanged polls; the slow-down would only cost time here.
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await first.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const stopAt = Date.now() + o.heapLimitMs;
       while (f.heap_polls < o.heapPolls && Date.now() < stopAt) {
-        await onePoll(page, cdp);
+        await onePoll(first.page, first.cdp);
         f.heap_polls++;
-        if (f.heap_polls === o.heapBaselinePolls) f.heap_after_baseline_bytes = await heapUsed(cdp);
+        if (f.heap_polls === o.heapBaselinePolls) f.heap_after_baseline_bytes = await heapUsed(first.cdp);
         if (f.heap_polls % 250 === 0) o.log(`  heap: ${f.heap_polls} polls`);
       }
       if (f.heap_after_baseline_bytes === null) return;
-      f.heap_after_polls_bytes = await heapUsed(cdp);
+      f.heap_after_polls_bytes = await heapUsed(first.cdp);
       f.heap_growth_bytes = f.heap_after_polls_bytes - f.heap_after_baseline_bytes;
       if (f.heap_polls < o.heapPolls) o.log(`  heap: stopped after ${f.heap_polls} polls (time limit)`);
     });
-    return f;
+    return out;
   } finally {
-    await context.close().catch(() => undefined);
-    await server.close();
+    for (const s of sessions) {
+      await s.context.close().catch(() => undefined);
+      await s.server.close();
+    }
   }
 }

@@ -1,26 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { rows } from './report';
+import { compareRows, rows } from './report';
 
 describe('goals in the table', () => {
   const verdict = (results: Record<string, unknown>, metric: string) =>
     rows(results).find((r) => r.metric === metric)?.verdict;
 
-  it('reads initial JS against both the floor ratio and the absolute limit', () => {
-    const js = (bytes: number, r: number) =>
-      verdict({ initial_js_gzip_bytes: bytes, initial_js_ratio: r }, 'initial JS, gzip');
-    expect(js(200_000, 1.2)).toBe('meets');
-    expect(js(240_000, 1.2)).toBe('misses');
-    expect(js(200_000, 1.4)).toBe('misses');
-    expect(js(230_000, 1.3)).toBe('meets');
-  });
-
   it.each([
-    ["unchanged poll, app's own work", 'poll_unchanged_app_ms', 8],
+    ['initial JS, gzip', 'initial_js_ratio', 1.15],
+    ["unchanged poll, app's share", 'poll_app_over_fetch_ms', 2],
     ['new-order alert after answer', 'alert_paint_ms', 150],
+    ["the session's first alert", 'alert_first_paint_ms', 150],
     ['heap growth', 'heap_growth_bytes', 1_000_000],
-    ['welcome painted, final fonts', 'welcome_paint_ratio', 1.2],
+    ['welcome painted, final fonts', 'welcome_paint_ratio', 1.15],
     ['fetched before the first paint', 'welcome_bytes_ratio', 1.2],
-    ['unchanged poll, uninstrumented', 'poll_unchanged_uninstrumented_ms', 8],
     ['tap on "ادخل" to board, Slow 4G', 'signin_to_board_ms', 2000],
     ['30-order board, an hour of polls', 'poll_bytes_per_hour_30_304', 500_000],
   ])('%s: at the limit meets it, above it misses it, unmeasured says nothing', (metric, key, limit) => {
@@ -29,12 +21,58 @@ describe('goals in the table', () => {
     expect(verdict({ [key]: null }, metric)).toBe('');
   });
 
-  it("reads the unchanged poll against the app's own share, and fails it when a card changed", () => {
-    const poll = (r: Record<string, unknown>) => verdict(r, "unchanged poll, app's own work");
-    expect(poll({ poll_unchanged_app_ms: 2, poll_board_changes: 0 })).toBe('meets');
-    expect(poll({ poll_unchanged_app_ms: 2, poll_board_changes: 3 })).toBe('misses');
-    // The raw figure holds the harness's cost and carries no goal.
-    expect(poll({ poll_unchanged_ms: 40, poll_unchanged_app_ms: 2 })).toBe('meets');
+  it('fails the traced poll when a card changed, and gives the raw figure no goal', () => {
+    const traced = (r: Record<string, unknown>) => verdict(r, 'unchanged poll, traced app code');
+    expect(traced({ poll_unchanged_app_ms: 30, poll_board_changes: 0 })).toBe('meets');
+    expect(traced({ poll_unchanged_app_ms: 2, poll_board_changes: 3 })).toBe('misses');
+    // The raw figure holds the harness's and the two requests' cost: only the share over
+    // the bare fetches carries the goal.
     expect(verdict({ poll_unchanged_ms: 40 }, 'unchanged poll, raw main thread')).toBe('');
+    expect(
+      verdict({ poll_unchanged_ms: 40, poll_app_over_fetch_ms: 1.5 }, "unchanged poll, app's share"),
+    ).toBe('meets');
+  });
+
+  it('reads the keystroke against the plain page of the same run, not a fixed time', () => {
+    const key = (app: number, plain: number | null) =>
+      verdict({ keystroke_payout_ms: app, keystroke_plain_ms: plain }, 'price keystroke to payout shown');
+    expect(key(26, 20)).toBe('meets');
+    expect(key(26.2, 20)).toBe('misses');
+    // A slower machine slows both alike.
+    expect(key(52, 40)).toBe('meets');
+    expect(key(26, null)).toBe('');
+  });
+
+  it('wants no task over 50 ms in the median fling, and shows the spread of the samples', () => {
+    const fling = (median: number) =>
+      rows({ scroll_fling_long_tasks: median, scroll_fling_runs_long_tasks: [0, 3, median, 0, 1] }).find(
+        (r) => r.metric.startsWith('500 products flung'),
+      );
+    expect(fling(0)?.verdict).toBe('meets');
+    expect(fling(1)?.verdict).toBe('misses');
+    expect(fling(1)?.spread).toBe('0–3 of 5');
+  });
+
+  it('shows the lowest and highest sample beside the median', () => {
+    const row = rows({ alert_paint_ms: 120, alert_paint_runs_ms: [130, 95.25, 410, 'x'] }).find(
+      (r) => r.metric === 'new-order alert after answer',
+    );
+    expect(row?.spread).toBe('95.3–410.0 ms of 3');
+    expect(rows({}).find((r) => r.metric === 'new-order alert after answer')?.spread).toBe('');
+  });
+});
+
+describe('a compare run', () => {
+  it('puts each figure beside the other build, with their ratio', () => {
+    const list = compareRows(
+      { alert_paint_ms: 90, initial_js_gzip_bytes: 144_000 },
+      { alert_paint_ms: 180, initial_js_gzip_bytes: 160_000 },
+      '7f13019',
+    );
+    const alert = list.find((r) => r.metric === 'new-order alert, every one');
+    expect(alert).toMatchObject({ value: '90.0 ms', reference: '180.0 ms at 7f13019', ratio: '0.50×' });
+    expect(list.find((r) => r.metric === 'initial JS, gzip')?.ratio).toBe('0.90×');
+    // A figure the other build lacks has no ratio.
+    expect(list.find((r) => r.metric === 'price keystroke to payout')?.ratio).toBe('—');
   });
 });

@@ -4,7 +4,8 @@ import type { Browser, Page } from 'playwright';
 import { DEMO_PASSWORD, devClient, fill, SHOP, startStandIn, type Dev } from './board';
 import { VIEWPORT } from './paint';
 import { addProbe, settle, watch, whenPainted } from './probe';
-import { median } from './stats';
+import { inTurns, type Target } from './compare';
+import { describe, median } from './stats';
 
 /** Chrome DevTools' "Slow 4G" preset, as its network panel sets it. */
 export const SLOW_4G = {
@@ -30,8 +31,6 @@ export interface SignInFigures {
 }
 
 export interface SignInOptions {
-  repo: string;
-  appDir: string;
   throttle: number;
   runs: number;
   log: (line: string) => void;
@@ -180,44 +179,59 @@ async function pollBytes(page: Page, url: string, dev: Dev): Promise<{ plain: nu
   }
 }
 
-export async function measureSignIn(browser: Browser, o: SignInOptions): Promise<SignInFigures> {
-  const f: SignInFigures = {
-    signin_to_board_ms: null,
-    signin_to_board_runs_ms: [],
-    poll_bytes_per_hour_30: null,
-    poll_bytes_per_hour_30_304: null,
-    poll_wire_bytes_30: null,
-    poll_wire_bytes_30_304: null,
-    failures: {},
-  };
-  const server = await startStandIn(o.repo, o.appDir);
-  const dev = devClient(server.url);
+export async function measureSignIn(
+  browser: Browser,
+  targets: readonly Target[],
+  o: SignInOptions,
+): Promise<Map<string, SignInFigures>> {
+  const out = new Map<string, SignInFigures>();
+  const servers: Array<{ target: Target; url: string; close(): Promise<void>; dev: Dev }> = [];
   try {
-    try {
-      for (let i = 0; i < o.runs; i++) {
-        await dev('reset', { seed: 'demo' });
-        f.signin_to_board_runs_ms.push(await tapToBoard(browser, server.url, o.throttle));
+    for (const t of targets) {
+      const server = await startStandIn(t.repo, t.appDir);
+      servers.push({ target: t, url: server.url, close: () => server.close(), dev: devClient(server.url) });
+      out.set(t.name, {
+        signin_to_board_ms: null,
+        signin_to_board_runs_ms: [],
+        poll_bytes_per_hour_30: null,
+        poll_bytes_per_hour_30_304: null,
+        poll_wire_bytes_30: null,
+        poll_wire_bytes_30_304: null,
+        failures: {},
+      });
+    }
+    const named = servers.map((s) => ({ ...s, name: s.target.name }));
+    await inTurns(named, o.runs, async (s) => {
+      const f = out.get(s.name);
+      if (!f || f.failures['sign-in to board'] !== undefined) return;
+      try {
+        await s.dev('reset', { seed: 'demo' });
+        f.signin_to_board_runs_ms.push(await tapToBoard(browser, s.url, o.throttle));
+      } catch (e) {
+        f.failures['sign-in to board'] = e instanceof Error ? e.message.split('\n')[0] : String(e);
       }
+    });
+    for (const s of servers) {
+      const f = out.get(s.target.name);
+      if (!f) continue;
       f.signin_to_board_ms = median(f.signin_to_board_runs_ms);
-      o.log(`  tap to board: ${f.signin_to_board_runs_ms.map((t) => t.toFixed(0)).join(', ')} ms`);
-    } catch (e) {
-      f.failures['sign-in to board'] = e instanceof Error ? e.message.split('\n')[0] : String(e);
+      o.log(`  ${s.target.name}: tap to board ${describe(f.signin_to_board_runs_ms)}`);
+      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar-EG' });
+      try {
+        const b = await pollBytes(await context.newPage(), s.url, s.dev);
+        f.poll_wire_bytes_30 = b.plain;
+        f.poll_wire_bytes_30_304 = b.revalidated;
+        f.poll_bytes_per_hour_30 = b.plain * POLLS_PER_HOUR;
+        f.poll_bytes_per_hour_30_304 = b.revalidated * POLLS_PER_HOUR;
+        o.log(`  ${s.target.name}: 30-order board: ${b.plain} B a poll, ${b.revalidated} B with validators`);
+      } catch (e) {
+        f.failures['poll bytes'] = e instanceof Error ? e.message.split('\n')[0] : String(e);
+      } finally {
+        await context.close();
+      }
     }
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar-EG' });
-    try {
-      const b = await pollBytes(await context.newPage(), server.url, dev);
-      f.poll_wire_bytes_30 = b.plain;
-      f.poll_wire_bytes_30_304 = b.revalidated;
-      f.poll_bytes_per_hour_30 = b.plain * POLLS_PER_HOUR;
-      f.poll_bytes_per_hour_30_304 = b.revalidated * POLLS_PER_HOUR;
-      o.log(`  30-order board: ${b.plain} B a poll, ${b.revalidated} B with validators`);
-    } catch (e) {
-      f.failures['poll bytes'] = e instanceof Error ? e.message.split('\n')[0] : String(e);
-    } finally {
-      await context.close();
-    }
-    return f;
+    return out;
   } finally {
-    await server.close();
+    for (const s of servers) await s.close();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { median, ratio } from './stats';
+import { pairedDifference, median, ratio, spread } from './stats';
 
 describe('median', () => {
   it.each([
@@ -27,5 +27,28 @@ describe('ratio', () => {
     [10, undefined, null],
   ])('%s / %s is %s', (a, b, expected) => {
     expect(ratio(a, b)).toBe(expected);
+  });
+});
+
+describe('spread', () => {
+  it('gives the lowest, middle and highest of the finite samples', () => {
+    expect(spread([30, Number.NaN, 10, 20, 50])).toEqual({ min: 10, median: 25, max: 50, n: 4 });
+    expect(spread([])).toEqual({ min: null, median: null, max: null, n: 0 });
+  });
+});
+
+describe('pairedDifference', () => {
+  it('is the median of the differences pair by pair, not the difference of the medians', () => {
+    // The machine slows down half way: each pair still differs by about 2.
+    const app = [12, 11, 13, 42, 41];
+    const bare = [10, 9, 11, 40, 39];
+    expect(pairedDifference(app, bare)).toBe(2);
+    // Differences 2, 20, 3: one odd pair moves the difference of the medians (14 − 10) but not this.
+    expect(pairedDifference([12, 30, 14], [10, 10, 11])).toBe(3);
+  });
+
+  it('skips a pair with a missing side and leaves out the unpaired tail', () => {
+    expect(pairedDifference([5, Number.NaN, 7, 100], [1, 1, 2])).toBe(4.5);
+    expect(pairedDifference([], [1])).toBeNull();
   });
 });

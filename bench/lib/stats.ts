@@ -18,3 +18,37 @@ export function round(n: number | null, digits = 1): number | null {
   const f = 10 ** digits;
   return Math.round(n * f) / f;
 }
+
+/** The lowest, middle and highest of the finite samples, and how many there were. */
+export interface Spread {
+  min: number | null;
+  median: number | null;
+  max: number | null;
+  n: number;
+}
+
+export function spread(samples: readonly number[]): Spread {
+  const finite = samples.filter((n) => Number.isFinite(n));
+  if (finite.length === 0) return { min: null, median: null, max: null, n: 0 };
+  return { min: Math.min(...finite), median: median(finite), max: Math.max(...finite), n: finite.length };
+}
+
+/**
+ * The median of `a[i] - b[i]` over the pairs where both are finite: for samples taken in
+ * turns, so that a drift of the machine between pairs falls on both sides alike.
+ */
+export function pairedDifference(a: readonly number[], b: readonly number[]): number | null {
+  const diffs: number[] = [];
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    if (Number.isFinite(a[i]) && Number.isFinite(b[i])) diffs.push(a[i] - b[i]);
+  }
+  return median(diffs);
+}
+
+/** "min–median–max ms (n)" for a log line. */
+export function describe(samples: readonly number[], unit = 'ms'): string {
+  const s = spread(samples);
+  if (s.n === 0) return '—';
+  const f = (n: number | null) => (n === null ? '—' : n.toFixed(1));
+  return `${f(s.min)}–${f(s.median)}–${f(s.max)} ${unit} (min–median–max of ${s.n})`;
+}
