@@ -8,21 +8,16 @@ import { preloadFonts } from './scripts/preload-fonts.mjs';
 
 /**
  * Ionic components the first download may hold: what the welcome screen draws,
- * the frame every screen sits in, the navigation and the home shell's tabs.
- * Any other component loads with the screens that use it (src/ui/ionic.ts).
+ * the page it sits in, the navigation and the home shell's tabs (which need
+ * @ionic/react's own tabs, and with them its back button and outlet). The
+ * header, toolbar, buttons, footer and spinner of later screens load with them
+ * (src/ui/ionic.ts).
  */
 const FIRST_DOWNLOAD_COMPONENTS = [
   'ion-app',
   'ion-content',
   'ion-icon',
-  'ion-button',
   'ion-ripple-effect',
-  'ion-spinner',
-  'ion-header',
-  'ion-footer',
-  'ion-toolbar',
-  'ion-title',
-  'ion-buttons',
   'ion-back-button',
   'ion-nav',
   'ion-tabs',
@@ -32,8 +27,12 @@ const FIRST_DOWNLOAD_COMPONENTS = [
   'ion-router-outlet',
 ];
 
-/** Gzip bytes of the first download's JS and CSS: a little above what it is now, so growth is a decision. */
-const FIRST_DOWNLOAD_BUDGET = 172_000;
+/**
+ * Gzip bytes of the first download's JS and CSS: what it is now (146.5 kB) and
+ * about 4 kB for the start-time code on its way (the offline start screen, the
+ * worker's registration, field messages), so that growth is a decision.
+ */
+const FIRST_DOWNLOAD_BUDGET = 151_000;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');

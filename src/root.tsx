@@ -1,7 +1,8 @@
-import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { app, useApp } from './app-state';
 import { NavRoot, useScreen } from './nav';
+import { Spinner } from './ui/btn';
 import { showToast } from './ui/toast';
 import { WelcomeScreen } from './screens/welcome';
 
@@ -52,8 +53,12 @@ function LoadingScreen() {
   return (
     <IonPage data-testid="loading">
       <IonContent>
-        <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-          <IonSpinner name="circular" style={{ color: '#111111' }} aria-label="جاري التحميل" />
+        <div
+          style={{ display: 'grid', placeItems: 'center', height: '100%' }}
+          role="progressbar"
+          aria-label="جاري التحميل"
+        >
+          <Spinner color="#111111" size={28} />
         </div>
       </IonContent>
     </IonPage>

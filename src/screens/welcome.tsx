@@ -1,8 +1,7 @@
-import { IonContent, IonIcon, IonPage } from '../ui/ionic-base';
-import { storefrontOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '../ui/ionic-base';
 import { useEffect } from 'react';
 import { useScreen } from '../nav';
-import { Btn } from '../ui/blocks';
+import { Btn } from '../ui/btn';
 import './welcome.css';
 
 // The sign-in and sign-up screens are not needed to paint this one: they load
@@ -44,7 +43,7 @@ export function WelcomeScreen() {
       <IonContent className="welcome">
         <div className="welcome__body">
           <div className="welcome__logo" aria-hidden="true">
-            <IonIcon icon={storefrontOutline} />
+            <ShopFront />
           </div>
           <h1 className="welcome__headline">{'بيع أكتر،\nوإحنا نوصّل.'}</h1>
           <p className="welcome__line">سجّل محلك على زنبرو في دقايق — وابعت لينك متجرك لعملائك.</p>
@@ -62,5 +61,22 @@ export function WelcomeScreen() {
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/**
+ * The logo, a shop front with its awning, drawn by the page itself: an icon
+ * set's one module would bring every icon of the app into the first download.
+ */
+function ShopFront() {
+  return (
+    <svg width="34" height="34" viewBox="0 0 32 32" fill="none" stroke="currentColor" strokeWidth="2.2">
+      <path d="M5 13v14h22V13" strokeLinejoin="round" />
+      <path
+        d="M3.5 9.5 6 4h20l2.5 5.5a3.3 3.3 0 0 1-6.2 1.6 3.3 3.3 0 0 1-6.3 0 3.3 3.3 0 0 1-6.3 0A3.3 3.3 0 0 1 3.5 9.5Z"
+        strokeLinejoin="round"
+      />
+      <path d="M13 27v-7h6v7" strokeLinejoin="round" />
+    </svg>
   );
 }

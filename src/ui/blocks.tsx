@@ -1,107 +1,11 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import type { Action } from './hooks';
-import { IonContent, IonFooter, IonIcon, IonPage, IonRippleEffect } from './ionic-base';
-import { GREY, INK, tx } from './text';
+import { IonContent, IonPage, IonRippleEffect } from './ionic-base';
+import { IonFooter } from './ionic/footer';
+import { GREY, tx } from './text';
 import { TopBar } from './top-bar';
 
-const DISABLED = '#BDBDBD';
-const OUTLINE_BORDER = '#E2E2E2';
-
-export interface BtnProps {
-  label: string;
-  /** What a tap does; without it the button is disabled (grey). */
-  onTap?: () => void;
-  background?: string;
-  foreground?: string;
-  /** The secondary look: white with a light border and a dark caption, whatever the colours. */
-  outline?: boolean;
-  height?: number;
-  /** An ionicons icon, shown before the caption. */
-  icon?: string;
-  /** A request this button started is running: a spinner instead of the content, taps ignored. */
-  busy?: boolean;
-  /** The guarded action a tap fires (`useAction`): its busy flag is the button's. */
-  action?: Action<[]>;
-  testId?: string;
-}
-
-function Spinner({ color }: { color: string }) {
-  // 22 across with a 2.5 stroke; a quarter of the ring is left open so the turn shows.
-  const r = 9.75;
-  const c = 2 * Math.PI * r;
-  return (
-    <svg
-      className="zb-spinner"
-      width="22"
-      height="22"
-      viewBox="0 0 22 22"
-      role="progressbar"
-      aria-hidden="true"
-    >
-      <circle
-        cx="11"
-        cy="11"
-        r={r}
-        fill="none"
-        stroke={color}
-        strokeWidth="2.5"
-        strokeLinecap="round"
-        strokeDasharray={`${c * 0.75} ${c}`}
-      />
-    </svg>
-  );
-}
-
-/** The one full-width button of the app. */
-export function Btn({
-  label,
-  onTap,
-  background = '#111111',
-  foreground = '#FFFFFF',
-  outline = false,
-  height = 56,
-  icon,
-  busy: busyProp = false,
-  action,
-  testId,
-}: BtnProps): ReactElement {
-  const tap = onTap ?? action?.fire;
-  const busy = busyProp || (action?.busy ?? false);
-  const enabled = tap !== undefined;
-  const fg = outline ? INK : foreground;
-  const fill = outline ? '#FFFFFF' : enabled ? background : DISABLED;
-  const style: CSSProperties = {
-    height,
-    minHeight: height,
-    background: fill,
-    color: fg,
-    border: outline ? `1.5px solid ${OUTLINE_BORDER}` : '0',
-  };
-  return (
-    <button
-      type="button"
-      className={`zb-btn${enabled && !busy ? ' ion-activatable' : ''}`}
-      style={style}
-      disabled={!enabled || busy}
-      aria-busy={busy}
-      aria-label={busy ? label : undefined}
-      data-testid={testId}
-      onClick={() => {
-        if (tap !== undefined && !busy) tap();
-      }}
-    >
-      {busy ? (
-        <Spinner color={fg} />
-      ) : (
-        <>
-          {icon !== undefined && <IonIcon icon={icon} style={{ color: fg }} aria-hidden="true" />}
-          <span className="zb-btn-label">{label}</span>
-        </>
-      )}
-      {enabled && !busy && <IonRippleEffect />}
-    </button>
-  );
-}
+// The button lives in a module of its own: the welcome screen draws it without the rest.
+export { Btn, type BtnProps } from './btn';
 
 export interface PillProps {
   label: string;

@@ -10,6 +10,13 @@
 // line here.
 export * from './ionic-base';
 
+export { IonButton } from './ionic/button';
+export { IonButtons } from './ionic/buttons';
+export { IonFooter } from './ionic/footer';
+export { IonHeader } from './ionic/header';
+export { IonSpinner } from './ionic/spinner';
+export { IonTitle } from './ionic/title';
+export { IonToolbar } from './ionic/toolbar';
 export { IonInput } from './ionic/input';
 export { IonTextarea } from './ionic/textarea';
 export { IonRefresher } from './ionic/refresher';

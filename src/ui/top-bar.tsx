@@ -1,7 +1,12 @@
 import { arrowBackOutline } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { useHostKind, useScreen } from '../nav';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic-base';
+import { IonButton } from './ionic/button';
+import { IonButtons } from './ionic/buttons';
+import { IonHeader } from './ionic/header';
+import { IonTitle } from './ionic/title';
+import { IonToolbar } from './ionic/toolbar';
+import { IonIcon } from './ionic-base';
 
 export interface TopBarProps {
   /** Text, or a drawn title (the board's big heading). */
