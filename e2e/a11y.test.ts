@@ -167,6 +167,30 @@ test.describe('what TalkBack reads', () => {
     await expect(ring).toHaveAttribute('aria-valuetext', 'فاضل 58 ثانية');
   });
 
+  test('the alert hides nothing of the board from TalkBack, while it is up or after', async ({
+    app,
+    stand,
+  }) => {
+    await watchApi(app);
+    await signIn(app, stand, SHOP);
+    const board = app.getByRole('region', { name: 'الطلبات' });
+    await expect(board).toBeVisible();
+    const order = await stand.addOrder(SHOP);
+    await poll(app);
+    await expect(app.getByRole('dialog', { name: 'طلب جديد #' + String(order.number) })).toBeVisible();
+    // what Ionic hides behind a dialog is an empty element of the app's own, never the board
+    const hidden = app.locator('[aria-hidden="true"]', { has: app.getByTestId('orders-board') });
+    await expect(hidden).toHaveCount(0);
+    const container = app.locator('#ion-view-container-root');
+    await expect(container).toHaveAttribute('aria-hidden', 'true');
+    expect(await container.evaluate((el) => el.childNodes.length)).toBe(0);
+    await app.getByTestId('alert-later').click();
+    await expect(app.getByTestId('new-order')).toHaveCount(0);
+    await expect(container).not.toHaveAttribute('aria-hidden');
+    await expect(board).toBeVisible();
+    expect(await scanA11y(app, { rules: ['region', 'aria-hidden-focus'], allImpacts: true })).toEqual([]);
+  });
+
   test('the board: named icon buttons, each tab a landmark, the tab bar the navigation; the reply sheet named by its ask', async ({
     app,
     stand,

@@ -23,6 +23,10 @@ export function MerchantApp() {
   const welcome = app.ready && !app.unchecked && !app.isSignedIn;
   return (
     <IonApp>
+      {/* Opening a dialog, Ionic looks for its view container through the whole page (twice,
+          and with hundreds of cards that takes long); this empty one answers at once. Ionic
+          hides it from screen readers while a dialog is up, which hides nothing of the app. */}
+      <div id="ion-view-container-root" hidden />
       <NavRoot root={Root} first={welcome ? WelcomeScreen : undefined} />
     </IonApp>
   );

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
-import { DEMO_PASSWORD, fill, SHOP } from './board';
+import { ALL_CARDS_DRAWN, DEMO_PASSWORD, fill, SHOP } from './board';
 import { VIEWPORT } from './paint';
 
 type Message = {
@@ -153,6 +153,11 @@ export async function uninstrumentedPolls(
       await new Promise((r) => setTimeout(r, 200));
     }
     await evaluate(`document.querySelector('[data-testid="section-1"]')?.click()`);
+    while (!(await evaluate<boolean>(ALL_CARDS_DRAWN))) {
+      if (Date.now() > deadline + 60_000)
+        throw new Error('the board did not draw all its cards in the bare browser');
+      await new Promise((r) => setTimeout(r, 200));
+    }
     await on('Performance.enable');
     await on('Emulation.setCPUThrottlingRate', { rate: throttle });
     const taskMs = async () => {

@@ -264,12 +264,29 @@ export async function signIn(page: Page, url: string): Promise<void> {
 }
 
 /** Shows the section of orders being prepared, so that every poll meets some 300 cards on screen. */
+/**
+ * Waits until every card of the section its label counts is on the page: a board may draw
+ * the cards below the screen in idle moments after its first frame, and a poll measured
+ * meanwhile would count that drawing as its own.
+ */
+export const ALL_CARDS_DRAWN = `(() => {
+  const label = document.querySelector('[data-testid="section-1"]')?.textContent ?? '';
+  const want = Number((label.match(/[0-9]+/) ?? ['0'])[0]);
+  return document.querySelectorAll('[data-testid^="order-card-"]').length >= want;
+})()`;
+
+async function allCardsDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(ALL_CARDS_DRAWN, undefined, { timeout: 120_000, polling: 250 });
+  await settle(page);
+}
+
 export async function showPrepared(page: Page): Promise<string> {
   const byId = page.getByTestId('section-1');
   const tab = (await byId.count()) > 0 ? byId.first() : page.getByRole('tab', { name: /^بيتجهز/ }).first();
   try {
     await tab.click({ timeout: 10_000 });
     await settle(page);
+    await allCardsDrawn(page);
     return ((await tab.textContent()) ?? '').trim() || 'بيتجهز';
   } catch {
     return 'جديد (the prepared section was not found)';

@@ -53,3 +53,32 @@ it('a poll that brings nothing new renders no card, and a changed order renders 
   expect(renders).toHaveBeenCalledTimes(1);
   expect(renders.mock.calls[0][0]).toMatchObject({ id: 5, status_label: 'جاهز' });
 });
+
+it('every card of a long section reaches the page in order, and a new order at the top leaves the cards below as they were', async () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  const server = new ScriptedServer();
+  const preparing = (id: number) => orderRecord(id, { status: 'preparing', status_label: 'بيتجهز' });
+  // newest first, as the server lists them
+  const ids = Array.from({ length: 35 }, (_, i) => 100 - i);
+  server.orders = { active: ids.map(preparing), done: [] };
+  await mountScreen(<OrdersScreen />, { as: 'tab', api: server.api(), profile: null });
+  await page.getByTestId('section-1').click();
+  await expect.element(page.getByTestId('order-card-66')).toBeInTheDocument();
+  const cards = () => [...document.querySelectorAll('[data-testid^="order-card-"]')];
+  expect(cards().map((c) => c.getAttribute('data-testid'))).toEqual(
+    ids.map((id) => 'order-card-' + String(id)),
+  );
+  await flush();
+
+  const before = cards();
+  renders.mockClear();
+  server.orders = { active: [preparing(101), ...ids.map(preparing)], done: [] };
+  vi.advanceTimersByTime(POLL_MS);
+  await expect.element(page.getByTestId('order-card-101')).toBeInTheDocument();
+  await flush();
+  const after = cards();
+  expect(after).toHaveLength(36);
+  // the very same elements: no card below the new one was taken down and drawn again
+  after.slice(1).forEach((card, i) => expect(card).toBe(before[i]));
+  expect(renders).toHaveBeenCalledTimes(1);
+});

@@ -178,10 +178,6 @@ export const OrderCard = memo(function OrderCard({
         display: 'flex',
         flexDirection: 'column',
         gap: 8,
-        // A board holds hundreds of cards and shows a few: the browser skips styling, laying
-        // out and painting the others until they scroll near, keeping their last size.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 260px',
       }}
     >
       {/* The one control that opens the whole order: no button sits inside another. */}
