@@ -350,14 +350,12 @@ describe("the board's first load at sign-in", () => {
     api.profileAnswers = [{ ...profile }];
     await state.signedIn(account(5), isNew);
     await new Promise((r) => setTimeout(r, 0));
-    // the profile does not wait for the orders, and the summary follows the orders
-    expect(api.calls.filter((c) => c !== 'summary')).toEqual(asked ? ['orders', 'profile'] : ['profile']);
-    if (asked) expect(api.calls.indexOf('summary')).toBeGreaterThan(api.calls.indexOf('orders'));
-    else expect(api.calls).not.toContain('summary');
+    // the profile does not wait for the orders, and the summary is asked beside them
+    expect(api.calls).toEqual(asked ? ['orders', 'summary', 'profile'] : ['profile']);
     expect(state.takeBoardLoad() !== undefined).toBe(kept);
   });
 
-  it('asks for no summary once the store turned out to need its setup before the orders came', async () => {
+  it('asks for the summary beside orders still on their way, and drops both when the store needs its setup', async () => {
     let deliver!: (v: JsonObject) => void;
     api.orders = () => {
       api.calls.push('orders');
@@ -366,10 +364,12 @@ describe("the board's first load at sign-in", () => {
     api.token = 't';
     api.profileAnswers = [{ completion: { items: 0 } }];
     await state.signedIn(account(5));
+    // the orders have not answered, and the summary is asked already
+    expect(api.calls).toEqual(['orders', 'summary', 'profile']);
     expect(state.onboarded).toBe(false);
     deliver({ active: [] });
     await new Promise((r) => setTimeout(r, 0));
-    expect(api.calls).toEqual(['orders', 'profile']);
+    expect(api.calls).toEqual(['orders', 'summary', 'profile']);
     expect(state.takeBoardLoad()).toBeUndefined();
   });
 
@@ -409,8 +409,8 @@ describe("the board's first load at sign-in", () => {
       expect(unhandled).toEqual([]);
       const early = state.takeBoardLoad();
       await expect(early?.orders).rejects.toBe(refused);
-      // no summary was asked for after failed orders
-      expect(api.calls).not.toContain('summary');
+      // the summary was asked beside the orders and answered; the board decides what to show
+      await expect(early?.summary).resolves.toEqual({ orders_today: 0 });
     } finally {
       process.off('unhandledRejection', note);
     }

@@ -261,27 +261,23 @@ export class AppState {
   }
 
   /** The board's first load, asked for at sign-in; only one board takes it. */
-  private boardLoad: ({ token: string; dropped: boolean } & BoardLoad) | undefined = undefined;
+  private boardLoad: ({ token: string } & BoardLoad) | undefined = undefined;
 
   private startBoardLoad(): void {
     if (this.boardLoad?.token === this.api.token) return;
     this.dropBoardLoad();
+    // Both at once, unlike the board's polls: on a slow network asking for the
+    // summary only once the orders were in held the board's first paint up by a
+    // whole round trip.
     const orders = this.api.orders();
-    // The summary once the orders are in, as the board itself asks; not at all
-    // for a load dropped meanwhile.
-    const summary = orders.then(() => {
-      if (load.dropped) throw new Error('dropped');
-      return this.api.summary();
-    });
+    const summary = this.api.summary();
     // Whoever takes them handles their failures; until then they are not unhandled ones.
     orders.catch(() => undefined);
     summary.catch(() => undefined);
-    const load = { token: this.api.token, dropped: false, orders, summary };
-    this.boardLoad = load;
+    this.boardLoad = { token: this.api.token, orders, summary };
   }
 
   private dropBoardLoad(): void {
-    if (this.boardLoad) this.boardLoad.dropped = true;
     this.boardLoad = undefined;
   }
 

@@ -1,6 +1,6 @@
 import { IonIcon, IonPage, IonTab, IonTabBar, IonTabButton, IonTabs } from '../ui/ionic';
 import { cube, cubeOutline, receipt, receiptOutline, storefront, storefrontOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { isHomecook } from '../api/records';
 import { useApp } from '../app-state';
 import { useKeepScreenOn } from './keep-screen-on';
@@ -10,6 +10,11 @@ import { MyStoreScreen } from './store/my-store-screen';
 import './home.css';
 
 const TABS = ['orders', 'products', 'store'] as const;
+
+/** Runs `fn` once the frame being prepared now is on the screen. */
+function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
 type Tab = (typeof TABS)[number];
 
 /** Tab captions follow the store kind at every rebuild. */
@@ -39,12 +44,16 @@ function useTabRegions(): RefObject<HTMLDivElement | null> {
 }
 
 /**
- * The working home: the three tab screens are created together and stay mounted
- * while the shell lives, so the orders board keeps polling behind the other tabs.
+ * The working home: the tab screens stay mounted while the shell lives, so the
+ * orders board keeps polling behind the other tabs. The products and store tabs
+ * are created once the board has painted its first answer (or one is chosen
+ * sooner): building them with it held up the board after a sign-in.
  */
 export function HomeShell() {
   const { profile } = useApp();
   const [selected, setSelected] = useState<Tab>('orders');
+  const [others, setOthers] = useState(false);
+  const boardDrawn = useCallback(() => afterPaint(() => setOthers(true)), []);
   const labels = tabLabels(profile);
   const shell = useTabRegions();
   // Switching tabs keeps it: the shell stays.
@@ -56,16 +65,17 @@ export function HomeShell() {
   };
   return (
     <IonPage data-testid="home-shell" ref={shell}>
-      <IonTabs onIonTabsDidChange={(e) => setSelected(e.detail.tab as Tab)}>
+      <IonTabs
+        onIonTabsDidChange={(e) => {
+          setSelected(e.detail.tab as Tab);
+          setOthers(true);
+        }}
+      >
         <IonTab tab="orders">
-          <OrdersScreen />
+          <OrdersScreen onDrawn={boardDrawn} />
         </IonTab>
-        <IonTab tab="products">
-          <ProductsScreen onboarding={false} asTab />
-        </IonTab>
-        <IonTab tab="store">
-          <MyStoreScreen />
-        </IonTab>
+        <IonTab tab="products">{others && <ProductsScreen onboarding={false} asTab />}</IonTab>
+        <IonTab tab="store">{others && <MyStoreScreen />}</IonTab>
         {/* The tab bar is the app's navigation landmark. */}
         <nav slot="bottom">
           <IonTabBar selectedTab={selected} className="home-tabs">

@@ -26,6 +26,7 @@ import { ConnectionStrip, FirstLoadFailed, ReadinessOffer } from './board-status
 import { POLL_MS, type LinkView } from './connection';
 import { boardWords } from './board-words';
 import { INITIAL_BOARD, type BoardData } from './board-logic';
+import { CardBlocks } from './card-blocks';
 import { OrderCard } from './order-card';
 import { PAUSE_CHOICES, pausedLabel, planKey, type PausePlan } from './pause-rule';
 import { PauseSheet, pauseTitle } from './pause-sheet';
@@ -77,8 +78,9 @@ function knowOpen(open: boolean): void {
  * The merchant's working screen, the first tab of the home shell. It stays alive
  * behind the other tabs, polls every 15 seconds (also in the background) and on
  * every return to the front, and raises the full-screen alert for new orders.
+ * `onDrawn` hears once its first load is on the screen.
  */
-export function OrdersScreen() {
+export function OrdersScreen({ onDrawn }: { onDrawn?: () => void } = {}) {
   const screen = useScreen();
   const { profile } = useApp();
   const cook = isHomecook(profile);
@@ -162,6 +164,12 @@ export function OrdersScreen() {
       .catch(() => undefined);
   };
   const _readiness = () => void screen.push(<AlertReadinessScreen />);
+
+  // The first load drawn (cards, the empty text or the failure): the shell may build the other tabs.
+  const drawn = !board.loading;
+  useEffect(() => {
+    if (drawn) onDrawn?.();
+  }, [drawn, onDrawn]);
 
   const sections = useMemo(() => splitActive(board.active), [board.active]);
   const shown = section === 0 ? sections.fresh : section === 1 ? sections.preparing : board.done;
@@ -272,7 +280,7 @@ export function OrdersScreen() {
               {tx(section === 0 ? EMPTY_NEW : EMPTY_OTHER, { align: 'center', color: GREY })}
             </div>
           ) : (
-            shown.map((o, i) => _card(o, keys[i]))
+            <CardBlocks items={shown} keys={keys} render={_card} />
           )}
         </div>
       </IonContent>

@@ -33,6 +33,10 @@ describe('the store as the hub shows it', () => {
     ['👨‍🍳 مطبخ', '👨‍🍳'],
     ['🇪🇬 مصر', '🇪🇬'],
     ['  سوق', 'س'],
+    ['م', 'م'],
+    ['Zanbaro', 'Z'],
+    // a Latin letter with a combining accent after it is one character too
+    ['e\u0301cole', 'e\u0301'],
     ['', '؟'],
     ['   ', '؟'],
   ])('the picture of %j without a logo reads %j', (name, initial) => {

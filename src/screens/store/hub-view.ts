@@ -53,11 +53,20 @@ export function marketNote(market: JsonObject): string {
     : 'محلك بيتراجع علشان يدخل زنبرو في ' + city + ' — اللينك هيظهر هنا أول ما يتوافق عليه.';
 }
 
+// Building the first segmenter of a page loads the language's break rules (up to a
+// tenth of a second on a slow phone): it is made when a name needs it, and kept.
+let graphemes: Intl.Segmenter | undefined;
+
+/** A plain Arabic or Latin letter or digit, which is a character on screen by itself. */
+const PLAIN = /^[\u0621-\u064A0-9A-Za-z ]$/;
+
 /** One user-perceived character: a letter with its marks, a whole emoji. */
 export function firstGrapheme(s: string): string {
   if (s === '') return '';
-  const seg = new Intl.Segmenter('ar', { granularity: 'grapheme' });
-  for (const { segment } of seg.segment(s)) return segment;
+  // A plain letter followed by another (or by nothing) stands alone: no segmenter needed.
+  if (PLAIN.test(s[0]) && (s.length === 1 || PLAIN.test(s[1]))) return s[0];
+  graphemes ??= new Intl.Segmenter('ar', { granularity: 'grapheme' });
+  for (const { segment } of graphemes.segment(s)) return segment;
   return '';
 }
 
