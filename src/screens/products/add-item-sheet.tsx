@@ -1,5 +1,6 @@
 import { add, camera, checkmark, pencil } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
+import { useWatched, Watched } from '../../ui/watched';
 import { profileKind } from '../../api/records';
 import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
@@ -43,6 +44,9 @@ export function AddItemSheet(inputs: EditorInputs) {
   const features = kindFeatures(_kind);
   const pct = profile?.commission_pct;
   const [draft, setDraft] = useState<Draft>(() => initialDraft(inputs, _kind));
+  // The price lives apart from the rest of the form: a keystroke in it redraws the
+  // field and the payout box, not the whole sheet.
+  const [price] = useState(() => new Watched(draft.price));
   const [photo, setPhoto] = useState<Uint8Array | null>(null);
   // Shown from a refused save until the merchant changes that field.
   const [problems, setProblems] = useState<NumberProblems>({ price: '', extra: '' });
@@ -57,12 +61,12 @@ export function AddItemSheet(inputs: EditorInputs) {
 
   const saveKey = useActionKey();
   const saving = useAction(async () => {
-    const body = saveBody(inputs, draft, _kind, pct);
+    const body = saveBody(inputs, { ...draft, price: price.get() }, _kind, pct);
     if (body === null) {
       toast(screen, MISSING_TOAST);
       return;
     }
-    const found = numberProblems(draft, _kind);
+    const found = numberProblems({ ...draft, price: price.get() }, _kind);
     setProblems(found);
     if (found.price !== '' || found.extra !== '') return;
     const image = photo ?? undefined;
@@ -73,7 +77,6 @@ export function AddItemSheet(inputs: EditorInputs) {
     if (saved !== undefined && screen.open()) screen.close(saved);
   });
 
-  const _split = split(typedPrice(draft), mode, pct);
   const newPickOnly = inputs.pick !== undefined && !_editing;
   const saveLabel = _editing ? 'احفظ التعديل' : features.cook ? 'ضيفي الأكلة' : 'ضيف للمحل';
 
@@ -118,18 +121,13 @@ export function AddItemSheet(inputs: EditorInputs) {
             ariaLabel={features.cook ? 'اسم الأكلة' : 'اسم المنتج'}
             testId="item-name"
           />
-          <TextField
-            kind="decimal"
-            value={draft.price}
-            onChange={(price) => {
-              set({ price });
-              setProblems((p) => ({ ...p, price: '' }));
-            }}
+          <PriceField
+            price={price}
             error={problems.price}
+            // A refusal under the field goes with the merchant's next keystroke; the same
+            // state object otherwise, so the sheet is not drawn again for it.
+            onTyped={() => setProblems((p) => (p.price === '' ? p : { ...p, price: '' }))}
             placeholder={priceHint({ ...draft, mode })}
-            ariaLabel="السعر"
-            suffix="ج"
-            testId="item-price"
           />
         </div>
       </div>
@@ -165,28 +163,7 @@ export function AddItemSheet(inputs: EditorInputs) {
         </>
       )}
 
-      {draft.price.trim() !== '' && (
-        <Box className="products-split">
-          <div data-testid="payout-box">
-            <SplitRow label="العميل هيدفع" amount={money(_split.customer)} testId="split-customer" />
-            {_split.percent !== null && (
-              <SplitRow
-                label={'عمولة زنبرو (' + _split.percent + '%)'}
-                amount={'− ' + money(_split.commission)}
-                testId="split-commission"
-              />
-            )}
-            <SplitRow label="هيوصلك" amount={money(_split.payout)} testId="split-payout" strong />
-            {_split.percent === null &&
-              tx('نسبة العمولة بيحددها المكتب معاك.', { size: 12, color: 'var(--zb-grey)' })}
-            {features.cook &&
-              tx('العميل بيدفع الطلب كله مقدّم قبل ما يوصلك — علشان لو لغى ماتخسريش تمن الحاجة.', {
-                size: 12,
-                color: 'var(--zb-grey)',
-              })}
-          </div>
-        </Box>
-      )}
+      <PayoutBox price={price} mode={mode} pct={pct} cook={features.cook} />
 
       {features.extra && (
         <TextField
@@ -223,6 +200,74 @@ export function AddItemSheet(inputs: EditorInputs) {
         testId="item-save"
       />
     </div>
+  );
+}
+
+function PriceField({
+  price,
+  error,
+  onTyped,
+  placeholder,
+}: {
+  price: Watched<string>;
+  error: string;
+  onTyped: () => void;
+  placeholder: string;
+}) {
+  const value = useWatched(price);
+  return (
+    <TextField
+      kind="decimal"
+      value={value}
+      onChange={(v) => {
+        price.set(v);
+        onTyped();
+      }}
+      error={error}
+      placeholder={placeholder}
+      ariaLabel="السعر"
+      suffix="ج"
+      testId="item-price"
+    />
+  );
+}
+
+/** What the customer pays, the commission and what reaches the merchant, for the price being typed. */
+function PayoutBox({
+  price,
+  mode,
+  pct,
+  cook,
+}: {
+  price: Watched<string>;
+  mode: PricingMode;
+  pct: unknown;
+  cook: boolean;
+}) {
+  const value = useWatched(price);
+  if (value.trim() === '') return null;
+  const _split = split(typedPrice({ price: value }), mode, pct);
+  return (
+    <Box className="products-split">
+      <div data-testid="payout-box">
+        <SplitRow label="العميل هيدفع" amount={money(_split.customer)} testId="split-customer" />
+        {_split.percent !== null && (
+          <SplitRow
+            label={'عمولة زنبرو (' + _split.percent + '%)'}
+            amount={'− ' + money(_split.commission)}
+            testId="split-commission"
+          />
+        )}
+        <SplitRow label="هيوصلك" amount={money(_split.payout)} testId="split-payout" strong />
+        {_split.percent === null &&
+          tx('نسبة العمولة بيحددها المكتب معاك.', { size: 12, color: 'var(--zb-grey)' })}
+        {cook &&
+          tx('العميل بيدفع الطلب كله مقدّم قبل ما يوصلك — علشان لو لغى ماتخسريش تمن الحاجة.', {
+            size: 12,
+            color: 'var(--zb-grey)',
+          })}
+      </div>
+    </Box>
   );
 }
 

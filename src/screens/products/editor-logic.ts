@@ -119,7 +119,7 @@ export function numberProblems(draft: Draft, kind: string): NumberProblems {
 }
 
 /** The price field's amount as the payout box reads it: empty when it is not a price. */
-export function typedPrice(draft: Draft): string {
+export function typedPrice(draft: Pick<Draft, 'price'>): string {
   return readNumber(draft.price, false).value ?? '';
 }
 
