@@ -55,7 +55,9 @@ async function main(): Promise<void> {
     addIcon();
     preloadToast();
     void import('./nav/confirm-alert');
-    void loadModalView().catch(() => undefined);
+    void loadModalView()
+      .then((m) => m.warmModal())
+      .catch(() => undefined);
   });
 }
 

@@ -33,6 +33,24 @@ const Modal = /*@__PURE__*/ createComponent({
   defineCustomElement,
 }) as unknown as ComponentType<ModalProps>;
 
+/**
+ * Readies the dialogs' element while the app is idle: one is defined, connected
+ * (never opened) and taken off again, which sets up its styles and runs its code
+ * once, so that the first dialog of a session, the new-order alert above all,
+ * opens as fast as the next.
+ */
+export async function warmModal(): Promise<void> {
+  defineCustomElement();
+  const el = document.createElement('ion-modal');
+  el.style.display = 'none';
+  (document.querySelector('ion-app') ?? document.body).appendChild(el);
+  try {
+    await el.componentOnReady();
+  } finally {
+    el.remove();
+  }
+}
+
 /** What the overlays need of the stack. */
 export interface ModalStack {
   overlayPresented(entry: ModalEntry): void;
