@@ -263,6 +263,9 @@ async function openCatalogue(
 const PRICE = 'ion-modal [data-testid="item-price"]';
 const PAYOUT = 'ion-modal [data-testid="split-payout"]';
 const SHEET = 'ion-modal [data-testid="item-sheet"]';
+const OWN_SEARCH = '[data-testid="products-screen"] [data-testid="own-search-field"]';
+const LIST = '[data-testid="products-screen"] [data-testid="products-list"]';
+const SCREEN = '[data-testid="products-screen"]';
 
 async function openEditor(page: Page): Promise<void> {
   await page.getByTestId('add-own').click();
@@ -343,7 +346,10 @@ export async function measureCatalogue(
     await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: o.throttle });
     await plainPage.click('#price');
     await plainPage.keyboard.press('End');
-    const plainTarget = { name: 'plain page', plain: true as const };
+    const plainTarget: { name: string; plain?: true; s?: CatalogueSession } = {
+      name: 'plain page',
+      plain: true,
+    };
     const all: Array<{ name: string; plain?: true; s?: CatalogueSession }> = [
       ...sessions.map((s) => ({ name: s.target.name, s })),
       plainTarget,
@@ -363,8 +369,6 @@ export async function measureCatalogue(
         fail(t.s, e);
       }
     });
-    plain.keystroke_plain_ms = median(plain.keystroke_plain_runs_ms);
-    o.log(`  plain page: keystroke ${plain.keystroke_plain_runs_ms.map((t) => t.toFixed(1)).join(', ')} ms`);
     for (const s of sessions) {
       s.f.keystroke_payout_ms = median(s.f.keystroke_payout_runs_ms);
       s.f.payout_keystroke_ms = s.f.keystroke_payout_ms;
@@ -372,6 +376,49 @@ export async function measureCatalogue(
         `  ${s.target.name}: price keystroke to payout ${s.f.keystroke_payout_runs_ms.map((t) => t.toFixed(1)).join(', ')} ms`,
       );
     }
+
+    // The search over the store's own products, where a build has one: each keystroke
+    // until the list shows what it found, in turns with the plain page again.
+    const searching: typeof all = [];
+    for (const s of sessions) {
+      try {
+        await s.page.keyboard.press('Escape');
+        await s.page.locator(SHEET).waitFor({ state: 'detached', timeout: 30_000 });
+        const field = s.page.locator(OWN_SEARCH);
+        if ((await field.count()) === 0) continue;
+        await field.click();
+        await s.page.keyboard.press('1');
+        await settle(s.page);
+        searching.push({ name: s.target.name, s });
+      } catch (e) {
+        fail(s, e);
+      }
+    }
+    if (searching.length > 0) {
+      await inTurns([...searching, plainTarget], o.runs + 1, async (t, round) => {
+        const key = KEYS[round % KEYS.length];
+        if (t.s === undefined) {
+          const ms = await keystroke(plainPage, key, '#price', '#payout', '#box');
+          if (round > 0) plain.keystroke_plain_runs_ms.push(ms);
+          return;
+        }
+        try {
+          const ms = await keystroke(t.s.page, key, OWN_SEARCH, LIST, SCREEN);
+          if (round > 0) t.s.f.own_search_keystroke_runs_ms.push(ms);
+        } catch (e) {
+          fail(t.s, e);
+        }
+      });
+      for (const { s } of searching) {
+        if (!s) continue;
+        s.f.own_search_keystroke_ms = median(s.f.own_search_keystroke_runs_ms);
+        o.log(
+          `  ${s.target.name}: own-products search keystroke ${s.f.own_search_keystroke_runs_ms.map((t) => t.toFixed(1)).join(', ')} ms`,
+        );
+      }
+    }
+    plain.keystroke_plain_ms = median(plain.keystroke_plain_runs_ms);
+    o.log(`  plain page: keystroke ${plain.keystroke_plain_runs_ms.map((t) => t.toFixed(1)).join(', ')} ms`);
     return { byTarget, plain };
   } finally {
     await plainContext.close().catch(() => undefined);
