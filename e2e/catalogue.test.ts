@@ -26,8 +26,36 @@ async function openProducts(page: Page, stand: Stand, phone: string): Promise<Lo
   return screen;
 }
 
-const rowNamed = (screen: Locator, name: string) =>
-  screen.getByTestId('item-row').filter({ has: screen.page().getByText(name, { exact: true }) });
+/**
+ * The row of the item named so. The list draws only the rows near the screen: it is
+ * scrolled a screen at a time until that row is drawn.
+ */
+async function rowNamed(screen: Locator, name: string): Promise<Locator> {
+  const row = screen.getByTestId('item-row').filter({ has: screen.page().getByText(name, { exact: true }) });
+  await expect(screen.getByTestId('products-list')).toBeVisible();
+  for (let moved = true; moved && (await row.count()) === 0;) {
+    const last = await screen.getByTestId('item-row').last().getAttribute('data-item-id');
+    moved = await screen.page().evaluate(async () => {
+      const content = [...document.querySelectorAll('ion-content')].find((c) =>
+        c.querySelector('[data-testid="products-list"]'),
+      );
+      const el = await content!.getScrollElement();
+      const from = el.scrollTop;
+      el.scrollTop = from + el.clientHeight * 0.8;
+      return el.scrollTop !== from;
+    });
+    if (moved)
+      await expect(screen.getByTestId('item-row').last()).not.toHaveAttribute('data-item-id', last ?? '');
+  }
+  await expect(row).toHaveCount(1);
+  return row;
+}
+
+/** How many items the list's header counts. */
+async function listed(screen: Locator): Promise<number> {
+  const header = (await screen.locator('.products-header').textContent()) ?? '';
+  return Number((/\((\d+)\)/.exec(header) ?? ['', 'NaN'])[1]);
+}
 
 async function itemId(row: Locator): Promise<number> {
   return Number(await row.getAttribute('data-item-id'));
@@ -52,7 +80,7 @@ test.describe('the shop’s catalogue', () => {
     await watchToasts(app);
     await watchApi(app);
     const screen = await openProducts(app, stand, SHOP);
-    const before = await screen.getByTestId('item-row').count();
+    const before = await listed(screen);
     // Twelve results, whatever else the shared catalogue holds.
     await app.route('**/api/v1/store/menu/library/**', async (route) => {
       const res = await route.fetch();
@@ -91,7 +119,7 @@ test.describe('the shop’s catalogue', () => {
     await sheet.getByTestId('item-save').click();
 
     await expect(sheet).toHaveCount(0);
-    await expect(screen.getByTestId('item-row')).toHaveCount(before + 1);
+    await expect.poll(() => listed(screen)).toBe(before + 1);
     await expect(screen.getByTestId('item-row').first().getByTestId('item-name')).toHaveText(name);
     await expect(screen.getByTestId('item-row').first().getByTestId('item-status')).toHaveText(
       '⏳ مستنية موافقة الإدارة',
@@ -112,7 +140,7 @@ test.describe('the shop’s catalogue', () => {
     stand,
   }) => {
     const screen = await openProducts(app, stand, SHOP);
-    const row = rowNamed(screen, 'بسطرمة');
+    const row = await rowNamed(screen, 'بسطرمة');
     const id = await itemId(row);
     // The team's note on a refused item.
     await expect(row.getByTestId('item-status')).toHaveText(
@@ -177,13 +205,13 @@ test.describe('the shop’s catalogue', () => {
     await signIn(app, stand, SHOP);
     await app.locator('ion-tab-button[tab="products"]').click();
     const screen = app.getByTestId('products-screen');
-    const row = rowNamed(screen, 'بسطرمة');
-    const id = await itemId(row);
+    const id = await itemId(await rowNamed(screen, 'بسطرمة'));
     // The server writes this price as text with a trailing zero.
     await stand.dev('items/' + String(id), { price: '12.0' });
     await app.reload();
     await expect(app.getByTestId('home-shell')).toBeVisible();
     await app.locator('ion-tab-button[tab="products"]').click();
+    const row = await rowNamed(screen, 'بسطرمة');
     await expect(row.getByTestId('item-price')).toHaveText('12 ج');
 
     const dialog = app.getByTestId('price-dialog');

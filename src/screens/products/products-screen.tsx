@@ -31,6 +31,7 @@ import { OwnSearch } from './own-search';
 import { focusField, PriceDialog } from './price-dialog';
 import { SearchBox, useLibrarySearch } from './search';
 import { SendListScreen } from './send-list-screen';
+import { VirtualRows } from './virtual-rows';
 import './products.css';
 
 export const OWN_NONE = 'مفيش منتج عندك بالاسم ده هنا';
@@ -240,42 +241,24 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
             {tx(OWN_NONE, { align: 'center', color: 'var(--zb-grey)' })}
           </div>
         ) : (
-          <div className="products-list" data-testid="products-list">
-            {chunks(shown.length).map(([from, to]) => (
-              <div
-                key={from}
-                className="products-chunk"
-                style={{ containIntrinsicBlockSize: `auto ${String((to - from) * ROW_PITCH)}px` }}
-              >
-                {shown.slice(from, to).map((record, j) => (
-                  <ItemRow
-                    key={keys[from + j]}
-                    record={record}
-                    cook={_cook}
-                    onEdit={_edit}
-                    onPrice={_editPrice}
-                    onSoldOut={_soldOut}
-                  />
-                ))}
-              </div>
-            ))}
-          </div>
+          <VirtualRows
+            className="products-list"
+            testId="products-list"
+            keys={keys}
+            row={(i) => (
+              <ItemRow
+                record={shown[i]}
+                cook={_cook}
+                onEdit={_edit}
+                onPrice={_editPrice}
+                onSoldOut={_soldOut}
+              />
+            )}
+          />
         )}
       </div>
     </StepPage>
   );
-}
-
-// Rows go in blocks that the browser skips while off screen: a few dozen
-// blocks to watch and lay out as the list scrolls, rather than every row.
-const CHUNK = 20;
-/** A row's height and the gap below it, for the size a skipped block keeps. */
-const ROW_PITCH = 86;
-
-function chunks(count: number): [number, number][] {
-  const out: [number, number][] = [];
-  for (let from = 0; from < count; from += CHUNK) out.push([from, Math.min(count, from + CHUNK)]);
-  return out;
 }
 
 /**

@@ -41,6 +41,49 @@ async function open(
 }
 
 describe('the products list', () => {
+  it('of hundreds draws only the rows near the screen, in their order and apart, and keeps its place out of sight', async () => {
+    const many = Array.from({ length: 300 }, (_, i): JsonObject => ({
+      id: i + 1,
+      name: 'صنف ' + String(i + 1),
+      price: 10,
+      ...(i % 7 === 3 ? { review: 'rejected', review_note: 'الصورة مش واضحة والاسم ناقص '.repeat(4) } : {}),
+    }));
+    await open({ asTab: true }, { menu: () => ({ items: many }) });
+    await expect.poll(() => rows().length).toBeGreaterThan(5);
+    const ids = () => rows().map((r) => Number(r.dataset.itemId));
+    const inOrder = () => {
+      const list = ids();
+      return list.every((id, i) => i === 0 || id === list[i - 1] + 1);
+    };
+    expect(ids()[0]).toBe(1);
+    expect(rows().length).toBeLessThan(60);
+    expect(inOrder()).toBe(true);
+    const apart = () =>
+      rows().every((r, i, all) => {
+        if (i === 0) return true;
+        return r.getBoundingClientRect().top >= all[i - 1].getBoundingClientRect().bottom;
+      });
+    expect(apart()).toBe(true);
+
+    const content = $<HTMLIonContentElement>('ion-content')!;
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.poll(() => $('[data-testid="item-row"][data-item-id="300"]')).not.toBeNull();
+    expect(rows().length).toBeLessThan(60);
+    expect(inOrder()).toBe(true);
+    await expect.poll(apart).toBe(true);
+    const place = scroller.scrollTop;
+    expect(place).toBeGreaterThan(1000);
+
+    // the tab goes out of sight and comes back: the same place, the same rows
+    content.style.display = 'none';
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    content.style.display = '';
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    expect(scroller.scrollTop).toBe(place);
+    await expect.poll(() => $('[data-testid="item-row"][data-item-id="300"]')).not.toBeNull();
+  });
+
   it('shows each item with its status line, price chip and availability button', async () => {
     const m = await open({ asTab: true }, { menu: () => ({ items: [...items, 'not a record'] }) });
     expect(rows().map((r) => r.dataset.itemId)).toEqual(['1', '2', '3', '4']);

@@ -1,0 +1,110 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+/** A row's height before it is drawn: one line of name, one of status, and the thumbnail. */
+const ROW_GUESS = 78;
+/** The space between two rows. */
+const GAP = 8;
+/** Rows drawn beyond each edge of the screen, so that a fling finds them ready. */
+const OVERSCAN = 8;
+
+/**
+ * A long list of rows of which only those near the screen exist, inside the
+ * page's own scrolling content. The rows keep their order in the page, so a
+ * screen reader reads them as before; each is measured as drawn (names on two
+ * lines, large text), and a size once measured is kept while the list is out of
+ * sight, so that a hidden tab comes back where it was.
+ */
+export function VirtualRows({
+  keys,
+  row,
+  testId,
+  className,
+}: {
+  keys: readonly string[];
+  row: (index: number) => ReactNode;
+  testId?: string;
+  className?: string;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const sizes = useRef(new Map<string, number>());
+
+  useLayoutEffect(() => {
+    const content = list.current?.closest('ion-content');
+    if (!content) return;
+    let live = true;
+    void content.getScrollElement().then((el) => {
+      if (live) setScroller(el);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Where the list starts in the scrolling content: what is above it (a search's
+  // results, a banner) may grow or shrink.
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!scroller || !el) return;
+    const measure = () => {
+      if (scroller.clientHeight === 0) return; // out of sight: nothing to measure
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setMargin(Math.round(top));
+    };
+    measure();
+    const watch = new ResizeObserver(measure);
+    watch.observe(scroller.firstElementChild ?? scroller);
+    if (el.parentElement) watch.observe(el.parentElement);
+    return () => watch.disconnect();
+  }, [scroller]);
+
+  // The virtualizer's functions change with every scroll; nothing of it is passed to a
+  // memoised component (the rows get their records and the screen's stable callbacks).
+  // oxlint-disable-next-line react/incompatible-library
+  const v = useVirtualizer({
+    count: keys.length,
+    getScrollElement: () => scroller,
+    getItemKey: (i) => keys[i],
+    estimateSize: (i) => sizes.current.get(keys[i]) ?? ROW_GUESS,
+    measureElement: (el) => {
+      const key = (el as HTMLElement).dataset.key ?? '';
+      const h = el.getBoundingClientRect().height;
+      if (h > 0) sizes.current.set(key, h);
+      return sizes.current.get(key) ?? ROW_GUESS;
+    },
+    // Until the scrolling content is found, a screenful is drawn, not nothing.
+    initialRect: { width: 0, height: window.innerHeight },
+    overscan: OVERSCAN,
+    gap: GAP,
+    scrollMargin: margin,
+  });
+
+  return (
+    <div
+      ref={list}
+      className={className}
+      data-testid={testId}
+      style={{ position: 'relative', height: v.getTotalSize() }}
+    >
+      {v.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          ref={v.measureElement}
+          data-index={item.index}
+          data-key={item.key}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            transform: `translateY(${String(item.start - margin)}px)`,
+          }}
+        >
+          {row(item.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
