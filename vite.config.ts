@@ -30,7 +30,7 @@ const FIRST_DOWNLOAD_COMPONENTS = [
 ];
 
 /**
- * Gzip bytes of the first download's JS and CSS: what it is now (146.5 kB) and
+ * Gzip bytes of the first download's JS and CSS: what it is now (146.7 kB) and
  * about 4 kB for the start-time code on its way (the offline start screen, the
  * worker's registration, field messages), so that growth is a decision.
  */

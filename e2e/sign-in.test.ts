@@ -192,25 +192,28 @@ test.describe('the welcome screen’s two ways on', () => {
 });
 
 test.describe('from the sign-in to the board', () => {
-  test("the board's first load follows the sign-in at once: orders beside the profile, the summary after the orders, each once", async ({
+  test("the board's first load follows the sign-in at once: the orders and the summary beside the profile, each once", async ({
     app,
     stand,
   }) => {
+    // The orders' answer is held back: the summary is asked meanwhile, not after it.
+    const HELD_MS = 5000;
+    await stand.faults({ path: 'orders/', mode: 'late', ms: HELD_MS, count: 1 });
     await signIn(app, stand, SHOP);
     await expect(app.locator('[data-testid^="order-card-"]').first()).toBeVisible();
     await expect
       .poll(async () => (await stand.requests()).some((r) => r.path.endsWith('/summary/')))
       .toBe(true);
-    const calls = (await stand.requests())
-      .filter((r) => r.path.startsWith('/api/v1/store/'))
-      .map((r) => r.method + ' ' + r.path.replace('/api/v1/store/', ''));
+    const logged = (await stand.requests()).filter((r) => r.path.startsWith('/api/v1/store/'));
+    const calls = logged.map((r) => r.method + ' ' + r.path.replace('/api/v1/store/', ''));
     const login = calls.indexOf('POST auth/login/');
     const orders = calls.indexOf('GET orders/');
     const summary = calls.indexOf('GET summary/');
     expect(login).toBe(0);
     expect(calls).toContain('GET store/profile/');
     expect(orders).toBeGreaterThan(login);
-    expect(summary).toBeGreaterThan(orders);
+    expect(summary).toBeGreaterThan(login);
+    expect(logged[summary].at).toBeLessThan(logged[orders].at + HELD_MS);
     // the orders asked for at sign-in are the board's: no second first load
     expect(calls.filter((c) => c === 'GET orders/')).toHaveLength(1);
     expect(calls.filter((c) => c === 'GET summary/')).toHaveLength(1);
