@@ -1,12 +1,15 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
-/** A row's height before it is drawn: one line of name, one of status, and the thumbnail. */
-const ROW_GUESS = 78;
+/** A row's height before it is drawn: the thumbnail with the row's padding and border. */
+const ROW_GUESS = 81;
 /** The space between two rows. */
 const GAP = 8;
-/** Rows drawn beyond each edge of the screen, so that a fling finds them ready. */
-const OVERSCAN = 8;
+/**
+ * Rows drawn beyond each edge of the screen. Few: a fling then adds a row or two
+ * a frame rather than a dozen in one long task.
+ */
+const OVERSCAN = 4;
 
 /**
  * A long list of rows of which only those near the screen exist, inside the
@@ -77,6 +80,9 @@ export function VirtualRows({
     // Until the scrolling content is found, a screenful is drawn, not nothing.
     initialRect: { width: 0, height: window.innerHeight },
     overscan: OVERSCAN,
+    // The rows that come into view are drawn with React's next render, not forced
+    // inside the scroll event.
+    useFlushSync: false,
     gap: GAP,
     scrollMargin: margin,
   });
