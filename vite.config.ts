@@ -30,9 +30,9 @@ const FIRST_DOWNLOAD_COMPONENTS = [
 ];
 
 /**
- * Gzip bytes of the first download's JS and CSS: what it is now (146.7 kB) and
- * about 4 kB for the start-time code on its way (the offline start screen, the
- * worker's registration, field messages), so that growth is a decision.
+ * Gzip bytes of the first download's JS and CSS: what it is now (147.8 kB, the
+ * offline start screen and the worker's registration included) and about 3 kB
+ * for the field messages still on their way, so that growth is a decision.
  */
 const FIRST_DOWNLOAD_BUDGET = 151_000;
 
