@@ -72,7 +72,13 @@ describe('the products list', () => {
     expect(rows().length).toBeLessThan(60);
     expect(inOrder()).toBe(true);
     await expect.poll(apart).toBe(true);
+    // a place in the middle, once the rows drawn there have been measured
+    scroller.scrollTop = Math.round(scroller.scrollHeight / 2);
+    await expect.poll(() => $('[data-testid="item-row"][data-item-id="300"]')).toBeNull();
+    await expect.poll(apart).toBe(true);
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const place = scroller.scrollTop;
+    const shownThere = ids();
     expect(place).toBeGreaterThan(1000);
 
     // the tab goes out of sight and comes back: the same place, the same rows
@@ -81,7 +87,7 @@ describe('the products list', () => {
     content.style.display = '';
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     expect(scroller.scrollTop).toBe(place);
-    await expect.poll(() => $('[data-testid="item-row"][data-item-id="300"]')).not.toBeNull();
+    await expect.poll(ids).toEqual(shownThere);
   });
 
   it('shows each item with its status line, price chip and availability button', async () => {
