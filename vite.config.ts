@@ -30,7 +30,7 @@ const FIRST_DOWNLOAD_COMPONENTS = [
 ];
 
 /**
- * Gzip bytes of the first download's JS and CSS: what it is now (147.8 kB, the
+ * Gzip bytes of the first download's JS and CSS: what it is now (148.3 kB, the
  * offline start screen and the worker's registration included) and about 3 kB
  * for the field messages still on their way, so that growth is a decision.
  */

@@ -34,7 +34,12 @@ async function rowNamed(screen: Locator, name: string): Promise<Locator> {
   const row = screen.getByTestId('item-row').filter({ has: screen.page().getByText(name, { exact: true }) });
   await expect(screen.getByTestId('products-list')).toBeVisible();
   for (let moved = true; moved && (await row.count()) === 0;) {
-    const last = await screen.getByTestId('item-row').last().getAttribute('data-item-id');
+    const ends = () =>
+      Promise.all([
+        screen.getByTestId('item-row').first().getAttribute('data-item-id'),
+        screen.getByTestId('item-row').last().getAttribute('data-item-id'),
+      ]).then((pair) => pair.join(' '));
+    const before = await ends();
     moved = await screen.page().evaluate(async () => {
       const content = [...document.querySelectorAll('ion-content')].find((c) =>
         c.querySelector('[data-testid="products-list"]'),
@@ -44,8 +49,8 @@ async function rowNamed(screen: Locator, name: string): Promise<Locator> {
       el.scrollTop = from + el.clientHeight * 0.8;
       return el.scrollTop !== from;
     });
-    if (moved)
-      await expect(screen.getByTestId('item-row').last()).not.toHaveAttribute('data-item-id', last ?? '');
+    // the rows drawn follow the list to its new place
+    if (moved) await expect.poll(ends).not.toBe(before);
   }
   await expect(row).toHaveCount(1);
   return row;

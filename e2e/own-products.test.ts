@@ -14,6 +14,40 @@ async function rowIds(screen: Locator): Promise<number[]> {
     .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-item-id'))));
 }
 
+/**
+ * Every item id the list holds, top to bottom. The list draws only the rows near the
+ * screen: it is scrolled through a screen at a time, then back to its top.
+ */
+async function everyRowId(screen: Locator): Promise<number[]> {
+  const seen = new Set<number>();
+  const scroll = (to: 'next' | 'top') =>
+    screen.page().evaluate(async (where) => {
+      const content = [...document.querySelectorAll('ion-content')].find((c) =>
+        c.querySelector('[data-testid="products-list"]'),
+      );
+      const el = await content!.getScrollElement();
+      const from = el.scrollTop;
+      el.scrollTop = where === 'top' ? 0 : from + el.clientHeight * 0.8;
+      return el.scrollTop !== from;
+    }, to);
+  for (let moved = true; moved;) {
+    for (const id of await rowIds(screen)) seen.add(id);
+    const ends = () =>
+      Promise.all([
+        screen.getByTestId('item-row').first().getAttribute('data-item-id'),
+        screen.getByTestId('item-row').last().getAttribute('data-item-id'),
+      ]).then((pair) => pair.join(' '));
+    const before = await ends();
+    moved = await scroll('next');
+    // the rows drawn follow the list to its new place
+    if (moved) await expect.poll(ends).not.toBe(before);
+  }
+  for (const id of await rowIds(screen)) seen.add(id);
+  await scroll('top');
+  await expect(screen.getByTestId('item-row').first()).toBeInViewport();
+  return [...seen];
+}
+
 /** The first item ids of the demo shop's list, from the app's own first load. */
 async function firstIds(page: Page, stand: Stand): Promise<number[]> {
   await signIn(page, stand, SHOP);
@@ -31,7 +65,7 @@ test.describe("the store's own products", () => {
     const header = await screen.locator('.products-header').textContent();
     const total = Number(/\((\d+)\)/.exec(header ?? '')?.[1]);
     expect(total, 'the demo shop has a long list').toBeGreaterThan(200);
-    expect(await screen.getByTestId('item-row').count()).toBe(total);
+    expect(await everyRowId(screen)).toHaveLength(total);
 
     const filter = (key: string) =>
       screen
