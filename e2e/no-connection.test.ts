@@ -50,8 +50,9 @@ test.describe('a start the server does not answer', () => {
     await startsWithout(app, stand, { path: 'me/', mode: 'reset', count: 50 });
     const meReads = async () => (await stand.requests()).filter((r) => r.path.endsWith('/me/')).length;
     const before = await meReads();
-    // no timer can fire on a held clock: the attempt is the button's
-    await pauseSoon(app, 50);
+    // no timer can fire on a held clock: the attempt is the button's (the next
+    // retry is 15 s off, so a second ahead leaves room for a busy machine)
+    await pauseSoon(app, 1000);
     await app.getByRole('button', { name: 'جرّب دلوقتي' }).click();
     await expect.poll(meReads).toBeGreaterThan(before);
     await app.clock.resume();
