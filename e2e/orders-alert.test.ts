@@ -1,3 +1,4 @@
+import { count } from '../src/ui/count';
 import type { Page } from '@playwright/test';
 import {
   alertNumber,
@@ -315,9 +316,9 @@ test('the alert counts a minute down, vibrates every 3 seconds until then, chime
   expect(left).toBeGreaterThan(55);
   await app.clock.runFor(1_000);
   left--;
-  await expect(alert.getByTestId('countdown')).toHaveText(`فاضل ${String(left)} ثانية`);
+  await expect(alert.getByTestId('countdown')).toHaveText('فاضل ' + count(left, 'ثانية'));
   for (; left > 1; left--) await app.clock.runFor(1_000);
-  await expect(alert.getByTestId('countdown')).toHaveText('فاضل 1 ثانية');
+  await expect(alert.getByTestId('countdown')).toHaveText('فاضل ثانية واحدة');
   await app.clock.runFor(1_000);
   await expect(alert.getByTestId('countdown')).toHaveText('الطلب لسه مستنيك');
   await expect(alert.getByTestId('ring')).toHaveAttribute('aria-valuenow', '0');

@@ -107,7 +107,7 @@ test.describe('the board', () => {
       /^ربع كيلو × جبنة رومي \(مبشورة\)\s*70 ج$/,
     );
     await expect(big.getByTestId('order-line').nth(1)).toHaveText(/^1 × صنف 1\s*5 ج$/);
-    await expect(big.getByTestId('order-more')).toHaveText('+ 2 أصناف تانية');
+    await expect(big.getByTestId('order-more')).toHaveText('+ صنفين كمان');
     await expect(big.getByTestId('order-notes')).toHaveText('ملاحظة: الباب الخلفي');
     await expect(big.getByTestId('order-total')).toHaveText(String(eight.subtotal) + ' ج');
 

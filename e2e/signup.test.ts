@@ -118,7 +118,7 @@ test('the code: too short, a wrong one and an expired one; the minute’s countd
   await resend.click();
   await expect
     .poll(() => toast.evaluate((t) => String((t as HTMLElement & { message?: unknown }).message)))
-    .toMatch(/^استنى \d+ ثانية وبعدين اطلب كود جديد\.$/);
+    .toMatch(/^استنى (\d+ (ثانية|ثواني)|ثانيتين|ثانية واحدة) وبعدين اطلب كود جديد\.$/);
   await expect(resend).toBeVisible();
 
   serverClock.ahead += 61_000;

@@ -166,6 +166,23 @@ describe('the order workflow', () => {
   });
 });
 
+describe('the new-order notice', () => {
+  it.each([
+    [[{ name: 'فول', qty: 1, total: 96 }], 'صنف واحد — 96 ج'],
+    [
+      [
+        { name: 'فول', qty: 1, total: 40 },
+        { name: 'طعمية', qty: 2, total: 12.5 },
+      ],
+      'صنفين — 52.50 ج',
+    ],
+  ])('counts the lines and writes the price the way the app does', async (lines, body) => {
+    await addOrder({ lines });
+    const notices = (await call(app, 'GET', 'notifications/', { headers: shop })).body.notices as Json[];
+    expect(notices[0]?.body).toBe(body);
+  });
+});
+
 describe('the board and the day', () => {
   it("lists today's orders: yesterday's finished ones drop out, unfinished ones stay", async () => {
     const yesterday = new Date(NOON - 86_400_000).toISOString();

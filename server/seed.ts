@@ -9,6 +9,7 @@ import type { OrderInit } from './state/orders.ts';
 import { seedReviews } from './state/reviews-seed.ts';
 import type { Profile } from './state/stores.ts';
 import { dayStart, round2 } from './util.ts';
+import { countText, priceText } from './words.ts';
 import { badgePng } from './tiles.ts';
 
 /**
@@ -272,7 +273,7 @@ function seedActivity(m: Marketplace): void {
     m.notices.add(
       o.storeId,
       `طلب جديد #${String(o.number)}`,
-      `${(o.lines as unknown[]).length} أصناف`,
+      countText((o.lines as unknown[]).length, 'صنف'),
       {
         type: 'order',
         order_id: o.id,
@@ -315,7 +316,7 @@ function seedActivity(m: Marketplace): void {
     },
   );
   orderNotice(cookNew);
-  m.notices.add(2, 'طلب بسعر العميل', `${String(newest.text)} — ${String(newest.price)} جنيه`, {
+  m.notices.add(2, 'طلب بسعر العميل', `${String(newest.text)} — ${priceText(Number(newest.price))}`, {
     type: 'ask',
     ask_id: newest.id,
   });

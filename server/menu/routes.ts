@@ -10,6 +10,7 @@ import { readForm, type Picture } from './form.ts';
 import { PICTURE_PREFIX, parsePictureFile, picturePng } from './pictures.ts';
 import { plainText } from '../text.ts';
 import { CATEGORY_MAX, NOTE_MAX, charCount, cleanText, parsePrice } from './values.ts';
+import { countText } from '../words.ts';
 
 export interface MenuContext {
   catalogue: Catalogue;
@@ -136,7 +137,7 @@ export function menuRoutes(api: FastifyInstance, ctx: MenuContext): void {
     const message =
       moved === 0
         ? 'اتمسح القسم.'
-        : `اتمسح القسم — ${moved} ${store.kind === 'homecook' ? 'أكلة' : 'منتج'} فضلوا من غير قسم.`;
+        : `اتمسح القسم — ${countText(moved, store.kind === 'homecook' ? 'أكلة' : 'منتج')} من غير قسم دلوقتي.`;
     return ok(reply, { message, categories: catalogue.categoryRecords(store.id) });
   });
 

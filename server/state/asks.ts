@@ -3,6 +3,7 @@
 import { refuse, type Json } from '../http.ts';
 import type { Marketplace } from '../market.ts';
 import { money } from '../util.ts';
+import { priceText } from '../words.ts';
 
 export interface Ask {
   id: number;
@@ -79,7 +80,7 @@ export class Asks {
     };
     this.list.push(a);
     if (notify) {
-      this.m.notices.add(storeId, 'طلب بسعر العميل', `${String(a.text)} — ${money(a.price)} جنيه`, {
+      this.m.notices.add(storeId, 'طلب بسعر العميل', `${String(a.text)} — ${priceText(money(a.price))}`, {
         type: 'ask',
         ask_id: a.id,
       });

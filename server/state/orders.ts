@@ -4,6 +4,7 @@ import { isRec, refuse, type Json } from '../http.ts';
 import type { Marketplace } from '../market.ts';
 import { demoCourier } from '../seed.ts';
 import { dayKey, linesTotal, money, round2 } from '../util.ts';
+import { countText, priceText } from '../words.ts';
 
 // The order workflow, as one table. The merchant may send a stage's `next`
 // status, or "cancelled" while `cancellable`; `auto` stages are moved on by
@@ -246,7 +247,7 @@ export class Orders {
       this.m.notices.add(
         storeId,
         awaiting ? `طلب جديد مستني العربون #${String(o.number)}` : `طلب جديد #${String(o.number)}`,
-        `${count} أصناف — ${money(o.subtotal)} جنيه`,
+        `${countText(count, 'صنف')} — ${priceText(money(o.subtotal))}`,
         { type: 'order', order_id: o.id },
       );
     }

@@ -7,6 +7,7 @@ import { refuse } from '../http.ts';
 import type { Marketplace } from '../market.ts';
 import { SERVED_CITIES, profileKind } from '../places.ts';
 import type { Account } from './accounts.ts';
+import { countText } from '../words.ts';
 
 export interface SignupForm {
   storeName: string;
@@ -64,7 +65,7 @@ export class Signups {
   }
 
   private waitText(ms: number): string {
-    return `استنى ${Math.ceil(ms / 1000)} ثانية وبعدين اطلب كود جديد.`;
+    return `استنى ${countText(Math.ceil(ms / 1000), 'ثانية')} وبعدين اطلب كود جديد.`;
   }
 
   private send(p: Pending): void {

@@ -4,6 +4,7 @@
 export { run, failureText, GENERIC_FAILURE, type RunOptions } from './run';
 export { toast, showToast, preloadToast, TOAST_MS } from './toast';
 export { money, roundHalfAway } from './money';
+export { count, countOf, type Noun } from './count';
 export { commission, commissionRate, percentLabel } from './commission';
 export { tx, fieldLabel, Bidi, capText, TEXT_CAP, type TxOptions } from './text';
 export { setupApp } from './theme';

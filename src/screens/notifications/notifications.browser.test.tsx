@@ -96,8 +96,8 @@ describe('the rows', () => {
     expect(r.map((x) => textOf('[data-testid="notice-body"]', x))).toEqual(['العميل وافق', null, null, null]);
     const old = new Date(Date.now() - 3 * 1440 * 60_000);
     expect(r.map((x) => textOf('[data-testid="notice-when"]', x))).toEqual([
-      'من 5 دقيقة',
-      'من 1 ساعة',
+      'من 5 دقايق',
+      'من ساعة واحدة',
       '',
       `${old.getDate()}/${old.getMonth() + 1}`,
     ]);
@@ -194,7 +194,7 @@ describe('random notice records', () => {
           );
           for (const row of shownRows) {
             expect(textOf('[data-testid="notice-when"]', row)).toMatch(
-              /^(|دلوقتي|من \d+ (دقيقة|ساعة)|\d{1,2}\/\d{1,2})$/,
+              /^(|دلوقتي|من (\d+ (دقيقة|دقايق|ساعة|ساعات)|دقيقة واحدة|دقيقتين|ساعة واحدة|ساعتين)|\d{1,2}\/\d{1,2})$/,
             );
           }
           await unmountScreen();

@@ -68,10 +68,10 @@ describe('_when', () => {
   it.each([
     ['30 s ago', ago(30_000), 'دلوقتي'],
     ['59.9 s ago', ago(59_900), 'دلوقتي'],
-    ['1 min ago', ago(MIN), 'من 1 دقيقة'],
+    ['1 min ago', ago(MIN), 'من دقيقة واحدة'],
     ['59 min 59 s ago', ago(59 * MIN + 59_000), 'من 59 دقيقة'],
-    ['60 min ago', ago(60 * MIN), 'من 1 ساعة'],
-    ['119 min ago', ago(119 * MIN), 'من 1 ساعة'],
+    ['60 min ago', ago(60 * MIN), 'من ساعة واحدة'],
+    ['119 min ago', ago(119 * MIN), 'من ساعة واحدة'],
     ['1439 min ago', ago(1439 * MIN), 'من 23 ساعة'],
     ['a minute in the future', ago(-MIN), 'دلوقتي'],
     ['a year in the future', ago(-365 * 1440 * MIN), 'دلوقتي'],
@@ -90,10 +90,10 @@ describe('_when', () => {
 
   it('reads the zone: the same wall time with Z, an offset or none', () => {
     // 14:00 local is 08:30 UTC, so "14:00Z" lies 5.5 h in the future.
-    expect(_when('2024-03-10T14:00:00', now)).toBe('من 1 ساعة');
+    expect(_when('2024-03-10T14:00:00', now)).toBe('من ساعة واحدة');
     expect(_when('2024-03-10T14:00:00Z', now)).toBe('دلوقتي');
-    expect(_when('2024-03-10T14:00:00+10:00', now)).toBe('من 5 ساعة');
-    expect(_when('2024-03-10T14:00:00+05:30', now)).toBe('من 1 ساعة');
+    expect(_when('2024-03-10T14:00:00+10:00', now)).toBe('من 5 ساعات');
+    expect(_when('2024-03-10T14:00:00+05:30', now)).toBe('من ساعة واحدة');
   });
 
   it.each([
@@ -142,7 +142,9 @@ describe('random inputs', () => {
         ),
         dates,
         (at, now) => {
-          expect(_when(at, now)).toMatch(/^(|دلوقتي|من \d+ (دقيقة|ساعة)|\d{1,2}\/\d{1,2})$/);
+          expect(_when(at, now)).toMatch(
+            /^(|دلوقتي|من (\d+ (دقيقة|دقايق|ساعة|ساعات)|دقيقة واحدة|دقيقتين|ساعة واحدة|ساعتين)|\d{1,2}\/\d{1,2})$/,
+          );
         },
       ),
     );

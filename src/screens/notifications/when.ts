@@ -1,3 +1,5 @@
+import { count } from '../../ui/count';
+
 // The relative time under a notice. `Date.parse` is too forgiving for this: it
 // rolls 30 February over into March, guesses at non-ISO texts and treats a bare
 // date as UTC, so the accepted form is spelled out here and every field checked.
@@ -56,7 +58,7 @@ export function _when(at: unknown, now: Date): string {
   if (!t) return '';
   const minutes = Math.trunc((now.getTime() - t.getTime()) / MINUTE);
   if (minutes < 1) return 'دلوقتي';
-  if (minutes < 60) return 'من ' + String(minutes) + ' دقيقة';
-  if (minutes < 1440) return 'من ' + String(Math.trunc(minutes / 60)) + ' ساعة';
+  if (minutes < 60) return 'من ' + count(minutes, 'دقيقة');
+  if (minutes < 1440) return 'من ' + count(Math.trunc(minutes / 60), 'ساعة');
   return String(t.getDate()) + '/' + String(t.getMonth() + 1);
 }

@@ -47,7 +47,7 @@ describe('the board and the server', () => {
     await tick();
     await expect
       .element(page.getByTestId('connection-strip'))
-      .toHaveTextContent('مفيش اتصال — آخر تحديث من 1 دقيقة');
+      .toHaveTextContent('مفيش اتصال — آخر تحديث من دقيقة واحدة');
     // The figures it showed stay: the strip says they are old.
     await expect.element(page.getByTestId('stat-orders')).toHaveTextContent('0');
     server.orders = { active: [], awaiting: [], done: [] };

@@ -8,8 +8,8 @@ describe('the strip of a board that cannot hear the server', () => {
   it.each([
     ['live', 10_000, null],
     ['one poll missed', 29_999, null],
-    ['two polls missed', 30_000, 'مفيش اتصال — آخر تحديث من 1 دقيقة'],
-    ['a minute and a half', 90_000, 'مفيش اتصال — آخر تحديث من 2 دقيقة'],
+    ['two polls missed', 30_000, 'مفيش اتصال — آخر تحديث من دقيقة واحدة'],
+    ['a minute and a half', 90_000, 'مفيش اتصال — آخر تحديث من دقيقتين'],
     ['59 minutes', 59 * MIN, 'مفيش اتصال — آخر تحديث من 59 دقيقة'],
   ])('%s', (_name, since, text) => {
     expect(staleText(T0, T0 + since)).toBe(text);
@@ -35,7 +35,7 @@ describe('the board link', () => {
     expect(link.loaded(true, T0 + 30_000)).toBe(ok);
     expect(link.loaded(false, T0 + 45_000)).toBe(ok);
     const stale = link.loaded(false, T0 + 60_000);
-    expect(stale.strip).toBe('مفيش اتصال — آخر تحديث من 1 دقيقة');
+    expect(stale.strip).toBe('مفيش اتصال — آخر تحديث من دقيقة واحدة');
     expect(link.loaded(false, T0 + 75_000)).toBe(stale);
     expect(link.loaded(true, T0 + 90_000)).toEqual({ everOk: true, strip: null });
   });

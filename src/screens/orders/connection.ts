@@ -1,3 +1,5 @@
+import { count } from '../../ui/count';
+
 // Whether the board can hear the server. A board that looks live when no load
 // has got through for a while is worse than one that says so: no new order can
 // reach the merchant meanwhile.
@@ -31,7 +33,7 @@ export function staleText(lastOkAt: number | null, now: number): string | null {
   if (since < STALE_AFTER_MS) return null;
   if (since >= HOUR_MS) return 'مفيش اتصال — آخر تحديث الساعة ' + clockTime(lastOkAt);
   const minutes = Math.max(1, Math.round(since / 60_000));
-  return 'مفيش اتصال — آخر تحديث من ' + String(minutes) + ' دقيقة';
+  return 'مفيش اتصال — آخر تحديث من ' + count(minutes, 'دقيقة');
 }
 
 export interface LinkView {

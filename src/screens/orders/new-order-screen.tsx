@@ -4,7 +4,7 @@ import type { JsonObject } from '../../api/json';
 import { app } from '../../app-state';
 import { useScreen } from '../../nav';
 import { platform } from '../../platform';
-import { Bidi, Btn, money, run, tx } from '../../ui';
+import { Bidi, Btn, count, money, run, tx } from '../../ui';
 import { FitText, insideCircle } from '../../ui/fit-text';
 import { useAction } from '../../ui/hooks';
 import { boardWords } from './board-words';
@@ -25,9 +25,9 @@ export function alertLabel(order: JsonObject): string {
   return 'طلب جديد #' + orderView(order).number;
 }
 
-/** Western digits and the plain seconds count; there is no singular or dual form. */
+/** The seconds left, counted in Western digits. */
 export function countdownText(secondsLeft: number): string {
-  return secondsLeft >= 1 ? 'فاضل ' + String(secondsLeft) + ' ثانية' : 'الطلب لسه مستنيك';
+  return secondsLeft >= 1 ? 'فاضل ' + count(secondsLeft, 'ثانية') : 'الطلب لسه مستنيك';
 }
 
 const RING = 200;
@@ -206,7 +206,7 @@ export function NewOrderScreen({
             <FitText text={money(o.amount)} size={40} bold color="var(--zb-on-dark)" fits={fitsRing} />
           </span>
           <span data-testid="alert-count">
-            {tx(String(o.lines.length) + ' أصناف', { size: 14, color: MUTED })}
+            {tx(count(o.lines.length, 'صنف'), { size: 14, color: MUTED })}
           </span>
         </Ring>
 

@@ -1,7 +1,7 @@
 import { boardWords } from './board-words';
 import { memo, type CSSProperties } from 'react';
 import type { JsonObject } from '../../api/json';
-import { Bidi, Box, Btn, money, tx } from '../../ui';
+import { Bidi, Box, Btn, count, money, tx } from '../../ui';
 import type { CardActions } from './order-actions';
 import { orderView, type OrderCourier, type OrderLine } from './order-view';
 
@@ -217,7 +217,7 @@ export const OrderCard = memo(function OrderCard({
           onClick={() => actions._open(order)}
           style={{ ...PLAIN_BUTTON, alignSelf: 'flex-start' }}
         >
-          {tx('+ ' + String(more) + ' أصناف تانية', { color: GREY, size: 13 })}
+          {tx('+ ' + count(more, 'صنف') + ' كمان', { color: GREY, size: 13 })}
         </button>
       )}
 

@@ -318,7 +318,7 @@ describe('new orders and the alert', () => {
     };
     await poll();
     await expect.element(page.getByTestId('alert-accept')).toBeDisabled();
-    expect(page.getByTestId('alert-count').element().textContent).toBe('1 أصناف');
+    expect(page.getByTestId('alert-count').element().textContent).toBe('صنف واحد');
     await page.getByTestId('alert-decline').click();
     await expect.element(alertScreen).not.toBeInTheDocument();
     expect(statusCalls()).toEqual([[3, 'cancelled']]);
@@ -360,7 +360,7 @@ describe('cards', () => {
     expect(texts(one, 'order-line')).toHaveLength(6);
     expect(texts(one, 'order-line')[0]).toBe('نص كيلو × جبنة (رومي)60 ج');
     expect(texts(one, 'order-line')[1]).toBe('1 × صنف 110 ج');
-    expect(texts(one, 'order-more')).toEqual(['+ 2 أصناف تانية']);
+    expect(texts(one, 'order-more')).toEqual(['+ صنفين كمان']);
     expect(texts(one, 'order-notes')).toEqual(['ملاحظة: من غير بصل']);
     expect(texts(one, 'order-total')).toEqual(['45 ج']);
     expect(texts(one, 'order-market')).toEqual(['طلب «زنبرو» — المندوب هيستلم منك، مش محتاج تكلّم العميل.']);

@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { mountScreen, unmountScreen } from '../../testing/mount-screen';
+import { count } from '../../ui/count';
 import { NewOrderScreen } from './new-order-screen';
 import type { CardActions } from './order-actions';
 import { OrderCard } from './order-card';
@@ -55,7 +56,7 @@ it('random order records never break the alert', async () => {
       await mountScreen(<NewOrderScreen order={r} />, { as: 'tab', profile: null });
       const v = orderView(r);
       await expect.element(page.getByTestId('countdown')).toHaveTextContent('فاضل 60 ثانية');
-      expect(page.getByTestId('alert-count').element().textContent).toBe(String(v.lines.length) + ' أصناف');
+      expect(page.getByTestId('alert-count').element().textContent).toBe(count(v.lines.length, 'صنف'));
       expect(document.querySelectorAll('[data-testid="alert-line"]')).toHaveLength(v.lines.length);
       expect(page.getByTestId('alert-accept').element().hasAttribute('disabled')).toBe(v.next === undefined);
       await unmountScreen();

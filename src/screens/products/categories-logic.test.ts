@@ -47,8 +47,9 @@ describe('category suggestions', () => {
 
   it('reads a category leniently', () => {
     expect(categoryOf({ id: '3.5', name: 12 })).toEqual({ id: 3, name: '12', count: 0 });
-    expect(countLine(categoryOf({ count: 4 }))).toBe('4 منتج');
-    expect(countLine(categoryOf({}))).toBe('0 منتج');
+    expect(countLine(categoryOf({ count: 4 }), false)).toBe('4 منتجات');
+    expect(countLine(categoryOf({ count: 1 }), true)).toBe('أكلة واحدة');
+    expect(countLine(categoryOf({}), false)).toBe('0 منتجات');
   });
 });
 
@@ -66,7 +67,8 @@ describe('the paper menu’s photos', () => {
 
   it('labels the button by count and removes from the middle in order', () => {
     expect(sendLabel(0)).toBe('صوّر القايمة الأول');
-    expect(sendLabel(3)).toBe('ابعت (3 صورة)');
+    expect(sendLabel(3)).toBe('ابعت (3 صور)');
+    expect(sendLabel(2)).toBe('ابعت (صورتين)');
     expect(without(['a', 'b', 'c', 'd'], 1)).toEqual(['a', 'c', 'd']);
   });
 });

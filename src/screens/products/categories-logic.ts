@@ -1,6 +1,7 @@
 // Ready-made category names by store kind, and what is left of them to offer.
 import { int, isRec, text } from '../../api/json';
 import { profileKind } from '../../api/records';
+import { count } from '../../ui/count';
 import { capText } from '../../ui/text';
 import { NAME_MAX } from './item-view';
 
@@ -32,8 +33,9 @@ export function suggestions(profile: unknown, categories: readonly CategoryView[
   return names.filter((n) => !taken.has(n));
 }
 
-export function countLine(c: CategoryView): string {
-  return String(c.count) + ' منتج';
+/** How many items a category holds: dishes for a home cook, products for the others. */
+export function countLine(c: CategoryView, cook: boolean): string {
+  return count(c.count, cook ? 'أكلة' : 'منتج');
 }
 
 export function shownName(c: CategoryView): string {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { recs, text } from '../../api/json';
 import { isHomecook } from '../../api/records';
 import { app, useApp } from '../../app-state';
+import { isHomecook } from '../../api/records';
 import { useScreen } from '../../nav';
 import { Btn, fieldLabel, Pill, run, StepPage, toast, tx } from '../../ui';
 import { useAction, useLoad } from '../../ui/hooks';
@@ -83,7 +84,7 @@ export function CategoriesScreen() {
           >
             <span className="products-row__text">
               <bdi>{tx(shownName(c), { bold: true, lines: 2 })}</bdi>
-              {tx(countLine(c), { size: 13, color: 'var(--zb-grey)' })}
+              {tx(countLine(c, isHomecook(profile)), { size: 13, color: 'var(--zb-grey)' })}
             </span>
             <button
               type="button"

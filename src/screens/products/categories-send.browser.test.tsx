@@ -50,7 +50,7 @@ describe('categories', () => {
   it('a restaurant’s suggestions leave out what it has and go as they are added, label and all', async () => {
     const m = await openCategories({ kind: 'restaurant' }, [{ id: 1, name: 'مشروبات', count: 4 }]);
     expect(pills()).toEqual(['+ ساندوتشات', '+ وجبات', '+ مشويات', '+ حلويات']);
-    expect(rows()).toEqual(['مشروبات4 منتج']);
+    expect(rows()).toEqual(['مشروبات4 منتجات']);
     for (const name of ['ساندوتشات', 'وجبات', 'مشويات']) {
       $$('[data-testid="category-suggestions"] .zb-pill')
         .find((p) => p.textContent === '+ ' + name)!
@@ -65,11 +65,11 @@ describe('categories', () => {
     await expect.poll(() => $('[data-testid="category-suggestions"]')).toBeNull();
     expect(field.value).toBe('');
     expect(rows()).toEqual([
-      'مشروبات4 منتج',
-      'ساندوتشات0 منتج',
-      'وجبات0 منتج',
-      'مشويات0 منتج',
-      'حلويات0 منتج',
+      'مشروبات4 منتجات',
+      'ساندوتشات0 منتجات',
+      'وجبات0 منتجات',
+      'مشويات0 منتجات',
+      'حلويات0 منتجات',
     ]);
     const adds = m.callsOf('categorySave');
     expect(adds.map(([name]) => name)).toEqual(['ساندوتشات', 'وجبات', 'مشويات', 'حلويات']);
@@ -102,11 +102,11 @@ describe('categories', () => {
       { id: 1, name: 'عيش', count: 9 },
       { id: 2, name: 'كيك' },
     ]);
-    expect(rows()).toEqual(['عيش9 منتج', 'كيك0 منتج']);
+    expect(rows()).toEqual(['عيش9 منتجات', 'كيك0 منتجات']);
     expect(pills()).toEqual(['+ فينو', '+ مخبوزات', '+ حلويات']);
     $$('[data-testid="category-delete"]')[1].click();
     await expect.poll(toastTexts).toEqual(['اتمسح القسم.']);
-    await expect.poll(rows).toEqual(['عيش9 منتج']);
+    await expect.poll(rows).toEqual(['عيش9 منتجات']);
     expect(shown('ion-alert')).toHaveLength(0);
     expect(m.callsOf('categoryDelete')).toEqual([[2]]);
 
@@ -218,7 +218,7 @@ describe('sending a paper menu', () => {
     await expect.poll(count).toBe(3);
     $$('[data-testid="send-list-photo"] button')[1].click();
     await expect.poll(count).toBe(2);
-    expect(send().textContent).toBe('ابعت (2 صورة)');
+    expect(send().textContent).toBe('ابعت (صورتين)');
     await userEvent.fill($<HTMLTextAreaElement>('[data-testid="send-list-note"]')!, '   ');
 
     send().click();

@@ -1,3 +1,5 @@
+import { count } from '../../ui/count';
+
 // The paper menu's photos: the gallery fills the list up to ten, the camera always adds.
 
 export const MAX_GALLERY_TOTAL = 10;
@@ -10,8 +12,8 @@ export function galleryRoom(held: number, picked: number): number {
   return Math.max(0, Math.min(picked, MAX_GALLERY_TOTAL - held));
 }
 
-export function sendLabel(count: number): string {
-  return count === 0 ? 'صوّر القايمة الأول' : 'ابعت (' + String(count) + ' صورة)';
+export function sendLabel(photos: number): string {
+  return photos === 0 ? 'صوّر القايمة الأول' : 'ابعت (' + count(photos, 'صورة') + ')';
 }
 
 /** The list without the photo at `index`, the others in their order. */

@@ -68,9 +68,9 @@ export function SendListScreen() {
         <Box color="var(--zb-green-soft)">
           <div className="products-sent" data-testid="send-list-sent">
             <IonIcon icon={checkmarkCircle} aria-hidden="true" className="products-sent__icon" />
-            {tx('١. القايمة وصلت', { bold: true, color: 'var(--zb-green)' })}
-            {tx('٢. بنضيف المنتجات', { color: 'var(--zb-grey)' })}
-            {tx('٣. تراجعها من «منتجاتك» وتعدّل لو حاجة غلط', { color: 'var(--zb-grey)' })}
+            {tx('1. القايمة وصلت', { bold: true, color: 'var(--zb-green)' })}
+            {tx('2. بنضيف المنتجات', { color: 'var(--zb-grey)' })}
+            {tx('3. تراجعها من «منتجاتك» وتعدّل لو حاجة غلط', { color: 'var(--zb-grey)' })}
           </div>
         </Box>
       </StepPage>

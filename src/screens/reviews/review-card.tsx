@@ -2,7 +2,7 @@ import { arrowUndoOutline, star } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { Box, tx } from '../../ui';
 import { IonIcon } from '../../ui/ionic';
-import { capText } from '../../ui';
+import { capText, countOf } from '../../ui';
 import { customerName, litStars, STAR_COUNT, type ProductRating, type Review } from './review-view';
 
 const GREY = 'var(--zb-grey)';
@@ -79,7 +79,7 @@ export function ProductCard({ product }: { product: ProductRating }): ReactEleme
       <div className="reviews-product__row" data-testid="review-product">
         <div className="reviews-product__text">
           <bdi>{tx(capText(product.name, NAME_MAX), { bold: true, lines: 2 })}</bdi>
-          {tx(capText(product.count, 20) + ' تقييم', { size: 13, color: GREY })}
+          {tx(countOf(capText(product.count, 20), 'تقييم'), { size: 13, color: GREY })}
         </div>
         <span className="reviews-product__avg">
           <IonIcon icon={star} className="reviews-star--on" aria-hidden="true" />

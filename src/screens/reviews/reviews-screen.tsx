@@ -7,7 +7,7 @@ import { Box, run, tx } from '../../ui';
 import { useAction, useLoad } from '../../ui/hooks';
 import { IonIcon } from '../../ui/ionic';
 import { ListPage } from '../../ui/list-page';
-import { capText } from '../../ui';
+import { capText, countOf } from '../../ui';
 import { ProductCard, ReviewCard } from './review-card';
 import { ReplySheet } from './reply-sheet';
 import { productsOf, ratingOf, replyHeading, reviewOf, reviewsOf, tagChips, withReply } from './review-view';
@@ -57,7 +57,9 @@ export function ReviewsScreen(): ReactElement {
           <div className="reviews-rating__row" data-testid="reviews-rating">
             <IonIcon icon={star} className="reviews-rating__star" aria-hidden="true" />
             <bdi>{tx(rating ? capText(rating.avg, 20) : '—', { bold: true, size: 32 })}</bdi>
-            {tx(rating ? 'من ' + capText(rating.count, 20) + ' تقييم' : 'لسه مفيش تقييمات', { color: GREY })}
+            {tx(rating ? 'من ' + countOf(capText(rating.count, 20), 'تقييم') : 'لسه مفيش تقييمات', {
+              color: GREY,
+            })}
           </div>
         </Box>
         {tags.length > 0 && (

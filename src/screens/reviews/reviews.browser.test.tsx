@@ -161,7 +161,7 @@ describe('ReviewsScreen', () => {
     $<HTMLButtonElement>('[data-testid="reviews-tab-1"]')!.click();
     await expect
       .poll(() => $$('[data-testid="review-product"]').map((p) => p.textContent))
-      .toEqual(['محشي4 تقييم3.1', 'ملوخية9 تقييم4.8']);
+      .toEqual(['محشي4 تقييمات3.1', 'ملوخية9 تقييمات4.8']);
     const refresher = $<HTMLIonRefresherElement>('[data-testid="reviews-screen"] ion-refresher')!;
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
     await expect.poll(() => m.callsOf('zbReviews').length).toBe(2);

@@ -6,6 +6,7 @@ import {
   Box,
   Btn,
   capText,
+  count,
   failureText,
   run,
   StepPage,
@@ -106,7 +107,7 @@ export function OtpScreen({ pending, phone, sent, message }: PendingSignup) {
         </div>
         <div className="otp-resend" data-testid="otp-resend">
           {seconds > 0 ? (
-            tx('تقدر تطلب كود جديد بعد ' + String(seconds) + ' ثانية', {
+            tx('تقدر تطلب كود جديد بعد ' + count(seconds, 'ثانية'), {
               color: 'var(--zb-grey)',
               align: 'center',
             })

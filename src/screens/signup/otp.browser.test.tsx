@@ -111,7 +111,7 @@ describe('OtpScreen: the countdown', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(resendLine()).toBe('تقدر تطلب كود جديد بعد 59 ثانية');
     await vi.advanceTimersByTimeAsync(58_000);
-    expect(resendLine()).toBe('تقدر تطلب كود جديد بعد 1 ثانية');
+    expect(resendLine()).toBe('تقدر تطلب كود جديد بعد ثانية واحدة');
     expect(resendButton()).toBeNull();
     await vi.advanceTimersByTimeAsync(1000);
     expect(resendButton()?.textContent).toBe('ابعت الكود تاني');
