@@ -170,9 +170,9 @@ test.describe('the store hub', () => {
 
     await stand.dev('verify', { phone: COOK, status: 'approved' });
     await back(app).click();
-    await expect(app.getByTestId('hub-verify')).toHaveText('✓ محلك موثّق');
+    await expect(app.getByTestId('hub-verify')).toHaveText('✓ مطبخك موثّق');
     await app.getByTestId('hub-verify').click();
-    await expect(app.getByTestId('verify-status')).toHaveText('محلك موثّق — «✓ موثّقة» ظاهرة للعملاء');
+    await expect(app.getByTestId('verify-status')).toHaveText('مطبخك موثّق — «✓ موثّقة» ظاهرة للعملاء');
   });
 
   test('a reply to a review is stored by the server, and removing it brings the reply button back', async ({

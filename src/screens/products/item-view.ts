@@ -201,6 +201,8 @@ export interface ProductsWords {
   sendTitle: string;
   sendSubtitle: string;
   listHeader: string;
+  /** Under the list's header: a tap on a price changes it. */
+  priceHint: string;
   empty: string;
 }
 
@@ -212,6 +214,7 @@ export function productsWords(cook: boolean, onboarding: boolean): ProductsWords
         sendTitle: 'ابعتيلنا أكلاتك وإحنا نضيفها',
         sendSubtitle: 'صوّري ورقة فيها الأكلات والأسعار — حتى لو بخط اليد',
         listHeader: 'أكلاتك',
+        priceHint: 'دوسي على السعر تغيّريه',
         empty: 'لسه ماضفتيش أكلات — ابدأي بأشهر أكلة بتعمليها.',
       }
     : {
@@ -220,11 +223,13 @@ export function productsWords(cook: boolean, onboarding: boolean): ProductsWords
         sendTitle: 'ابعتلنا القايمة وإحنا نضيفها',
         sendSubtitle: 'صوّر المنيو أو ورقة الأسعار — حتى لو بخط اليد',
         listHeader: 'منتجاتك',
+        priceHint: 'دوس على السعر تغيّره',
         empty: 'لسه ماضفتش منتجات — ابدأ بأكتر حاجات بتتباع.',
       };
 }
 
 /** The onboarding form's button, which opens the store either way. */
-export function finishLabel(itemCount: number): string {
+export function finishLabel(itemCount: number, cook = false): string {
+  if (cook) return itemCount === 0 ? 'هضيف بعدين — افتحي مطبخي' : 'افتحي مطبخك';
   return itemCount === 0 ? 'هضيف بعدين — افتح محلي' : 'افتح محلك';
 }

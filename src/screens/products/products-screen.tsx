@@ -181,7 +181,12 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
   };
 
   const button = onboarding ? (
-    <Btn label={finishLabel(items.length)} busy={finishPressed} onTap={_finish} testId="products-finish" />
+    <Btn
+      label={finishLabel(items.length, _cook)}
+      busy={finishPressed}
+      onTap={_finish}
+      testId="products-finish"
+    />
   ) : asTab ? undefined : (
     <Btn label="تمام" onTap={() => screen.close()} testId="products-done" />
   );
@@ -225,7 +230,7 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
 
         <div className="products-header">
           {tx(words.listHeader + ' (' + String(items.length) + ')', { bold: true })}
-          {items.length > 0 && tx('دوس على السعر تغيّره', { size: 13, color: 'var(--zb-grey)' })}
+          {items.length > 0 && tx(words.priceHint, { size: 13, color: 'var(--zb-grey)' })}
         </div>
 
         {menu.loading ? (

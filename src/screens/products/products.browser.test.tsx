@@ -273,7 +273,7 @@ describe('the three forms', () => {
     );
     expect(textOf('.zb-heading')).toContain('ضيفي أكلاتك');
     const finish = () => $<HTMLButtonElement>('[data-testid="products-finish"]')!;
-    expect(finish().textContent).toBe('هضيف بعدين — افتح محلي');
+    expect(finish().textContent).toBe('هضيف بعدين — افتحي مطبخي');
 
     click($$('.products-pills .zb-pill').find((p) => p.textContent === 'ملوخية')!);
     await expect.poll(() => $<HTMLInputElement>('ion-modal [data-testid="item-name"]')?.value).toBe('ملوخية');
@@ -282,7 +282,7 @@ describe('the three forms', () => {
     await expect.poll(() => rows().length).toBe(1);
     expect(added).toBe(true);
     await expect.poll(toastTexts).toEqual(['اتبعتت للإدارة تراجعها — هتظهر للعملاء بعد الموافقة']);
-    expect(finish().textContent).toBe('افتح محلك');
+    expect(finish().textContent).toBe('افتحي مطبخك');
 
     finish().click();
     await expect.poll(() => m.app.onboarded).toBe(true);
@@ -360,7 +360,7 @@ describe('adding and editing', () => {
     await expect.poll(() => shown('ion-modal').length).toBe(0);
     arrive({ items });
     await expect.poll(() => rows().map((r) => r.dataset.itemId)).toEqual(['77', '1', '2', '3', '4']);
-    expect(textOf('.products-header')).toBe('أكلاتك (5)دوس على السعر تغيّره');
+    expect(textOf('.products-header')).toBe('أكلاتك (5)دوسي على السعر تغيّريه');
     await expect.poll(toastTexts).toEqual(['اتبعتت للإدارة تراجعها — هتظهر للعملاء بعد الموافقة']);
   });
 

@@ -1,6 +1,7 @@
 import { camera, checkmarkCircle, close, images } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
-import { app } from '../../app-state';
+import { isHomecook } from '../../api/records';
+import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
 import { platform } from '../../platform';
 import { Box, Btn, NOT_A_PICTURE_TEXT, pictureOrTell, run, StepPage, toast, tx } from '../../ui';
@@ -15,6 +16,7 @@ import { plainText } from '../../ui/plain-text';
 /** A photographed paper menu, sent to the marketplace's team to enter. */
 export function SendListScreen() {
   const screen = useScreen();
+  const cook = isHomecook(useApp().profile);
   const [photos, setPhotos] = useState<Uint8Array[]>([]);
   const [note, setNote] = useState('');
   const [sent, setSent] = useState(false);
@@ -62,15 +64,24 @@ export function SendListScreen() {
     return (
       <StepPage
         title="وصلتنا القايمة"
-        subtitle="فريقنا هيضيف المنتجات والأسعار ويبلّغك أول ما يخلص."
+        subtitle={
+          cook
+            ? 'فريقنا هيضيف الأكلات والأسعار ويبلّغك أول ما يخلص.'
+            : 'فريقنا هيضيف المنتجات والأسعار ويبلّغك أول ما يخلص.'
+        }
         button={<Btn label="تمام" onTap={() => screen.close()} testId="send-list-done" />}
       >
         <Box color="var(--zb-green-soft)">
           <div className="products-sent" data-testid="send-list-sent">
             <IonIcon icon={checkmarkCircle} aria-hidden="true" className="products-sent__icon" />
             {tx('1. القايمة وصلت', { bold: true, color: 'var(--zb-green)' })}
-            {tx('2. بنضيف المنتجات', { color: 'var(--zb-grey)' })}
-            {tx('3. تراجعها من «منتجاتك» وتعدّل لو حاجة غلط', { color: 'var(--zb-grey)' })}
+            {tx(cook ? '2. بنضيف الأكلات' : '2. بنضيف المنتجات', { color: 'var(--zb-grey)' })}
+            {tx(
+              cook
+                ? '3. تراجعيها من «أكلاتك» وتعدّلي لو حاجة غلط'
+                : '3. تراجعها من «منتجاتك» وتعدّل لو حاجة غلط',
+              { color: 'var(--zb-grey)' },
+            )}
           </div>
         </Box>
       </StepPage>
@@ -80,7 +91,11 @@ export function SendListScreen() {
   return (
     <StepPage
       title="ابعتلنا القايمة"
-      subtitle="مش فاضي تضيف منتج منتج؟ صوّر المنيو أو ورقة الأسعار — حتى لو مكتوبة بخط اليد."
+      subtitle={
+        cook
+          ? 'مش فاضية تضيفي أكلة أكلة؟ صوّري ورقة الأكلات والأسعار — حتى لو مكتوبة بخط اليد.'
+          : 'مش فاضي تضيف منتج منتج؟ صوّر المنيو أو ورقة الأسعار — حتى لو مكتوبة بخط اليد.'
+      }
       button={
         <Btn
           label={sendLabel(photos.length)}

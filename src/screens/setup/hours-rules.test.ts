@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   _fmt,
   _parse,
+  prepChoices,
   DEFAULT_FROM,
   DEFAULT_TO,
   fromPicker,
@@ -171,5 +172,16 @@ describe('the picker and the time boxes', () => {
     [t(0, 30), false, '00:30'],
   ])('shows %j (12 hours: %s) as %s', (time, hour12, label) => {
     expect(timeLabel(time, hour12)).toBe(label);
+  });
+});
+
+describe('prepChoices', () => {
+  it.each([
+    [20, [10, 20, 30, 45]],
+    [15, [10, 15, 20, 30, 45]],
+    [90, [10, 20, 30, 45, 90]],
+    [0, [10, 20, 30, 45]],
+  ])('a saved %d minutes', (saved, chips) => {
+    expect(prepChoices(saved)).toEqual(chips);
   });
 });

@@ -16,6 +16,13 @@ export const DEFAULT_TO: TimeOfDay = { hour: 23, minute: 0 };
 export const DEFAULT_PREP = 20;
 export const PREP_CHOICES = [10, 20, 30, 45] as const;
 
+/** The chips to offer: the four, and a saved time that is none of them in its place among them. */
+export function prepChoices(saved: number): number[] {
+  const chips: number[] = [...PREP_CHOICES];
+  if (Number.isFinite(saved) && saved > 0 && !chips.includes(saved)) chips.push(saved);
+  return chips.sort((a, b) => a - b);
+}
+
 const WHOLE = /^\s*[-+]?\d+\s*$/;
 
 /**

@@ -51,11 +51,14 @@ describe('HoursStep', () => {
     expect(save().textContent).toBe('التالي: المنتجات');
   });
 
-  it('reads the saved times and minutes; 15 minutes select no chip and go back as 15', async () => {
+  it('reads the saved times and minutes; 15 minutes show as a fifth chip, selected, and go back as 15', async () => {
     const m = await open({ profile: { hours: { from: '7:5', to: '25:00' }, prep_minutes: 15 } });
     expect(box('from')?.textContent).toBe(label(7, 5));
     expect(box('to')?.textContent).toBe(label(1, 0));
-    expect(chosen()).toEqual([]);
+    expect(
+      Array.from(top('[data-testid="hours-prep"]')!.querySelectorAll('.zb-pill'), (p) => p.textContent),
+    ).toEqual(['10 د', '15 د', '20 د', '30 د', '45 د']);
+    expect(chosen()).toEqual(['15 د']);
     save().click();
     await expect.poll(() => m.callsOf('saveProfile')).toHaveLength(1);
     expect(m.callsOf('saveProfile')[0][0]).toEqual({
@@ -64,11 +67,12 @@ describe('HoursStep', () => {
     });
   });
 
-  it('12.7 minutes become 12; a tapped chip is what is sent', async () => {
+  it('12.7 minutes become 12; a tapped chip is what is sent, and the saved time stays offered', async () => {
     const m = await open({ profile: { prep_minutes: 12.7 } });
-    expect(chosen()).toEqual([]);
+    expect(chosen()).toEqual(['12 د']);
     chip('45 د').click();
     await expect.poll(chosen).toEqual(['45 د']);
+    expect(chip('12 د')).toBeDefined();
     save().click();
     await expect.poll(() => m.callsOf('saveProfile')).toHaveLength(1);
     expect((m.callsOf('saveProfile')[0][0] as JsonObject).prep_minutes).toBe(45);

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { app } from '../../app-state';
+import { isHomecook } from '../../api/records';
+import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
 import { Box, Btn, Pill, run, StepPage, tx, useAction } from '../../ui';
 import { IonToggle } from '../../ui/ionic';
@@ -8,7 +9,7 @@ import {
   hoursBody,
   hoursForm,
   phoneUses12Hours,
-  PREP_CHOICES,
+  prepChoices,
   timeLabel,
   type HoursForm,
   type TimeOfDay,
@@ -21,6 +22,9 @@ export function HoursStep({ editing }: { editing: boolean }) {
   const screen = useScreen();
   const [form, setForm] = useState<HoursForm>(() => hoursForm(app.profile));
   const [hour12] = useState(phoneUses12Hours);
+  // Taken once: a saved time that is none of the four stays offered after another is tapped.
+  const [chips] = useState(() => prepChoices(form.prep));
+  const cook = isHomecook(useApp().profile);
   const set = (change: Partial<HoursForm>) => setForm((f) => ({ ...f, ...change }));
 
   const _pick = async (opening: boolean) => {
@@ -57,8 +61,8 @@ export function HoursStep({ editing }: { editing: boolean }) {
   return (
     <StepPage
       step={editing ? undefined : 3}
-      title="بتفتح إمتى؟"
-      subtitle="علشان مانبعتلكش طلبات وإنت قافل."
+      title={cook ? 'بتفتحي إمتى؟' : 'بتفتح إمتى؟'}
+      subtitle={cook ? 'علشان مانبعتلكيش طلبات وإنتي قافلة.' : 'علشان مانبعتلكش طلبات وإنت قافل.'}
       button={
         <Btn label={editing ? 'احفظ' : 'التالي: المنتجات'} height={56} action={save} testId="hours-go" />
       }
@@ -82,13 +86,18 @@ export function HoursStep({ editing }: { editing: boolean }) {
             </div>
           ) : (
             <div className="hours-off" data-testid="hours-off">
-              {tx('من غير مواعيد — بتقفل وتفتح بنفسك من «الطلبات».', { color: 'var(--zb-grey)' })}
+              {tx(
+                cook
+                  ? 'من غير مواعيد — بتقفلي وتفتحي بنفسك من «الطلبات».'
+                  : 'من غير مواعيد — بتقفل وتفتح بنفسك من «الطلبات».',
+                { color: 'var(--zb-grey)' },
+              )}
             </div>
           )}
         </Box>
-        {tx('الطلب بياخد معاك قد إيه يتجهّز؟', { bold: true })}
+        {tx(cook ? 'الطلب بياخد معاكي قد إيه يتجهّز؟' : 'الطلب بياخد معاك قد إيه يتجهّز؟', { bold: true })}
         <div className="hours-chips" data-testid="hours-prep">
-          {PREP_CHOICES.map((m) => (
+          {chips.map((m) => (
             <Pill
               key={m}
               label={String(m) + ' د'}

@@ -110,20 +110,21 @@ export function ShareCard({ url, copied, note, onCopy, onWhatsapp, onShare }: Sh
 /** How far the setup has come, each missing step one tap away. */
 export function CompletionCard(props: {
   percent: number;
+  cook: boolean;
   steps: SetupStep[];
   onStep: (key: string) => void;
 }): ReactElement {
-  const { percent, steps, onStep } = props;
+  const { percent, cook, steps, onStep } = props;
   return (
     <Box className="hub-completion">
       <div className="hub-completion__line">
-        <span data-testid="hub-percent">{tx(percentLine(percent), { bold: true })}</span>
-        {tx('كمّله علشان يطلع أحسن', { size: 13, color: 'var(--zb-grey)' })}
+        <span data-testid="hub-percent">{tx(percentLine(percent, cook), { bold: true })}</span>
+        {tx(cook ? 'كمّليه علشان يطلع أحسن' : 'كمّله علشان يطلع أحسن', { size: 13, color: 'var(--zb-grey)' })}
       </div>
       <div
         className="hub-progress"
         role="progressbar"
-        aria-label="محلك كامل قد إيه"
+        aria-label={cook ? 'مطبخك كامل قد إيه' : 'محلك كامل قد إيه'}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={percent}

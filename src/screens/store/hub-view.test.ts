@@ -121,6 +121,14 @@ describe('the entries and the checklist', () => {
 
   it.each([
     [
+      { kind: 'homecook', is_verified: true, trained: true, cook_days: [1] },
+      '✓ مطبخك موثّق',
+      '✓ متدربة على سلامة الأكل',
+      false,
+      'أيام الطبخ وميعاد قفل الطلبات',
+      false,
+    ],
+    [
       { is_verified: true, trained: true, cook_days: [1] },
       '✓ محلك موثّق',
       '✓ متدربة على سلامة الأكل',

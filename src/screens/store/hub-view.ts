@@ -12,7 +12,10 @@ import {
   type SetupStep,
 } from '../../api/records';
 
-export const HUB_TITLE = 'محلّي';
+// A home cook's place is her kitchen, and she is spoken to in the feminine.
+export function hubTitle(cook: boolean): string {
+  return cook ? 'مطبخي' : 'محلّي';
+}
 export const UNKNOWN_INITIAL = '؟';
 /** WhatsApp's public click-to-chat host; without a number WhatsApp asks whom to send to. */
 export const WHATSAPP_HOST = 'wa.me';
@@ -46,11 +49,14 @@ export function whatsappLink(message: string): string {
 }
 
 /** The line shown instead of the link while the store has none. */
-export function marketNote(market: JsonObject): string {
+export function marketNote(market: JsonObject, cook = false): string {
   const city = text(market.city) || SOME_CITY;
   return text(market.status) === 'no_city'
     ? 'زنبرو لسه مش شغال في ' + city + ' — هنبلّغك أول ما يبدأ.'
-    : 'محلك بيتراجع علشان يدخل زنبرو في ' + city + ' — اللينك هيظهر هنا أول ما يتوافق عليه.';
+    : (cook ? 'مطبخك' : 'محلك') +
+        ' بيتراجع علشان يدخل زنبرو في ' +
+        city +
+        ' — اللينك هيظهر هنا أول ما يتوافق عليه.';
 }
 
 // Building the first segmenter of a page loads the language's break rules (up to a
@@ -80,8 +86,8 @@ export function subtitleOf(profile: unknown): string {
   return [profileCity(profile), profileAddress(profile)].filter((s) => s !== '').join(' · ');
 }
 
-export function percentLine(percent: number): string {
-  return 'محلك كامل ' + String(percent) + '%';
+export function percentLine(percent: number, cook = false): string {
+  return (cook ? 'مطبخك' : 'محلك') + ' كامل ' + String(percent) + '%';
 }
 
 /** A done step opens nothing again, except the products, which the merchant keeps adding to. */
@@ -105,7 +111,8 @@ export function hubEntries(profile: unknown): HubEntries {
 }
 
 export function verifyCaption(profile: unknown): string {
-  return isVerified(profile) ? '✓ محلك موثّق' : 'الثقة والتوثيق';
+  if (!isVerified(profile)) return 'الثقة والتوثيق';
+  return profileKind(profile) === 'homecook' ? '✓ مطبخك موثّق' : '✓ محلك موثّق';
 }
 
 /** Caption and whether the entry still asks for attention (the filled dark look). */

@@ -22,10 +22,10 @@ import { pictureUrl } from '../products/item-view';
 import { CompletionCard, ShareCard, StoreRow } from './hub-parts';
 import {
   cookEntry,
-  HUB_TITLE,
   hubEntries,
   hubName,
   hubSteps,
+  hubTitle,
   hubUrl,
   initialOf,
   marketNote,
@@ -59,6 +59,8 @@ export function logoutQuestion(cook: boolean): ConfirmOptions {
 }
 export const DELETE_TEXT =
   'حسابك هيتقفل ومحلك هيتشال من السوق فورًا، ومش هتقدر تدخل تاني بالحساب ده. فريق زنبرو هيصفّي مستحقاتك ويمسح بياناتك خلال 30 يوم.';
+export const DELETE_TEXT_COOK =
+  'حسابك هيتقفل ومطبخك هيتشال من السوق فورًا، ومش هتقدري تدخلي تاني بالحساب ده. فريق زنبرو هيصفّي مستحقاتك ويمسح بياناتك خلال 30 يوم.';
 export const NO_WHATSAPP = 'مش لاقيين واتساب على الموبايل.';
 
 /**
@@ -128,7 +130,7 @@ export function MyStoreScreen(): ReactElement {
   const deleting = useAction(async () => {
     const yes = await screen.confirm({
       title: DELETE_TITLE,
-      message: DELETE_TEXT,
+      message: entries.cook ? DELETE_TEXT_COOK : DELETE_TEXT,
       cancel: 'رجوع',
       ok: 'امسح حسابي',
       okColor: 'var(--zb-red)',
@@ -163,7 +165,7 @@ export function MyStoreScreen(): ReactElement {
   return (
     <ListPage
       testId="hub-screen"
-      title={HUB_TITLE}
+      title={hubTitle(entries.cook)}
       loading={false}
       onRefresh={() => app.refresh()}
       end={<IconButton icon={ellipsisVertical} label="القائمة" onTap={menu.fire} testId="hub-menu" />}
@@ -173,12 +175,17 @@ export function MyStoreScreen(): ReactElement {
         <ShareCard
           url={_url()}
           copied={copied}
-          note={marketNote(_market())}
+          note={marketNote(_market(), entries.cook)}
           onCopy={() => void _copy()}
           onWhatsapp={() => void _whatsapp()}
           onShare={() => void _share()}
         />
-        <CompletionCard percent={completionPercent(profile)} steps={hubSteps(profile)} onStep={_open} />
+        <CompletionCard
+          percent={completionPercent(profile)}
+          cook={entries.cook}
+          steps={hubSteps(profile)}
+          onStep={_open}
+        />
         <div className="hub-row">
           <Btn
             label="رأي العملاء"

@@ -127,7 +127,7 @@ describe('MyStoreScreen', () => {
       'a verified, trained home cook with her days set',
       { kind: 'homecook', is_verified: true, trained: true, cook_days: [4] },
       [
-        { id: 'hub-verify', label: '✓ محلك موثّق', outlined: true },
+        { id: 'hub-verify', label: '✓ مطبخك موثّق', outlined: true },
         { id: 'hub-training', label: '✓ متدربة على سلامة الأكل', outlined: true },
         { id: 'hub-ingredients', label: 'اطلبي مقادير أكلتك من زنبرو', outlined: true },
         { id: 'hub-cook', label: 'أيام الطبخ وميعاد قفل الطلبات', outlined: true },
@@ -142,6 +142,20 @@ describe('MyStoreScreen', () => {
   ])('%s sees its own entries', async (_who, profile, own) => {
     await mountHub(profile);
     expect(entries()).toEqual([...PLAIN, ...own, ...SETTINGS]);
+  });
+
+  it('speaks to a home cook of her kitchen, in the feminine; a handmade seller keeps the shop words', async () => {
+    await mountHub({ kind: 'homecook', is_verified: true, market: { status: 'review', city: 'سوهاج' } });
+    expect($('ion-title', hub())?.textContent).toBe('مطبخي');
+    expect(textOf('hub-percent')).toMatch(/^مطبخك كامل \d{1,3}%$/);
+    expect(inHub('hub-progress')?.getAttribute('aria-label')).toBe('مطبخك كامل قد إيه');
+    expect(textOf('hub-market-note')).toBe(
+      'مطبخك بيتراجع علشان يدخل زنبرو في سوهاج — اللينك هيظهر هنا أول ما يتوافق عليه.',
+    );
+    await mountHub({ kind: 'handmade', is_verified: true });
+    expect($('ion-title', hub())?.textContent).toBe('محلّي');
+    expect(textOf('hub-percent')).toMatch(/^محلك كامل \d{1,3}%$/);
+    expect(textOf('hub-verify')).toBe('✓ محلك موثّق');
   });
 
   it('shows the store row and, with a link, copy, WhatsApp and share whatever the status', async () => {
@@ -456,7 +470,7 @@ describe('random profiles', () => {
     await fc.assert(
       fc.asyncProperty(profileArb, async (profile) => {
         await mountHub(profile);
-        expect(textOf('hub-percent')).toMatch(/^محلك كامل \d{1,3}%$/);
+        expect(textOf('hub-percent')).toMatch(/^(محلك|مطبخك) كامل \d{1,3}%$/);
         expect(inHub('hub-reviews')).not.toBeNull();
         const logo = $<HTMLImageElement>('[data-testid="hub-logo"]', hub());
         if (logo) expect(logo.src).toMatch(/^https?:/);

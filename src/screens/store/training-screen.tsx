@@ -43,7 +43,7 @@ export function TrainingScreen(): ReactElement {
               <span key={i} className={i <= page ? 'training-bar--on' : undefined} />
             ))}
           </div>
-          <Heading title={lesson.title} subtitle="دقيقة واحدة — وبعدها يظهر على مطبخك إنك متدربة." />
+          <Heading title={lesson.title} subtitle="دقيقتين — وبعدها يظهر على مطبخك إنك متدربة." />
           {lesson.rules.map((rule) => (
             <Box key={rule} className="training-rule">
               <div className="training-rule__row" data-testid="training-rule">

@@ -1,7 +1,8 @@
 import { cameraOutline, checkmarkCircle, shieldCheckmark } from 'ionicons/icons';
 import { useCallback, useState, type ReactElement } from 'react';
 import { at, isTrue } from '../../api/json';
-import { app } from '../../app-state';
+import { isHomecook } from '../../api/records';
+import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
 import { platform } from '../../platform';
 import { Box, Btn, pickPhoto, pictureOrTell, PHOTO_MAX_WIDTH, PHOTO_QUALITY, run, toast, tx } from '../../ui';
@@ -68,13 +69,14 @@ function Tile(props: { doc: VerifyDoc; bytes: Uint8Array | undefined; held: bool
   );
 }
 
-function StatusBox({ verified, review }: { verified: boolean; review: Review | undefined }) {
+function StatusBox(props: { verified: boolean; cook: boolean; review: Review | undefined }) {
+  const { verified, cook, review } = props;
   if (verified) {
     return (
       <Box className="verify-status">
         <div className="verify-status__row" data-testid="verify-status">
           <IonIcon icon={shieldCheckmark} className="verify-status__badge" aria-hidden="true" />
-          {tx('محلك موثّق — «✓ موثّقة» ظاهرة للعملاء', { bold: true })}
+          {tx((cook ? 'مطبخك' : 'محلك') + ' موثّق — «✓ موثّقة» ظاهرة للعملاء', { bold: true })}
         </div>
       </Box>
     );
@@ -101,6 +103,7 @@ export function VerifyScreen(): ReactElement {
 
   const review = sentReview ? sentReview.review : reviewOf(at(load.data, 'verification'));
   const verified = isTrue(at(load.data, 'is_verified'));
+  const cook = isHomecook(useApp().profile);
 
   // One picker at a time: a second tap while the camera or the sheet is up is ignored.
   const picking = useAction(async (doc: VerifyDoc): Promise<void> => {
@@ -146,25 +149,32 @@ export function VerifyScreen(): ReactElement {
       <IonContent className="ion-padding">
         <div className="st-col">
           {tx('المطابخ الموثّقة بتاخد طلبات أكتر.', { color: GREY })}
-          <StatusBox verified={verified} review={review} />
-          {tx('صورتك والبطاقة بالكاميرا بس، وللفريق بس — مش بتظهر للعملاء خالص.', { color: GREY })}
-          <div className="verify-grid">
-            {DOCUMENTS.map((d) => (
-              <Tile
-                key={d.key}
-                doc={d}
-                bytes={picked.get(d.key)}
-                held={serverHas(review, d.key)}
-                onTap={() => _pick(d)}
-              />
-            ))}
-          </div>
+          <StatusBox verified={verified} cook={cook} review={review} />
+          {/* Once verified nothing is asked for any more: no tiles, no send. */}
+          {!verified && (
+            <>
+              {tx('صورتك والبطاقة بالكاميرا بس، وللفريق بس — مش بتظهر للعملاء خالص.', { color: GREY })}
+              <div className="verify-grid">
+                {DOCUMENTS.map((d) => (
+                  <Tile
+                    key={d.key}
+                    doc={d}
+                    bytes={picked.get(d.key)}
+                    held={serverHas(review, d.key)}
+                    onTap={() => _pick(d)}
+                  />
+                ))}
+              </div>
+            </>
+          )}
           {tx('عنوان بيتك دايمًا مخفي — المندوب بس اللي بيعرفه، ورقمك مش بيظهر للعملاء.', { color: GREY })}
         </div>
       </IonContent>
-      <IonFooter className="zb-step-footer">
-        <Btn label="ابعتي للمراجعة" icon={shieldCheckmark} action={sending} testId="verify-send" />
-      </IonFooter>
+      {!verified && (
+        <IonFooter className="zb-step-footer">
+          <Btn label="ابعتي للمراجعة" icon={shieldCheckmark} action={sending} testId="verify-send" />
+        </IonFooter>
+      )}
     </IonPage>
   );
 }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../api/json';
+import { isTrue, type JsonObject } from '../../api/json';
 import { toastTexts } from '../../nav/test-harness';
 import { mountScreen } from '../../testing/mount-screen';
 import { settled } from '../../testing/settled';
@@ -136,9 +136,16 @@ describe('VerifyScreen', () => {
     expect(byId('verify-status')?.textContent).toBe('بتتراجع');
   });
 
-  it('a verified store says so, and a failed fetch leaves every document missing', async () => {
-    await mountScreen(<VerifyScreen />, { api: { verification: async () => ({ is_verified: true }) } });
+  it('a verified store says so and asks for nothing more; a failed fetch leaves every document missing', async () => {
+    const verified = {
+      verification: async () => ({ is_verified: true, verification: { status: 'approved' } }),
+    };
+    await mountScreen(<VerifyScreen />, { api: verified, profile: { kind: 'handmade' } });
     await expect.poll(() => byId('verify-status')?.textContent).toBe('محلك موثّق — «✓ موثّقة» ظاهرة للعملاء');
+    expect($$('[data-testid="verify-tile"]')).toHaveLength(0);
+    expect(byId('verify-send')).toBeNull();
+    await mountScreen(<VerifyScreen />, { api: verified, profile: { kind: 'homecook' } });
+    await expect.poll(() => byId('verify-status')?.textContent).toBe('مطبخك موثّق — «✓ موثّقة» ظاهرة للعملاء');
 
     await mountScreen(<VerifyScreen />, { api: { verification: () => Promise.reject(FAILED) } });
     await expect.poll(toastTexts).toEqual([FAILED.message]);
@@ -171,8 +178,10 @@ describe('VerifyScreen', () => {
         const m = await mountScreen(<VerifyScreen />, { api: { verification: async () => a as JsonObject } });
         await expect.poll(() => m.callsOf('verification').length).toBe(1);
         await settled();
-        expect($$('[data-testid="verify-tile"]')).toHaveLength(6);
-        expect(byId('verify-send')).not.toBeNull();
+        // A verified store is asked for nothing; any other answer asks for every document.
+        const verified = isTrue(a.is_verified);
+        expect($$('[data-testid="verify-tile"]')).toHaveLength(verified ? 0 : 6);
+        expect(byId('verify-send') === null).toBe(verified);
       }),
       { numRuns: 20 },
     );
