@@ -19,7 +19,7 @@ test.describe('welcome and login', () => {
     await expect.poll(() => app.evaluate(() => document.fonts.check('16px Plex', 'بيع'))).toBe(true);
   });
 
-  test('empty fields toast and send nothing; a wrong password shows the server message and keeps the fields', async ({
+  test('an empty field is told under it and nothing is sent; a wrong password shows the server message and keeps the fields', async ({
     app,
     stand,
   }) => {
@@ -29,8 +29,13 @@ test.describe('welcome and login', () => {
     await app.getByLabel('رقم الموبايل').fill('   ');
     await app.getByLabel('الباسورد').fill('x');
     await app.getByTestId('login-submit').click();
-    await expect(app.getByText('اكتب رقم الموبايل والباسورد.')).toBeVisible();
+    // the refusal sits under the empty field, which screen readers read it with
+    await expect(app.getByLabel('رقم الموبايل')).toHaveAccessibleDescription('اكتب رقم الموبايل.');
+    await expect(app.getByTestId('login-phone-error')).toBeInViewport();
     expect(loginPosts(await stand.requests())).toHaveLength(0);
+    // and goes as soon as the field changes
+    await app.getByLabel('رقم الموبايل').fill('0');
+    await expect(app.getByTestId('login-phone-error')).toHaveCount(0);
 
     await app.getByLabel('رقم الموبايل').fill(` ${SHOP} `);
     await app.getByLabel('الباسورد').fill('wrong pass');

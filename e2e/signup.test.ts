@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { startServer } from '../server/main';
-import { expect, NEW_STORE, SHOP, signIn, standInOptions, test as base, type Stand } from './fixtures';
+import {
+  DEMO_PASSWORD,
+  expect,
+  NEW_STORE,
+  SHOP,
+  signIn,
+  standInOptions,
+  test as base,
+  type Stand,
+} from './fixtures';
 
 // The stand-in's own clock runs ahead by hand here: codes expire after minutes
 // and a new one may be asked for after one, on the server's time.
@@ -48,7 +57,7 @@ async function codes(stand: Stand): Promise<string[]> {
 /** A code of the same length that is not the one sent. */
 const wrong = (code: string) => [...code].map((d) => String((Number(d) + 1) % 10)).join('');
 
-test('the server’s refusals are shown in its words, and every field stays as typed', async ({
+test('the server’s refusals about one field show under it, in its words, and every field stays as typed', async ({
   app: page,
   stand,
 }) => {
@@ -56,22 +65,35 @@ test('the server’s refusals are shown in its words, and every field stays as t
   await form.getByTestId('signup-name').fill('فرن البركة');
   await form.getByTestId('signup-password').fill('secret1');
   const cases: [string, string][] = [
-    [SHOP, 'الرقم ده متسجّل قبل كده — ادخل بيه أو استخدم رقم تاني.'],
     ['0101234', 'رقم الموبايل لازم يكون 11 رقم ويبدأ بـ 010 أو 011 أو 012 أو 015.'],
+    [SHOP, 'الرقم ده متسجّل قبل كده — ادخل بيه أو استخدم رقم تاني.'],
   ];
   for (const [phone, message] of cases) {
     await form.getByTestId('signup-phone').fill(phone);
     await page.getByTestId('signup-go').click();
-    await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', message);
+    await expect(form.getByTestId('signup-phone')).toHaveAccessibleDescription(message);
+    await expect(form.getByTestId('signup-phone-error')).toBeInViewport();
     await expect(form.getByTestId('signup-phone')).toHaveValue(phone);
   }
+  // a number that has an account already may sign in with it, filled in
+  await form.getByRole('button', { name: 'ادخل بالرقم ده' }).click();
+  await expect(page.getByText('أهلًا بيك تاني')).toBeVisible();
+  await expect(page.getByTestId('login-phone')).toHaveValue(SHOP);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-password').press('Enter');
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a weak password is told under its field, and the form stays as typed', async ({ app: page, stand }) => {
+  const form = await openForm(page, stand);
+  await form.getByTestId('signup-name').fill('فرن البركة');
   await form.getByTestId('signup-phone').fill(PHONE);
   await form.getByTestId('signup-password').fill(' 123 ');
   await page.getByTestId('signup-go').click();
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
-    'message',
+  await expect(form.getByTestId('signup-password')).toHaveAccessibleDescription(
     'الباسورد لازم يكون 6 حروف أو أرقام على الأقل.',
   );
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(form.getByTestId('signup-name')).toHaveValue('فرن البركة');
   await expect(form.getByTestId('signup-password')).toHaveValue(' 123 ');
   await expect(form.getByTestId('signup-city')).toHaveJSProperty('value', 'جرجا');

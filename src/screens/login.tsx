@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { app } from '../app-state';
 import { useScreen } from '../nav';
-import { Btn, run, StepPage, toast } from '../ui';
+import { Btn, run, StepPage } from '../ui';
+import { useFieldErrors } from '../ui/field-error';
 import { useAction } from '../ui/hooks';
 import { TextField } from '../ui/text-field';
 
@@ -9,19 +10,23 @@ import { TextField } from '../ui/text-field';
 // the merchant types, the tap waits for the server alone.
 const preloadHome = () => import('./home');
 
+export const MSG_PHONE = 'اكتب رقم الموبايل.';
+export const MSG_PASSWORD = 'اكتب الباسورد.';
+
 /** Signs an existing merchant in with phone number and password. */
-export function LoginScreen() {
+export function LoginScreen({ phone: given = '' }: { phone?: string }) {
   const screen = useScreen();
   useEffect(() => {
     void preloadHome().catch(() => undefined);
   }, []);
-  const [phone, setPhone] = useState('');
+  const [phone, setPhone] = useState(given);
   const [password, setPassword] = useState('');
+  const errors = useFieldErrors<'phone' | 'password'>();
 
   const submit = useAction(async () => {
     const user = phone.trim();
     if (user === '' || password === '') {
-      toast(screen, 'اكتب رقم الموبايل والباسورد.');
+      errors.show(user === '' ? 'phone' : 'password', user === '' ? MSG_PHONE : MSG_PASSWORD);
       return;
     }
     const answer = await run(screen, () => app.api.login(user, password));
@@ -36,13 +41,23 @@ export function LoginScreen() {
       subtitle="ادخل بنفس حسابك على تورفيل."
       button={<Btn label="ادخل" height={56} action={submit} testId="login-submit" />}
     >
-      <TextField label="رقم الموبايل" kind="phone" autoComplete="tel" value={phone} onChange={setPhone} />
+      <TextField
+        label="رقم الموبايل"
+        kind="phone"
+        autoComplete="tel"
+        value={phone}
+        onChange={errors.onChange('phone', setPhone)}
+        error={errors.of('phone')}
+        testId="login-phone"
+      />
       <TextField
         label="الباسورد"
         kind="password"
         autoComplete="current-password"
         value={password}
-        onChange={setPassword}
+        onChange={errors.onChange('password', setPassword)}
+        error={errors.of('password')}
+        testId="login-password"
         onDone={submit.fire}
       />
     </StepPage>

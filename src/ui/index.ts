@@ -37,3 +37,4 @@ export { ListPage, type ListPageProps } from './list-page';
 export { westernDigits, numberText, codeText, phoneText, readNumber, type NumberRead } from './digits';
 export { plainText } from './plain-text';
 export { ActionKey, useActionKey, sameContent } from './action-key';
+export { FieldError, useFieldErrors, type FieldErrors, type FieldErrorAction } from './field-error';

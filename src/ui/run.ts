@@ -7,6 +7,11 @@ export const GENERIC_FAILURE = 'حصلت مشكلة — جرّب تاني.';
 export interface RunOptions {
   /** No toast on failure (polls, side matters). A refused sign-in still ends the session. */
   quiet?: boolean;
+  /**
+   * Offered each refusal of the server first: true when the screen has shown
+   * it itself (under the field it is about), and then no toast.
+   */
+  refusal?: (err: ApiError) => boolean;
 }
 
 /** The sentence a failure shows the merchant. */
@@ -31,6 +36,7 @@ export async function run<T>(
   } catch (err) {
     // The sign-in just ended: its own toast says why, the screen is going.
     if (err instanceof ApiError && err.isAuth) return undefined;
+    if (err instanceof ApiError && opts.refusal && screen.open() && opts.refusal(err)) return undefined;
     if (!opts.quiet) toast(screen, failureText(err));
     return undefined;
   }

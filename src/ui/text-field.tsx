@@ -1,5 +1,6 @@
 import { useId, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import { codeText, numberText, phoneText } from './digits';
+import { FieldError, type FieldErrorAction } from './field-error';
 import { GREY, tx } from './text';
 
 export type FieldKind = 'text' | 'number' | 'decimal' | 'phone' | 'code' | 'password' | 'url' | 'multiline';
@@ -22,6 +23,8 @@ export interface TextFieldProps {
   rows?: number;
   /** Why what was typed cannot be saved: shown under the field, with the error border. */
   error?: string;
+  /** A button offered beside the error's text. */
+  errorAction?: FieldErrorAction;
   disabled?: boolean;
   /** The keyboard's done key. */
   onDone?: () => void;
@@ -82,6 +85,7 @@ export function TextField({
   suffix,
   rows = 3,
   error,
+  errorAction,
   disabled = false,
   onDone,
   autoComplete,
@@ -146,9 +150,7 @@ export function TextField({
         {suffix !== undefined && <span className="zb-field-suffix">{suffix}</span>}
       </div>
       {failed && (
-        <span id={errorId} className="zb-field-error" role="alert" data-testid={testId && testId + '-error'}>
-          {error}
-        </span>
+        <FieldError id={errorId} text={error} action={errorAction} testId={testId && testId + '-error'} />
       )}
       {showCounter && (
         <span className="zb-field-counter" aria-hidden="true">

@@ -52,6 +52,20 @@ export interface SignupFields {
   password: string;
 }
 
+/** The field each of the form's own refusals is about. */
+export const PROBLEM_FIELD: Record<string, keyof SignupFields> = {
+  [MSG_NAME]: 'name',
+  [MSG_KIND]: 'kind',
+  [MSG_CITY]: 'city',
+};
+
+/** The server's refusals that name one field of the form. */
+export const REFUSAL_FIELD: Record<string, keyof SignupFields> = {
+  phone_taken: 'phone',
+  bad_phone: 'phone',
+  weak_password: 'password',
+};
+
 /** The first check that fails, in the order the merchant is told; null when the form may go. */
 export function signupProblem(f: SignupFields): string | null {
   // Counted in UTF-16 units, as the server counts a store name.

@@ -4,14 +4,15 @@ import { useMount, useScreen } from '../../nav';
 import {
   Btn,
   capText,
+  FieldError,
   fieldLabel,
   Pill,
   run,
   StepPage,
   TextField,
-  toast,
   useAction,
   useActionKey,
+  useFieldErrors,
 } from '../../ui';
 import { IonSelect, IonSelectOption } from '../../ui/ionic';
 import { OtpScreen } from './otp-screen';
@@ -22,10 +23,13 @@ import {
   governorates,
   kindChoices,
   pendingOf,
+  PROBLEM_FIELD,
+  REFUSAL_FIELD,
   signupBody,
   signupProblem,
   type Governorate,
   type KindChoice,
+  type SignupFields,
 } from './signup-rules';
 import './signup.css';
 
@@ -44,6 +48,7 @@ export function SignupScreen({ kind }: { kind?: string }) {
   const [governorate, setGovernorate] = useState(DEFAULT_GOVERNORATE);
   const [city, setCity] = useState('');
   const _cities = citiesOf(lists.govs, governorate);
+  const errors = useFieldErrors<keyof SignupFields>();
 
   const _load = async () => {
     const kinds = await run(screen, () => app.api.kinds());
@@ -61,13 +66,21 @@ export function SignupScreen({ kind }: { kind?: string }) {
   const go = useAction(async () => {
     const problem = signupProblem(fields);
     if (problem !== null) {
-      toast(screen, problem);
+      errors.show(PROBLEM_FIELD[problem], problem);
       return;
     }
     const body = signupBody(fields);
-    const answer = await run(screen, () => signing.send(body, (key) => app.api.signup(body, key)));
+    const answer = await run(screen, () => signing.send(body, (key) => app.api.signup(body, key)), {
+      refusal: errors.refusal(REFUSAL_FIELD),
+    });
     if (answer !== undefined && screen.open()) void screen.push(<OtpScreen {...pendingOf(answer)} />);
   });
+
+  // The phone has an account already: sign in with it instead.
+  const _loginWithPhone = async () => {
+    const { LoginScreen } = await import('../login');
+    if (screen.open()) void screen.push(<LoginScreen phone={phone.trim()} />);
+  };
 
   const governorateShown = lists.govs.some((g) => g.name === governorate) ? governorate : undefined;
   return (
@@ -80,7 +93,8 @@ export function SignupScreen({ kind }: { kind?: string }) {
         <TextField
           label="اسم المحل أو الصفحة"
           value={name}
-          onChange={setName}
+          onChange={errors.onChange('name', setName)}
+          error={errors.of('name')}
           placeholder="مثلاً: سوبر ماركت الهدى"
           testId="signup-name"
         />
@@ -94,11 +108,25 @@ export function SignupScreen({ kind }: { kind?: string }) {
               data-testid="kinds-loading"
             />
           ) : (
-            <div className="signup-chips" data-testid="signup-kinds">
+            <div
+              className="signup-chips"
+              data-testid="signup-kinds"
+              role="group"
+              aria-label="نوع النشاط"
+              aria-describedby={errors.of('kind') !== undefined ? 'signup-kind-error' : undefined}
+            >
               {lists.kinds.map((k, i) => (
-                <Pill key={i} label={cap(k.label)} selected={k.key === _kind} onTap={() => setKind(k.key)} />
+                <Pill
+                  key={i}
+                  label={cap(k.label)}
+                  selected={k.key === _kind}
+                  onTap={() => errors.onChange('kind', setKind)(k.key)}
+                />
               ))}
             </div>
+          )}
+          {errors.of('kind') !== undefined && (
+            <FieldError id="signup-kind-error" text={errors.of('kind')!} testId="signup-kind-error" />
           )}
         </div>
         <div className="signup-group">
@@ -115,7 +143,7 @@ export function SignupScreen({ kind }: { kind?: string }) {
               const next = typeof e.detail.value === 'string' ? e.detail.value : '';
               if (next === governorate) return;
               setGovernorate(next);
-              setCity('');
+              errors.onChange('city', setCity)('');
             }}
           >
             {lists.govs.map((g, i) => (
@@ -132,13 +160,16 @@ export function SignupScreen({ kind }: { kind?: string }) {
             key={governorate}
             className="signup-select"
             aria-label="المدينة"
+            aria-describedby={errors.of('city') !== undefined ? 'signup-city-error' : undefined}
             data-testid="signup-city"
             interface="action-sheet"
             interfaceOptions={{ header: 'المدينة' }}
             cancelText="إلغاء"
             placeholder="اختار مدينتك"
             value={_cities.includes(city) ? city : undefined}
-            onIonChange={(e) => setCity(typeof e.detail.value === 'string' ? e.detail.value : '')}
+            onIonChange={(e) =>
+              errors.onChange('city', setCity)(typeof e.detail.value === 'string' ? e.detail.value : '')
+            }
           >
             {_cities.map((c, i) => (
               <IonSelectOption key={i} value={c}>
@@ -146,13 +177,22 @@ export function SignupScreen({ kind }: { kind?: string }) {
               </IonSelectOption>
             ))}
           </IonSelect>
+          {errors.of('city') !== undefined && (
+            <FieldError id="signup-city-error" text={errors.of('city')!} testId="signup-city-error" />
+          )}
         </div>
         <TextField
           label="رقم الموبايل"
           hint="هيوصلك عليه كود"
           kind="phone"
           value={phone}
-          onChange={setPhone}
+          onChange={errors.onChange('phone', setPhone)}
+          error={errors.of('phone')}
+          errorAction={
+            errors.codeOf('phone') === 'phone_taken'
+              ? { label: 'ادخل بالرقم ده', onTap: () => void _loginWithPhone() }
+              : undefined
+          }
           placeholder="01xxxxxxxxx"
           autoComplete="tel"
           testId="signup-phone"
@@ -162,7 +202,8 @@ export function SignupScreen({ kind }: { kind?: string }) {
           hint="6 حروف أو أرقام على الأقل"
           kind="password"
           value={password}
-          onChange={setPassword}
+          onChange={errors.onChange('password', setPassword)}
+          error={errors.of('password')}
           autoComplete="new-password"
           testId="signup-password"
         />

@@ -56,6 +56,18 @@ async function fill(name: string, phone = '01012345678', password = 'secret1') {
   await userEvent.fill(input('signup-password'), password);
 }
 
+/** What screen readers read with `el` beside its name: the text its `aria-describedby` points at. */
+const description = (el: Element | null) => {
+  const ids = el?.getAttribute('aria-describedby');
+  return ids
+    ? ids
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ')
+    : null;
+};
+const kinds = () => $('[data-testid="signup-kinds"]');
+
 async function lastToast() {
   await expect.poll(() => toastTexts().length).toBeGreaterThan(0);
   return toastTexts().at(-1);
@@ -93,19 +105,31 @@ describe('SignupScreen', () => {
     expect(await topPageText()).toContain('01012345678');
   });
 
-  it('stops at the first missing piece, in order, and sends nothing', async () => {
+  it('stops at the first missing piece, in order, told under it until it changes, and sends nothing', async () => {
     const m = await open(undefined);
     await expect.poll(() => chips().length).toBe(2);
     await userEvent.fill(input('signup-name'), ' ب ');
     go().click();
-    expect(await lastToast()).toBe('اكتب اسم المحل.');
+    await expect.poll(() => description(input('signup-name'))).toBe('اكتب اسم المحل.');
+    expect(input('signup-name').getAttribute('aria-invalid')).toBe('true');
+    const message = $('[data-testid="signup-name-error"]')!;
+    expect(getComputedStyle(message).color).toBe('rgb(198, 40, 40)');
+    // under its field, not somewhere else on the screen
+    const box = input('signup-name').getBoundingClientRect();
+    expect(message.getBoundingClientRect().top).toBeGreaterThanOrEqual(box.bottom);
+    // another field changing leaves it; its own field changing takes it away
+    await userEvent.fill(input('signup-phone'), '010');
+    expect(description(input('signup-name'))).toBe('اكتب اسم المحل.');
     await userEvent.fill(input('signup-name'), 'بب');
+    await expect.poll(() => description(input('signup-name'))).toBeNull();
     go().click();
-    await expect.poll(() => toastTexts().at(-1)).toBe('اختار نوع النشاط.');
+    await expect.poll(() => description(kinds())).toBe('اختار نوع النشاط.');
     chips()[1].click();
     await expect.poll(chosenChips).toEqual(['فرن']);
+    await expect.poll(() => description(kinds())).toBeNull();
     go().click();
-    await expect.poll(() => toastTexts().at(-1)).toBe('اختار مدينتك.');
+    await expect.poll(() => description(select('signup-city'))).toBe('اختار مدينتك.');
+    expect(toastTexts()).toEqual([]);
     expect(m.callsOf('signup')).toHaveLength(0);
   });
 
@@ -134,7 +158,7 @@ describe('SignupScreen', () => {
     expect(select('signup-city').querySelectorAll('ion-select-option')).toHaveLength(0);
     await fill('فرن البلد');
     go().click();
-    expect(await lastToast()).toBe('اختار مدينتك.');
+    await expect.poll(() => description(select('signup-city'))).toBe('اختار مدينتك.');
     expect(m.callsOf('signup')).toHaveLength(0);
   });
 
@@ -163,11 +187,26 @@ describe('SignupScreen', () => {
     ).toEqual(['أسيوط', 'ديروط']);
     await fill('فرن البلد');
     go().click();
-    expect(await lastToast()).toBe('اختار مدينتك.');
+    await expect.poll(() => description(select('signup-city'))).toBe('اختار مدينتك.');
     expect(m.callsOf('signup')).toHaveLength(0);
   });
 
-  it('shows the server’s refusal and keeps every field as it was', async () => {
+  it('a refusal naming no field is a toast', async () => {
+    const m = await open('bakery', {
+      signup: async () => {
+        throw new ApiError('اختار مدينتك من مدن المحافظة.', 400, 'invalid');
+      },
+    });
+    await expect.poll(() => chips().length).toBe(2);
+    await choose('signup-city', 'طهطا');
+    await fill('فرن البلد');
+    go().click();
+    expect(await lastToast()).toBe('اختار مدينتك من مدن المحافظة.');
+    expect(document.querySelector('.zb-field-error')).toBeNull();
+    expect(m.callsOf('signup')).toHaveLength(1);
+  });
+
+  it('a taken phone is told under the phone, offers to sign in with it, and keeps every field as it was', async () => {
     const m = await open('bakery', {
       signup: async () => {
         throw new ApiError('الرقم ده متسجل قبل كده.', 400, 'phone_taken');
@@ -177,7 +216,8 @@ describe('SignupScreen', () => {
     await choose('signup-city', 'طهطا');
     await fill('فرن البلد', '01012345678', 'secret1');
     go().click();
-    expect(await lastToast()).toBe('الرقم ده متسجل قبل كده.');
+    await expect.poll(() => description(input('signup-phone'))).toBe('الرقم ده متسجل قبل كده.');
+    expect(toastTexts()).toEqual([]);
     await expect.poll(() => go().getAttribute('aria-busy')).toBe('false');
     expect([input('signup-name').value, input('signup-phone').value, input('signup-password').value]).toEqual(
       ['فرن البلد', '01012345678', 'secret1'],
@@ -186,6 +226,14 @@ describe('SignupScreen', () => {
     expect([select('signup-governorate').value, select('signup-city').value]).toEqual(['سوهاج', 'طهطا']);
     expect(m.callsOf('signup')).toHaveLength(1);
     expect(shown('ion-modal')).toHaveLength(0);
+
+    $<HTMLButtonElement>('[data-testid="signup-phone-error"] button')!.click();
+    await expect.poll(() => topPageText()).toContain('أهلًا بيك تاني');
+    await expect
+      .poll(() =>
+        Array.from(document.querySelectorAll<HTMLInputElement>('input[type="tel"]')).map((i) => i.value),
+      )
+      .toContain('01012345678');
   });
 
   it('draws any lists the server sends without breaking', async () => {
@@ -214,7 +262,10 @@ describe('SignupScreen', () => {
         await expect.poll(() => $('[data-testid="signup"]')).not.toBeNull();
         await expect.poll(() => $('[data-testid="signup-go"]')).not.toBeNull();
         go().click();
-        await expect.poll(() => toastTexts().length).toBeGreaterThan(0);
+        // Told either way: under the field it is about, or in a toast.
+        await expect
+          .poll(() => toastTexts().length + document.querySelectorAll('.zb-field-error').length)
+          .toBeGreaterThan(0);
       }),
       { numRuns: 12 },
     );
