@@ -210,3 +210,24 @@ test('a map that cannot be fetched leaves a note, and the step still saves its p
   await page.getByTestId('location-go').click();
   await expect(page.getByText('بتفتح إمتى؟')).toBeVisible();
 });
+
+test('a map whose tiles do not come says so, and the point can still be moved and saved', async ({
+  app: page,
+  stand,
+}) => {
+  await page.route('**/tiles/**', (route) => route.abort('internetdisconnected'));
+  await signIn(page, stand, NEW_STORE);
+  await page.getByTestId('profile-go').click();
+  const map = page.getByTestId('store-map');
+  await expect(page.getByTestId('store-map-no-tiles')).toBeVisible();
+  const before = await map.getAttribute('data-center');
+  const box = (await map.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2 + 40, { steps: 5 });
+  await page.mouse.up();
+  await expect(map).not.toHaveAttribute('data-center', before ?? '');
+  await page.getByTestId('location-address').fill('جنب الموقف');
+  await page.getByTestId('location-go').click();
+  await expect(page.getByText('بتفتح إمتى؟')).toBeVisible();
+});

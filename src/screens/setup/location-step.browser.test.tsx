@@ -93,14 +93,18 @@ describe('LocationStep: where the map starts', () => {
 });
 
 describe('LocationStep: saving', () => {
-  it('refuses a landmark of two characters; sends three, trimmed, with the centre in full precision', async () => {
+  it('refuses a landmark of two characters under its field; sends three, trimmed, with the centre in full precision', async () => {
     const m = await open({
       profile: { location: { lat: 27.123456789012, lng: 31.987654321098 } },
       api: { saveLocation: async () => ({ ok: true }), profile: async () => ({ address: 'جنب' }) },
     });
     await userEvent.fill(address(), '  جن  ');
     save().click();
-    await expect.poll(() => toastTexts().at(-1)).toBe(MSG_LANDMARK);
+    // under the landmark field, which screen readers read it with
+    await expect
+      .poll(() => document.getElementById(address().getAttribute('aria-describedby') ?? '')?.textContent)
+      .toBe(MSG_LANDMARK);
+    expect(toastTexts()).toEqual([]);
     expect(m.callsOf('saveLocation')).toHaveLength(0);
     await userEvent.fill(address(), '  جنب ');
     save().click();

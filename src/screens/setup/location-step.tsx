@@ -4,7 +4,7 @@ import type { LatLng } from '../../api/records';
 import { app } from '../../app-state';
 import { useHostKind, useMount, useScreen } from '../../nav';
 import { platform } from '../../platform';
-import { Btn, run, Steps, TextField, toast, tx, useAction } from '../../ui';
+import { Btn, run, Steps, TextField, toast, tx, useAction, useFieldErrors } from '../../ui';
 import { IonIcon, IonPage } from '../../ui/ionic';
 import { HoursStep } from './hours-step';
 import {
@@ -43,6 +43,7 @@ export function LocationStep({ editing }: { editing: boolean }) {
   const closable = useHostKind() !== 'root';
   const [start] = useState(() => locationStart(app.profile));
   const [address, setAddress] = useState(start.address);
+  const errors = useFieldErrors<'address'>();
   // The camera lives in the map; these follow it without a rebuild, and give
   // a map that mounts late the camera it should start with.
   const center = useRef<LatLng>(start.center);
@@ -74,7 +75,7 @@ export function LocationStep({ editing }: { editing: boolean }) {
   const save = useAction(async () => {
     const text = landmark(address);
     if (text === null) {
-      toast(screen, MSG_LANDMARK);
+      errors.show('address', MSG_LANDMARK);
       return;
     }
     const { lat, lng } = center.current;
@@ -144,7 +145,8 @@ export function LocationStep({ editing }: { editing: boolean }) {
           {tx('حرّك الخريطة لحد باب المحل — المندوب هيستلم من هنا.', { color: 'var(--zb-grey)' })}
           <TextField
             value={address}
-            onChange={setAddress}
+            onChange={errors.onChange('address', setAddress)}
+            error={errors.of('address')}
             placeholder="علامة مميزة: مثلاً قصاد الجامع الكبير"
             ariaLabel="علامة مميزة"
             testId="location-address"

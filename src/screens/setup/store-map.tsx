@@ -2,7 +2,7 @@
 // only when the step opens.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../api/records';
 import { tileBaseUrl } from '../../config';
 
@@ -18,6 +18,9 @@ export interface StoreMapProps {
   onMove: (center: LatLng, zoom: number) => void;
   controller?: Ref<MapController>;
 }
+
+export const MSG_NO_TILES =
+  'الخريطة مش باينة دلوقتي (النت؟) — المكان لسه بيتحدد بتحريك الخريطة أو بزرار «مكاني الحالي».';
 
 /** Tiles of the deepest level the standard tile service draws; deeper zooms scale them up. */
 const NATIVE_MAX_ZOOM = 19;
@@ -38,6 +41,8 @@ export default function StoreMap({ camera, onMove, controller }: StoreMapProps) 
   const map = useRef<L.Map | null>(null);
   const start = useRef(camera);
   const report = useRef(onMove);
+  // No tile has come at all and one has failed: a grey box, which says why.
+  const [noTiles, setNoTiles] = useState(false);
   useLayoutEffect(() => {
     report.current = onMove;
   });
@@ -68,11 +73,20 @@ export default function StoreMap({ camera, onMove, controller }: StoreMapProps) 
     // The attribution the tile service asks for, as plain text: a link would
     // take the app's own page away on Android.
     L.control.attribution({ prefix: false, position: 'bottomleft' }).addTo(m);
+    let tilesIn = 0;
     L.tileLayer(`${tileBaseUrl()}/{z}/{x}/{y}.png`, {
       attribution: '© OpenStreetMap',
       maxNativeZoom: NATIVE_MAX_ZOOM,
       maxZoom: Infinity,
-    }).addTo(m);
+    })
+      .on('tileload', () => {
+        tilesIn++;
+        setNoTiles(false);
+      })
+      .on('tileerror', () => {
+        if (tilesIn === 0) setNoTiles(true);
+      })
+      .addTo(m);
     const moved = () => {
       const c = centreOf(m);
       el.dataset.center = `${c.lat},${c.lng}`;
@@ -82,9 +96,15 @@ export default function StoreMap({ camera, onMove, controller }: StoreMapProps) 
     m.on('move zoom', moved);
     moved();
     map.current = m;
-    // The panel rises with the keyboard and the map's box changes: Leaflet
-    // keeps the same centre when told.
-    const resize = new ResizeObserver(() => m.invalidateSize());
+    // The panel rises with the keyboard or a message under the field, and the
+    // map's box changes: the point under the pin stays exactly where it was
+    // (Leaflet's own pan on a resize moves it by whole pixels).
+    const resize = new ResizeObserver(() => {
+      const c = m.getCenter();
+      m.invalidateSize({ pan: false });
+      // `reset` is Leaflet's (a view set anew, not panned to), missing from its types.
+      m.setView(c, m.getZoom(), { reset: true } as L.ZoomPanOptions);
+    });
     resize.observe(el);
     return () => {
       resize.disconnect();
@@ -98,5 +118,14 @@ export default function StoreMap({ camera, onMove, controller }: StoreMapProps) 
     };
   }, []);
 
-  return <div ref={box} className="store-map" data-testid="store-map" />;
+  return (
+    <>
+      <div ref={box} className="store-map" data-testid="store-map" />
+      {noTiles && (
+        <div className="store-map__note" role="status" data-testid="store-map-no-tiles">
+          {MSG_NO_TILES}
+        </div>
+      )}
+    </>
+  );
 }
