@@ -221,11 +221,9 @@ test('a map whose tiles do not come says so, and the point can still be moved an
   const map = page.getByTestId('store-map');
   await expect(page.getByTestId('store-map-no-tiles')).toBeVisible();
   const before = await map.getAttribute('data-center');
-  const box = (await map.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2 + 40, { steps: 5 });
-  await page.mouse.up();
+  // Leaflet's own keyboard panning: the map moves under the pin with no tile drawn
+  await map.focus();
+  await page.keyboard.press('ArrowLeft');
   await expect(map).not.toHaveAttribute('data-center', before ?? '');
   await page.getByTestId('location-address').fill('جنب الموقف');
   await page.getByTestId('location-go').click();
