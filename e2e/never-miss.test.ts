@@ -49,7 +49,7 @@ test.describe('never miss an order', () => {
     await poll(app);
     await expect(app.getByTestId('connection-strip')).toHaveCount(0);
     await poll(app);
-    await expect(app.getByTestId('connection-strip')).toHaveText(/مفيش اتصال — آخر تحديث من 1 دقيقة/);
+    await expect(app.getByTestId('connection-strip')).toHaveText(/مفيش اتصال — آخر تحديث من دقيقة واحدة/);
     await stand.faults({ clear: true });
     await poll(app);
     await expect(app.getByTestId('connection-strip')).toHaveCount(0);

@@ -118,7 +118,7 @@ test('the code: too short, a wrong one and an expired one; the minute’s countd
   await expect(line).toHaveText('تقدر تطلب كود جديد بعد 60 ثانية');
   // the countdown, on the page's clock
   await page.clock.runFor(59_000);
-  await expect(line).toHaveText('تقدر تطلب كود جديد بعد 1 ثانية');
+  await expect(line).toHaveText('تقدر تطلب كود جديد بعد ثانية واحدة');
   await page.clock.runFor(1000);
   const resend = line.getByRole('button', { name: 'ابعت الكود تاني' });
   await expect(resend).toBeVisible();
@@ -126,14 +126,15 @@ test('the code: too short, a wrong one and an expired one; the minute’s countd
 
   await code.pressSequentially('123');
   await page.getByTestId('otp-go').click();
-  await expect(toast).toHaveJSProperty('message', 'اكتب الكود اللي وصلك.');
+  // refusals about the code show under it
+  await expect(code).toHaveAccessibleDescription('اكتب الكود اللي وصلك.');
   await code.fill('');
   await code.pressSequentially(first + '9');
   await expect(code).toHaveValue(first);
 
   await code.fill(wrong(first));
   await page.getByTestId('otp-go').click();
-  await expect(toast).toHaveJSProperty('message', 'الكود غلط — فاضل 4 محاولات.');
+  await expect(code).toHaveAccessibleDescription('الكود غلط — فاضل 4 محاولات.');
   await expect(code).toHaveValue(wrong(first));
 
   // the phone's minute is over, the server's is not: its refusal, and the button stays
@@ -154,7 +155,7 @@ test('the code: too short, a wrong one and an expired one; the minute’s countd
   serverClock.ahead += 5 * 60_000 + 1000;
   await code.fill(second);
   await page.getByTestId('otp-go').click();
-  await expect(toast).toHaveJSProperty('message', 'الكود ده خلص وقته — اطلب كود جديد.');
+  await expect(code).toHaveAccessibleDescription('الكود ده خلص وقته — اطلب كود جديد.');
 
   await page.clock.runFor(60_000);
   await resend.click();

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ApiError } from '../api/api-error';
+import type { ApiError } from '../api/api-error';
 
 /** A button offered with a field's message («ادخل بالرقم ده»). */
 export interface FieldErrorAction {
@@ -71,8 +71,12 @@ export function useFieldErrors<K extends string>(): FieldErrors<K> {
           set(value);
         },
       refusal: (codes: Partial<Record<string, K>>, only?: K) => (err: ApiError) => {
-        const key = (Object.hasOwn(codes, err.code) ? codes[err.code] : undefined) ?? only;
-        if (key === undefined || err.message === '') return false;
+        // Only the server's refusals of what was sent: a lost connection, a
+        // server fault or "too many, wait" are about no field.
+        if (err.status < 400 || err.status >= 500 || err.message === '') return false;
+        const named = Object.hasOwn(codes, err.code) ? codes[err.code] : undefined;
+        const key = named ?? (err.status === 429 || err.status === 408 ? undefined : only);
+        if (key === undefined) return false;
         show(key, err.message, err.code);
         return true;
       },

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ApiError } from '../../api/api-error';
 import { app } from '../../app-state';
 import { useInterval, useScreen } from '../../nav';
 import {
@@ -15,6 +16,7 @@ import {
   tx,
   useAction,
   useActionKey,
+  useFieldErrors,
 } from '../../ui';
 import {
   MSG_CODE,
@@ -34,6 +36,7 @@ const isolate = (s: string) => '\u2068' + capText(s, 32) + '\u2069';
 export function OtpScreen({ pending, phone, sent, message }: PendingSignup) {
   const screen = useScreen();
   const [code, setCode] = useState('');
+  const errors = useFieldErrors<'code'>();
   const [seconds, setSeconds] = useState(OTP_SECONDS);
 
   // Each second until the countdown is over; released when the screen goes.
@@ -45,7 +48,7 @@ export function OtpScreen({ pending, phone, sent, message }: PendingSignup) {
   const verify = useAction(async () => {
     const otp = otpCode(code);
     if (otp === null) {
-      toast(screen, MSG_CODE);
+      errors.show('code', MSG_CODE);
       return;
     }
     // Not through run: there is no session yet, so a 401 or "auth" here is the
@@ -54,6 +57,8 @@ export function OtpScreen({ pending, phone, sent, message }: PendingSignup) {
     try {
       answer = await verifying.send(otp, (key) => app.api.signupVerify(pending, otp, key));
     } catch (err) {
+      // The request sends the code alone: a refusal of the server's is about it, under the field.
+      if (err instanceof ApiError && errors.refusal({}, 'code')(err)) return;
       toast(screen, failureText(err));
       return;
     }
@@ -96,7 +101,8 @@ export function OtpScreen({ pending, phone, sent, message }: PendingSignup) {
           <TextField
             kind="code"
             value={code}
-            onChange={setCode}
+            onChange={errors.onChange('code', setCode)}
+            error={errors.of('code')}
             maxLength={OTP_LENGTH}
             counter={false}
             autoComplete="one-time-code"

@@ -25,7 +25,9 @@ afterEach(() => {
 });
 
 describe('OtpScreen: the code', () => {
-  it('refuses three digits locally, sends four and six trimmed', async () => {
+  const described = () => document.getElementById(code().getAttribute('aria-describedby') ?? '')?.textContent;
+
+  it('refuses three digits locally under the field, sends four and six trimmed', async () => {
     const m = await open({
       signupVerify: async () => {
         throw new ApiError('الكود غلط.', 400, 'bad_code');
@@ -33,7 +35,7 @@ describe('OtpScreen: the code', () => {
     });
     await userEvent.fill(code(), ' 123 ');
     confirm().click();
-    await expect.poll(() => toastTexts().at(-1)).toBe('اكتب الكود اللي وصلك.');
+    await expect.poll(described).toBe('اكتب الكود اللي وصلك.');
     expect(m.callsOf('signupVerify')).toHaveLength(0);
 
     for (const [i, typed] of ['1234', ' 123456 '].entries()) {
@@ -49,8 +51,9 @@ describe('OtpScreen: the code', () => {
     ]);
     // A corrected code is another check, with a key of its own.
     expect(checks[1][2]).not.toBe(checks[0][2]);
-    // the refusal is the server's sentence, and the code stays for a correction
-    await expect.poll(() => toastTexts().at(-1)).toBe('الكود غلط.');
+    // the refusal is the server's sentence, under the code it is about, which stays for a correction
+    await expect.poll(described).toBe('الكود غلط.');
+    expect(toastTexts()).toEqual([]);
     expect(code().value.trim()).toBe('123456');
   });
 

@@ -2,12 +2,13 @@ import { useState, type ReactElement } from 'react';
 import { cookCutoffHour, cookDays, payoutAccount, payoutMethod, type PayoutMethod } from '../../api/records';
 import { app } from '../../app-state';
 import { useScreen } from '../../nav';
-import { Box, Btn, Pill, run, TextField, toast, tx } from '../../ui';
+import { Box, Btn, FieldError, Pill, run, TextField, toast, tx, useFieldErrors } from '../../ui';
 import { useAction } from '../../ui/hooks';
 import { IonContent, IonFooter, IonPage } from '../../ui/ionic';
 import { TopBar } from '../../ui/top-bar';
 import {
   accountHint,
+  accountProblem,
   cookFields,
   CUTOFF_HOURS,
   DAY_CHIPS,
@@ -28,9 +29,15 @@ export function CookDaysScreen(): ReactElement {
   const [_payM, setPayM] = useState<PayoutMethod>(() => payoutMethod(app.profile));
   const [_payAcc, setPayAcc] = useState(() => payoutAccount(app.profile));
 
+  const errors = useFieldErrors<'days' | 'account'>();
   const saving = useAction(async () => {
     if (_on.length === 0) {
-      toast(screen, NO_DAY);
+      errors.show('days', NO_DAY);
+      return;
+    }
+    const accountWrong = accountProblem(_payM, _payAcc);
+    if (accountWrong !== null) {
+      errors.show('account', accountWrong);
       return;
     }
     const fields = cookFields({ days: _on, cutoff: _cutoff, method: _payM, account: _payAcc });
@@ -49,16 +56,25 @@ export function CookDaysScreen(): ReactElement {
         <div className="st-col">
           {tx('بتطبخي أنهي أيام؟', { bold: true, size: 22 })}
           {tx('العميل بيطلب لليوم اللي يناسبه من الأيام دي بس.', { color: GREY })}
-          <div className="st-chips" data-testid="cook-days">
+          <div
+            className="st-chips"
+            data-testid="cook-days"
+            role="group"
+            aria-label="أيام الطبخ"
+            aria-describedby={errors.of('days') !== undefined ? 'cook-days-error' : undefined}
+          >
             {DAY_CHIPS.map((c) => (
               <Pill
                 key={c.day}
                 label={c.label}
                 selected={_on.includes(c.day)}
-                onTap={() => setOn((days) => toggleDay(days, c.day))}
+                onTap={() => errors.onChange('days', setOn)((days: number[]) => toggleDay(days, c.day))}
               />
             ))}
           </div>
+          {errors.of('days') !== undefined && (
+            <FieldError id="cook-days-error" text={errors.of('days')!} testId="cook-days-error" />
+          )}
           <div className="st-ask">{tx('الطلبات بتقفل الساعة كام؟', { bold: true, size: 22 })}</div>
           {tx('في الليلة اللي قبل يوم الطبخ — وده كمان آخر ميعاد العميل يقدر يلغي فيه.', { color: GREY })}
           <div className="st-chips" data-testid="cook-cutoff">
@@ -80,14 +96,15 @@ export function CookDaysScreen(): ReactElement {
                 key={c.method}
                 label={c.label}
                 selected={_payM === c.method}
-                onTap={() => setPayM(c.method)}
+                onTap={() => errors.onChange('account', setPayM)(c.method)}
               />
             ))}
           </div>
           {_payM !== '' && (
             <TextField
               value={_payAcc}
-              onChange={setPayAcc}
+              onChange={errors.onChange('account', setPayAcc)}
+              error={errors.of('account')}
               kind={_payM === 'wallet' ? 'phone' : 'url'}
               placeholder={accountHint(_payM)}
               ariaLabel={accountHint(_payM)}

@@ -3,6 +3,7 @@
 import type { JsonObject } from '../../api/json';
 import type { PayoutMethod } from '../../api/records';
 import { plainText } from '../../ui/plain-text';
+import { westernDigits } from '../../ui/digits';
 
 /** Saturday first, the way an Egyptian week is read; numbers are Monday 0 to Sunday 6. */
 export const DAY_CHIPS: readonly { label: string; day: number }[] = [
@@ -53,6 +54,22 @@ export function cookFields(form: CookForm): JsonObject {
     fields.payout_account = plainText(form.account);
   }
   return fields;
+}
+
+export const BAD_WALLET = 'رقم المحفظة لازم يكون رقم موبايل من 11 رقم يبدأ بـ 010 أو 011 أو 012 أو 015.';
+export const BAD_INSTAPAY = 'اكتبي لينك InstaPay أو اليوزر من غير مسافات.';
+
+/** What is wrong with the payout account as typed, told under it before anything is sent; null when fine. */
+export function accountProblem(method: PayoutMethod, account: string): string | null {
+  const a = account.trim();
+  if (a === '' || method === '') return null;
+  if (method === 'wallet') {
+    const n = westernDigits(a)
+      .replace(/[\s-]/g, '')
+      .replace(/^(\+|00)20/, '0');
+    return /^01[0125]\d{8}$/.test(n) ? null : BAD_WALLET;
+  }
+  return /^\S+$/.test(a) ? null : BAD_INSTAPAY;
 }
 
 export function accountHint(method: PayoutMethod): string {

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { accountHint, cookFields, CUTOFF_HOURS, DAY_CHIPS, hourLabel, toggleDay } from './cook-days-view';
+import {
+  accountHint,
+  accountProblem,
+  BAD_INSTAPAY,
+  BAD_WALLET,
+  cookFields,
+  CUTOFF_HOURS,
+  DAY_CHIPS,
+  hourLabel,
+  toggleDay,
+} from './cook-days-view';
 import { applyChip, orderToast, requestLines, type Line } from './ingredients-view';
 import { DOCUMENTS, MISSING_REQUIRED, NOTHING_NEW, reviewOf, sendRefusal, serverHas } from './verify-view';
 import { LESSONS, trainingHeader } from './training-lessons';
@@ -167,5 +177,22 @@ describe('ingredients', () => {
     [{}, 'طلبك وصل للمكتب (#) — هيسعّروه ويكلموكي'],
   ])('the answer %j is told as %j', (answer, toast) => {
     expect(orderToast(answer)).toBe(toast);
+  });
+});
+
+describe('accountProblem', () => {
+  it.each([
+    ['wallet', '01012345678', null],
+    ['wallet', ' ٠١٢٣٤٥٦٧٨٩٠ ', null],
+    ['wallet', '+20 101 234 5678', null],
+    ['wallet', '', null],
+    ['wallet', '0101234567', BAD_WALLET],
+    ['wallet', '01312345678', BAD_WALLET],
+    ['wallet', 'abc', BAD_WALLET],
+    ['instapay', 'user@instapay', null],
+    ['instapay', 'my user', BAD_INSTAPAY],
+    ['', 'anything at all', null],
+  ] as const)('%s %j', (method, account, problem) => {
+    expect(accountProblem(method, account)).toBe(problem);
   });
 });

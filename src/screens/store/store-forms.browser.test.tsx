@@ -1,10 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../api/json';
+import { payoutAccount, payoutMethod } from '../../api/records';
 import { stackLength, toastTexts } from '../../nav/test-harness';
 import { mountScreen } from '../../testing/mount-screen';
 import { settled } from '../../testing/settled';
 import { CookDaysScreen } from './cook-days-screen';
+import { accountProblem, BAD_WALLET } from './cook-days-view';
 import { $, $$, byId, FAILED, pill, pressed, type } from './form-probes';
 import { IngredientsScreen } from './ingredients-screen';
 import { TrainingScreen } from './training-screen';
@@ -30,11 +32,15 @@ describe('CookDaysScreen', () => {
     expect(byId('cook-account')).toBeNull();
 
     byId('cook-save')!.click();
-    await expect.poll(toastTexts).toEqual(['اختاري يوم واحد على الأقل.']);
+    // told under the days, which screen readers read it with; no toast
+    await expect.poll(() => byId('cook-days-error')?.textContent).toBe('اختاري يوم واحد على الأقل.');
+    expect(byId('cook-days')!.getAttribute('aria-describedby')).toBe('cook-days-error');
+    expect(toastTexts()).toEqual([]);
     expect(m.callsOf('saveProfile')).toEqual([]);
 
     for (const d of ['الجمعة', 'السبت', 'الاتنين']) pill('cook-days', d).click();
     await expect.poll(() => pressed('cook-days')).toEqual(['السبت', 'الاتنين', 'الجمعة']);
+    expect(byId('cook-days-error')).toBeNull();
     byId('cook-save')!.click();
     await expect(m.closed).resolves.toBeUndefined();
     expect(m.callsOf('saveProfile')).toEqual([[{ cook_days: [0, 4, 5], cook_cutoff_hour: 22 }]]);
@@ -62,7 +68,14 @@ describe('CookDaysScreen', () => {
       'رقم المحفظة 01xxxxxxxxx',
       'tel',
     ]);
+    // a wallet that is no mobile number is told under the field and nothing goes
+    byId('cook-save')!.click();
+    await expect
+      .poll(() => document.getElementById(field().getAttribute('aria-describedby') ?? '')?.textContent)
+      .toBe(BAD_WALLET);
+    expect(m.callsOf('saveProfile')).toEqual([]);
     type(field(), ' 01012345678 ');
+    await expect.poll(() => field().getAttribute('aria-describedby')).toBeNull();
     pill('cook-payout', 'InstaPay').click();
     await expect.poll(() => field().placeholder).toBe('لينك InstaPay أو اليوزر');
     expect(field().value).toBe(' 01012345678 ');
@@ -265,6 +278,13 @@ describe('random profiles', () => {
           await expect.poll(() => pressed('cook-days')).toEqual(['السبت']);
         }
         byId('cook-save')!.click();
+        const wrong = accountProblem(payoutMethod(profile), payoutAccount(profile));
+        if (wrong !== null) {
+          // an account the app cannot send is told under its field, and the screen stays
+          await expect.poll(() => byId('cook-account-error')?.textContent).toBe(wrong);
+          expect(m.callsOf('saveProfile')).toEqual([]);
+          return;
+        }
         await expect(m.closed).resolves.toBeUndefined();
         const [[fields]] = m.callsOf('saveProfile') as [[JsonObject]];
         const days = fields.cook_days as number[];
