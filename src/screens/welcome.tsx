@@ -39,7 +39,7 @@ export function WelcomeScreen() {
     if (screen.open()) void screen.push(<KindPickScreen />);
   };
   return (
-    <IonPage data-testid="welcome">
+    <IonPage data-testid="welcome" className="zb-dark">
       <IonContent className="welcome">
         <div className="welcome__body">
           <div className="welcome__logo" aria-hidden="true">

@@ -6,10 +6,11 @@ import { useScreen } from '../nav';
 import { mountScreen } from '../testing/mount-screen';
 import { Btn } from './blocks';
 import { useAction } from './hooks';
-import { IonContent, IonPage, IonTab, IonTabBar, IonTabButton, IonTabs } from './ionic';
+import { IonContent, IonFooter, IonPage } from './ionic';
 import { run } from './run';
 import { Bidi, tx } from './text';
 import { TextField } from './text-field';
+import { showToast } from './toast';
 import { toastAnchor } from './toast-element';
 import { TopBar } from './top-bar';
 
@@ -154,19 +155,56 @@ describe('run', () => {
   });
 });
 
+/** A form whose last field sits right above its pinned button: where a toast at the bottom would go. */
+function LongForm({ dark = false }: { dark?: boolean }) {
+  const [v, setV] = useState('');
+  return (
+    <IonPage className={dark ? 'zb-dark' : undefined}>
+      {!dark && <TopBar title="نموذج" testId="long" />}
+      <IonContent>
+        <div style={{ height: 480 }} />
+        <TextField label="آخر خانة" value={v} onChange={setV} testId="last-field" />
+      </IonContent>
+      <IonFooter className="zb-step-footer">
+        <Btn label="احفظ" onTap={() => showToast('حصلت مشكلة — جرّب تاني.')} testId="long-save" />
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+const overlaps = (a: DOMRect, b: DOMRect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/** Taps `button` and yields where the toast it shows stands once it has come in. */
+async function toastBoxAfter(button: HTMLElement): Promise<DOMRect> {
+  const presented = new Promise<HTMLElement>((resolve) =>
+    document.addEventListener('ionToastDidPresent', (e) => resolve(e.target as HTMLElement), { once: true }),
+  );
+  button.click();
+  const toast = await presented;
+  return toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+}
+
 describe('the toast', () => {
-  it('floats above the tab bar', async () => {
-    await mountScreen(
-      <IonTabs>
-        <IonTab tab="a">
-          <IonContent>أ</IonContent>
-        </IonTab>
-        <IonTabBar slot="bottom">
-          <IonTabButton tab="a">أ</IonTabButton>
-        </IonTabBar>
-      </IonTabs>,
-      { as: 'tab' },
-    );
-    await expect.poll(() => toastAnchor()?.tagName).toBe('ION-TAB-BAR');
+  it('sits under the top bar, clear of the fields and of the main button', async () => {
+    await mountScreen(<LongForm />);
+    await expect.poll(() => $('[data-testid="long-save"]')).not.toBeNull();
+    expect(toastAnchor()?.tagName).toBe('ION-HEADER');
+    const box = await toastBoxAfter($<HTMLElement>('[data-testid="long-save"]')!);
+    const field = $('[data-testid="last-field"]')!.getBoundingClientRect();
+    const button = $('[data-testid="long-save"]')!.getBoundingClientRect();
+    const header = toastAnchor()!.getBoundingClientRect();
+    expect(overlaps(box, field)).toBe(false);
+    expect(overlaps(box, button)).toBe(false);
+    expect(box.top).toBeGreaterThanOrEqual(header.bottom - 1);
+    expect($('ion-toast')!.classList.contains('zb-toast--light')).toBe(false);
+  });
+
+  it('is light on a dark screen', async () => {
+    await mountScreen(<LongForm dark />);
+    await expect.poll(() => $('[data-testid="long-save"]')).not.toBeNull();
+    await toastBoxAfter($<HTMLElement>('[data-testid="long-save"]')!);
+    expect($('ion-toast')!.classList.contains('zb-toast--light')).toBe(true);
+    expect(getComputedStyle($('ion-toast')!).getPropertyValue('--background').trim()).toBe('#ffffff');
   });
 });

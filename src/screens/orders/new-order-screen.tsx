@@ -182,7 +182,7 @@ export function NewOrderScreen({
 
   const next = o.next;
   return (
-    <IonContent data-testid="new-order" style={{ '--background': INK } as CSSProperties}>
+    <IonContent data-testid="new-order" className="zb-dark" style={{ '--background': INK } as CSSProperties}>
       <div
         style={{
           // A definite height, so that the lines' panel takes what is left and scrolls.

@@ -122,6 +122,7 @@ export function LocationStep({ editing }: { editing: boolean }) {
             type="button"
             className="location__round location__round--end"
             aria-label="مكاني الحالي"
+            data-toast-anchor
             aria-busy={_myLocation.busy}
             data-testid="my-location"
             disabled={_myLocation.busy}
