@@ -15,6 +15,7 @@ interface ModalProps {
   isOpen?: boolean;
   breakpoints?: number[];
   initialBreakpoint?: number;
+  onWillPresent?: (e: Event) => void;
   onDidPresent?: () => void;
   onWillDismiss?: () => void;
   onDidDismiss?: () => void;
@@ -26,6 +27,7 @@ const Modal = /*@__PURE__*/ createComponent({
   elementClass: ModalElement,
   react: React,
   events: {
+    onWillPresent: 'ionModalWillPresent',
     onDidPresent: 'ionModalDidPresent',
     onWillDismiss: 'ionModalWillDismiss',
     onDidDismiss: 'ionModalDidDismiss',
@@ -58,6 +60,19 @@ export interface ModalStack {
 }
 
 /**
+ * A sheet's handle is Ionic's button, named in English, that screen readers
+ * stop on and a tap can focus; here it does nothing a drag anywhere on the
+ * sheet does not. It stays drawn, out of reach of focus and of screen readers.
+ */
+function quietHandle(modal: HTMLElement): void {
+  const handle = modal.shadowRoot?.querySelector<HTMLElement>('.modal-handle');
+  if (!handle) return;
+  handle.setAttribute('aria-label', 'اسحب لتحت علشان تقفل');
+  handle.setAttribute('tabindex', '-1');
+  handle.inert = true;
+}
+
+/**
  * One dialog or sheet. It is drawn straight into ion-app, where Ionic moves an
  * open modal anyway: React then finds it where it left it when it takes it down.
  */
@@ -73,6 +88,7 @@ export function ModalView({ entry, stack }: { entry: ModalEntry; stack: ModalSta
       aria-label={entry.label}
       breakpoints={entry.sheet ? [0, 1] : undefined}
       initialBreakpoint={entry.sheet ? 1 : undefined}
+      onWillPresent={(e) => quietHandle(e.target as HTMLElement)}
       onDidPresent={() => stack.overlayPresented(entry)}
       onWillDismiss={() => entry.leaving()}
       // A close(value) has settled already; any other way out answers undefined.

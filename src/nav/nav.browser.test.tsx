@@ -202,6 +202,19 @@ describe('dialogs and sheets', () => {
     await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
   });
 
+  it('a sheet’s handle is drawn but takes no focus, and speaks Arabic if it is read at all', async () => {
+    await mountApp(RootPage);
+    void screens.root.dialog(<Bare name="S" />, { sheet: true });
+    await expect.poll(() => shown('ion-modal').length).toBe(1);
+    const handle = () => shown('ion-modal')[0].shadowRoot?.querySelector<HTMLButtonElement>('.modal-handle');
+    await expect.poll(() => handle()?.inert).toBe(true);
+    expect(handle()!.getBoundingClientRect().width).toBeGreaterThan(0);
+    expect(handle()!.getAttribute('aria-label')).toBe('اسحب لتحت علشان تقفل');
+    handle()!.focus();
+    expect(shown('ion-modal')[0].shadowRoot!.activeElement).not.toBe(handle());
+    screens.S.close();
+  });
+
   it('a sheet settles undefined on a backdrop tap, a dialog on Escape', async () => {
     await mountApp(RootPage);
     const sheet = screens.root.dialog(<Bare name="S" />, { sheet: true });
