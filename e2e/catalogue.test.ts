@@ -192,7 +192,7 @@ test.describe('the shop’s catalogue', () => {
     const same = screen.locator(`[data-testid="item-row"][data-item-id="${String(id)}"]`);
     const before = (await same.getByTestId('item-status').textContent()) ?? '';
 
-    await same.getByRole('button', { name: 'خلصان النهارده' }).click();
+    await same.getByRole('button', { name: 'خلص النهارده' }).click();
     await expect(same.getByTestId('item-status')).toHaveText('خلصان النهارده');
     await expect.poll(() => toastsShown(app)).toContain('اتعلّم خلصان النهارده — هيرجع متاح بكرة لوحده.');
     await same.getByRole('button', { name: 'رجّعه متاح' }).click();

@@ -1,10 +1,12 @@
-import { checkmarkCircle, removeCircle } from 'ionicons/icons';
+import { checkmarkCircle } from 'ionicons/icons';
 import { memo } from 'react';
 import type { JsonObject } from '../../api/json';
 import { money, tx } from '../../ui';
 import { Glyph } from './glyph';
 import { itemOf, REJECTED_AFTER, REJECTED_BEFORE, statusLine, type Tone } from './item-view';
 import { Thumb } from './thumb';
+
+export const SOLD_OUT_ACTION = 'خلص النهارده';
 
 const TONES: Record<Tone, string> = {
   amber: 'var(--zb-accent-ink)',
@@ -61,17 +63,30 @@ export const ItemRow = memo(function ItemRow({ record, cook, onEdit, onPrice, on
       >
         <bdi>{money(item.price)}</bdi>
       </button>
-      <button
-        type="button"
-        className="products-avail"
-        data-testid="item-soldout"
-        data-available={item.available}
-        aria-label={item.available ? 'خلصان النهارده' : 'رجّعه متاح'}
-        title={item.available ? 'خلصان النهارده' : 'رجّعه متاح'}
-        onClick={() => onSoldOut(record)}
-      >
-        <Glyph icon={item.available ? removeCircle : checkmarkCircle} />
-      </button>
+      {/* Marking sold out is said in words: a grey minus reads as "remove". */}
+      {item.available ? (
+        <button
+          type="button"
+          className="products-avail products-avail--text"
+          data-testid="item-soldout"
+          data-available={item.available}
+          onClick={() => onSoldOut(record)}
+        >
+          {SOLD_OUT_ACTION}
+        </button>
+      ) : (
+        <button
+          type="button"
+          className="products-avail"
+          data-testid="item-soldout"
+          data-available={item.available}
+          aria-label="رجّعه متاح"
+          title="رجّعه متاح"
+          onClick={() => onSoldOut(record)}
+        >
+          <Glyph icon={checkmarkCircle} />
+        </button>
+      )}
     </div>
   );
 });

@@ -105,11 +105,13 @@ describe('the products list', () => {
       '30 ج',
       '8 ج',
     ]);
-    expect(rows().map((r) => $('[data-testid="item-soldout"]', r)!.getAttribute('aria-label'))).toEqual([
-      'خلصان النهارده',
-      'رجّعه متاح',
-      'خلصان النهارده',
-      'رجّعه متاح',
+    // An available item's button says in words what it does; a sold-out one's brings it back.
+    const soldOut = (r: Element) => $<HTMLButtonElement>('[data-testid="item-soldout"]', r)!;
+    expect(rows().map((r) => [soldOut(r).textContent, soldOut(r).getAttribute('aria-label')])).toEqual([
+      ['خلص النهارده', null],
+      ['', 'رجّعه متاح'],
+      ['خلص النهارده', null],
+      ['', 'رجّعه متاح'],
     ]);
     expect(textOf('.products-header')).toBe('منتجاتك (4)دوس على السعر تغيّره');
     // The server's note is isolated from the Arabic around it.
