@@ -55,11 +55,12 @@ export class ScriptedServer {
   api(): FakeApi {
     return {
       orders: async () => {
-        const now = answer(this.orders);
+        // A failure held back fails when released, like an answer.
+        const now = this.orders instanceof Error ? this.orders : structuredClone(this.orders);
         const gate = this.ordersGate;
         this.ordersGate = undefined;
         await gate;
-        return now;
+        return answer(now);
       },
       summary: () => answer(this.summary),
       setStatus: async (id, status) => {

@@ -3,6 +3,7 @@
 // found in the background ringing on the phone, and the readiness offer.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { toastTexts } from '../../nav/test-harness';
 import { mountScreen, type Mounted } from '../../testing/mount-screen';
 import type { FakePlatform } from '../../platform/fake';
 import { flush, offline, orderRecord, ScriptedServer } from './board-harness';
@@ -50,6 +51,18 @@ describe('the board and the server', () => {
       .toHaveTextContent('مفيش اتصال — آخر تحديث من دقيقة واحدة');
     // The figures it showed stay: the strip says they are old.
     await expect.element(page.getByTestId('stat-orders')).toHaveTextContent('0');
+    // A retry that fails shows its spinner while it tries, then the failure, and the strip stays.
+    const slow = server.holdOrders();
+    await page.getByTestId('strip-retry').click();
+    const retry = () => document.querySelector<HTMLButtonElement>('[data-testid="strip-retry"]')!;
+    await expect
+      .poll(() => retry().querySelector('[role="progressbar"]')?.getAttribute('aria-label'))
+      .toBe('بنحاول نوصل');
+    expect(retry().disabled).toBe(true);
+    slow();
+    await expect.poll(() => retry().textContent).toBe('جرّب تاني');
+    await expect.poll(toastTexts).toContain(offline().message);
+    expect(strip()).not.toBeNull();
     server.orders = { active: [], awaiting: [], done: [] };
     await page.getByTestId('strip-retry').click();
     await expect.poll(strip).toBeNull();

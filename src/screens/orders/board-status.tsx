@@ -19,9 +19,15 @@ export function ConnectionStrip({ text, retry }: { text: string; retry: Action<[
             className="board-strip__retry"
             data-testid="strip-retry"
             aria-busy={retry.busy}
+            disabled={retry.busy}
             onClick={() => retry.fire()}
           >
-            {RETRY}
+            {/* A load takes a while on a bad line: the turning ring says it is trying; a failure is told in a toast. */}
+            {retry.busy ? (
+              <span className="board-strip__spinner" role="progressbar" aria-label="بنحاول نوصل" />
+            ) : (
+              RETRY
+            )}
           </button>
         </div>
       </Box>
