@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { useHostKind } from '../nav';
 import { IonContent, IonPage, IonRippleEffect } from './ionic-base';
 import { IonFooter } from './ionic/footer';
 import { GREY, tx } from './text';
@@ -97,21 +98,23 @@ export interface StepPageProps {
 
 /** The frame of every form-like screen: top bar, optional step counter, heading, content, pinned button. */
 export function StepPage({ step, title, subtitle, children, button, end }: StepPageProps): ReactElement {
+  // A top bar with nothing in it (a tab's page: no counter, no back, no buttons) is left out.
+  const root = useHostKind() === 'root';
+  const bare = step === undefined && end === undefined && root;
+  const style: Record<string, string> = {};
+  // Without a pinned button the list itself keeps clear of the system's navigation area,
+  // and without a bar, of the status bar.
+  if (!button) style['--padding-bottom'] = 'calc(16px + var(--ion-safe-area-bottom, 0px))';
+  if (bare) style['--padding-top'] = 'calc(16px + var(--ion-safe-area-top, 0px))';
   return (
     <IonPage>
-      <TopBar
-        title={step !== undefined ? tx(`خطوة ${step} من 4`, { size: 14, color: GREY }) : undefined}
-        end={end}
-      />
-      <IonContent
-        className="ion-padding"
-        // Without a pinned button the list itself keeps clear of the system's navigation area.
-        style={
-          button
-            ? undefined
-            : ({ '--padding-bottom': 'calc(16px + var(--ion-safe-area-bottom, 0px))' } as CSSProperties)
-        }
-      >
+      {!bare && (
+        <TopBar
+          title={step !== undefined ? tx(`خطوة ${step} من 4`, { size: 14, color: GREY }) : undefined}
+          end={end}
+        />
+      )}
+      <IonContent className="ion-padding" style={style as CSSProperties}>
         {step !== undefined && <Steps step={step} />}
         <Heading title={title} subtitle={subtitle} />
         {children}

@@ -72,7 +72,7 @@ export function ShareCard({ url, copied, note, onCopy, onWhatsapp, onShare }: Sh
                 {capText(url, URL_MAX)}
               </span>
               <button type="button" className="hub-copy" data-testid="hub-copy" onClick={onCopy}>
-                {copied ? 'اتنسخ' : 'انسخ'}
+                <span className="hub-copy__word">{copied ? 'اتنسخ' : 'انسخ'}</span>
               </button>
             </div>
             <div className="hub-row">

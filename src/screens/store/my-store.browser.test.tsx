@@ -189,8 +189,12 @@ describe('MyStoreScreen', () => {
 
   it('copying twice keeps "اتنسخ" and tells each time; WhatsApp gets the exact link; share gets the message', async () => {
     const m = await mountHub({ name: 'فرن (الأمل)', market: { url: URL_ } });
+    // the link keeps its room when «انسخ» becomes the wider «اتنسخ»
+    const linkWidth = () => inHub('hub-link')!.getBoundingClientRect().width;
+    const before = linkWidth();
     inHub('hub-copy')!.click();
     await expect.poll(() => textOf('hub-copy')).toBe('اتنسخ');
+    expect(linkWidth()).toBe(before);
     await expect.poll(toastTexts).toEqual(['اتنسخ اللينك']);
     const first = shown('ion-toast')[0];
     inHub('hub-copy')!.click();
@@ -389,10 +393,16 @@ describe('MyStoreScreen', () => {
     });
   });
 
-  it('"خروج" signs a closed store out at once', async () => {
+  it('"خروج", its door mirrored for Arabic, signs a closed store out at once', async () => {
     const m = await mountHub({ is_open: false }, { logout: async () => undefined });
     inHub('hub-menu')!.click();
-    (await inDialog('hub-menu-logout')).click();
+    const logout = await inDialog('hub-menu-logout');
+    const icon = logout.querySelector<HTMLIonIconElement>('ion-icon')!;
+    expect(icon.flipRtl).toBe(true);
+    await expect
+      .poll(() => getComputedStyle(icon.shadowRoot!.querySelector('.icon-inner') ?? icon).transform)
+      .not.toBe('none');
+    logout.click();
     await expect.poll(() => m.callsOf('logout').length).toBe(1);
     expect(shown('ion-alert')).toHaveLength(0);
     expect(m.app.me).toBeUndefined();
