@@ -117,7 +117,9 @@ describe('the products list', () => {
     // The server's note is isolated from the Arabic around it.
     expect($('[data-testid="item-status"] bdi', row(3))?.textContent).toBe('الصورة مش واضحة');
     // The tab has no bottom button and no back, nor an empty top bar above its heading.
-    expect($('[data-testid="products-screen"]')!.closest('.ion-page')!.querySelector('ion-header')).toBeNull();
+    expect(
+      $('[data-testid="products-screen"]')!.closest('.ion-page')!.querySelector('ion-header'),
+    ).toBeNull();
     expect($('[data-testid="products-finish"]')).toBeNull();
     expect($('[data-testid="products-done"]')).toBeNull();
     expect($('[data-testid="back"]')).toBeNull();
