@@ -24,7 +24,10 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON || 'test-results/e2e.json' }]],
   use: {
     locale: 'ar-EG',
-    viewport: { width: 390, height: 844 },
+    // A narrow Android phone: the checks' large-text pass (e2e/large-text.ts)
+    // scales text only in a mobile context.
+    viewport: { width: 360, height: 800 },
+    isMobile: true,
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'off',
     // The app's offline copy would answer the page's requests before a test's

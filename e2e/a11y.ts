@@ -9,6 +9,9 @@
 // the same whether a test runs the clock, pauses it or leaves it alone.
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { findLayoutFaults, largeTextScript, type LayoutFault } from './large-text';
+
+export type { LayoutFault };
 import { createRequire } from 'node:module';
 import { firstInWorker, forgetInWorker, type ScreenState } from './once-per-worker';
 
@@ -86,6 +89,8 @@ type CheckWindow = Window & {
   __a11yReport?: (list: A11yFinding[]) => Promise<void>;
   /** Claims a screen state for a scan (false: this worker has scanned it), or gives the claim back. */
   __a11yClaim?: (state: ScreenState, claim: boolean) => Promise<boolean>;
+  /** The large-text pass (./large-text), when the page has it; null: the page changed while it measured. */
+  __largeTextPass?: (scope: Element, where: string) => Promise<A11yFinding[] | null>;
 };
 
 /**
@@ -389,10 +394,23 @@ function pageCheck(cfg: {
           due = true;
           continue;
         }
-        const run = scan({}, shownOverlays().at(-1) ?? document);
+        const scope = shownOverlays().at(-1) ?? document;
+        // The same state with the phone's largest text, in the same turn: input waits for both.
+        const pass = w.__largeTextPass;
+        const run = scan({}, scope).then(async (found) => ({
+          found,
+          large: pass ? await pass(scope instanceof Document ? document.body : scope, key) : [],
+        }));
         scanning = run.catch(() => undefined);
         try {
-          await state.record(await run);
+          const { found, large } = await run;
+          await state.record(found);
+          if (large === null) {
+            // The page changed while the text was large: this state is judged again at rest.
+            checked.delete(key);
+            void w.__a11yClaim?.(at, false);
+            due = true;
+          } else await state.record(large);
           state.runs++;
         } catch {
           // A page torn down mid-run; the next screen gets its own run.
@@ -482,6 +500,7 @@ export async function watchA11y(page: Page, opts: WatchOptions = {}): Promise<vo
     forgetInWorker('a11y', at);
     return true;
   });
+  await page.addInitScript({ content: largeTextScript });
   await page.addInitScript({ content: initScript });
   gateInput(page);
 }
@@ -647,13 +666,6 @@ export async function largeText(page: Page, percent = 200): Promise<void> {
   }, percent);
 }
 
-/** A text cut off, spilling off screen, or laid over another text or a control. */
-export interface LayoutFault {
-  kind: 'clipped' | 'off-screen' | 'overlap';
-  text: string;
-  other?: string;
-}
-
 /**
  * Looks for text a merchant cannot read on the screen as shown: cut by a box
  * that hides overflow (a scrolling box is fine), past the screen's sides, or
@@ -662,148 +674,5 @@ export interface LayoutFault {
 export async function layoutFaults(page: Page, scope?: string): Promise<LayoutFault[]> {
   // A screen on its way in or out overlaps the one under it: measure once it stands still.
   await page.evaluate(() => (window as CheckWindow).__a11y?.settled());
-  return page.evaluate((sel) => {
-    const faults: LayoutFault[] = [];
-    const root = sel ? document.querySelector(sel) : document.body;
-    if (!root) throw new Error('no element ' + String(sel));
-    // The parent as drawn: a slotted node hangs under its slot, a shadow root under its host.
-    const parentOf = (n: Node): Element | null => {
-      const slot = (n as Element | Text).assignedSlot;
-      if (slot) return slot;
-      if (n.parentElement) return n.parentElement;
-      const r = n.parentNode;
-      return r instanceof ShadowRoot ? r.host : null;
-    };
-    // The part of a box that shows through the boxes around it that cut or scroll.
-    const shown = (el: Element): DOMRect => {
-      let r = el.getBoundingClientRect();
-      for (let e = parentOf(el); e && e !== document.documentElement; e = parentOf(e)) {
-        const cs = getComputedStyle(e);
-        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
-        const b = e.getBoundingClientRect();
-        const left = Math.max(r.left, b.left);
-        const top = Math.max(r.top, b.top);
-        r = new DOMRect(
-          left,
-          top,
-          Math.max(0, Math.min(r.right, b.right) - left),
-          Math.max(0, Math.min(r.bottom, b.bottom) - top),
-        );
-      }
-      return r;
-    };
-    // rects: the text's lines as laid out; seen: what of them shows through the boxes that clip.
-    const texts: Array<{ node: Text; rects: DOMRect[]; seen: DOMRect[]; label: string }> = [];
-    const controls: Element[] = [];
-    const walk = (n: Node) => {
-      if (n instanceof Element) {
-        if (!n.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
-        if (n.matches('button, input, textarea, select, [role="button"]')) controls.push(n);
-        if (n.shadowRoot) walk(n.shadowRoot);
-        // Slotted children are visited through their light DOM parent.
-      }
-      if (n instanceof Text && n.data.trim() !== '') {
-        const range = document.createRange();
-        range.selectNodeContents(n);
-        const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
-        if (rects.length) texts.push({ node: n, rects, seen: [], label: n.data.trim().slice(0, 40) });
-      }
-      for (const c of n.childNodes) walk(c);
-    };
-    walk(root);
-    const vw = document.documentElement.clientWidth;
-    const within = (inner: Node, outer: Element): boolean => {
-      for (
-        let e: Node | null = inner;
-        e;
-        e = e instanceof Element || e instanceof Text ? parentOf(e) : null
-      ) {
-        if (e === outer) return true;
-      }
-      return false;
-    };
-    for (const t of texts) {
-      let scrolled = false;
-      for (let e = parentOf(t.node); e && e !== document.documentElement; e = parentOf(e)) {
-        const cs = getComputedStyle(e);
-        const clips = cs.overflowX !== 'visible' || cs.overflowY !== 'visible';
-        if (!clips) continue;
-        const scrolls = /auto|scroll/.test(cs.overflowX + cs.overflowY);
-        if (scrolls) {
-          scrolled = true;
-          break;
-        }
-        const box = e.getBoundingClientRect();
-        // A glyph box may stand a little above or below its line box; a quarter
-        // of the line past the edge is text that is cut.
-        const out = t.rects.some((r) => {
-          const v = Math.max(2, 0.25 * r.height);
-          return (
-            r.left < box.left - 2 ||
-            r.right > box.right + 2 ||
-            r.top < box.top - v ||
-            r.bottom > box.bottom + v
-          );
-        });
-        if (out) {
-          faults.push({ kind: 'clipped', text: t.label });
-          break;
-        }
-      }
-      if (!scrolled && t.rects.some((r) => r.left < -1 || r.right > vw + 1)) {
-        faults.push({ kind: 'off-screen', text: t.label });
-      }
-    }
-    // Glyph boxes of neighbouring lines may graze each other by a pixel or two;
-    // a quarter of a line is text laid over text.
-    for (const t of texts) {
-      const parent = parentOf(t.node);
-      const clip = parent ? shown(parent) : null;
-      t.seen = t.rects
-        .map((r) => {
-          if (!clip) return r;
-          const left = Math.max(r.left, clip.left);
-          const top = Math.max(r.top, clip.top);
-          return new DOMRect(
-            left,
-            top,
-            Math.min(r.right, clip.right) - left,
-            Math.min(r.bottom, clip.bottom) - top,
-          );
-        })
-        .filter((r) => r.width > 0 && r.height > 0);
-    }
-    const meets = (a: DOMRect, b: DOMRect) => {
-      const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-      const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-      return w > 2 && h > 2 && h > 0.25 * Math.min(a.height, b.height);
-    };
-    // Words of one paragraph flow around each other (and bidi isolation may let
-    // their boxes graze): only texts of different blocks can be laid over each other.
-    const blockOf = (n: Node): Element | null => {
-      for (let e = parentOf(n); e; e = parentOf(e)) {
-        const d = getComputedStyle(e).display;
-        if (!d.startsWith('inline') && d !== 'contents') return e;
-      }
-      return null;
-    };
-    const blocks = texts.map((t) => blockOf(t.node));
-    for (let i = 0; i < texts.length; i++) {
-      for (let j = i + 1; j < texts.length; j++) {
-        if (blocks[i] !== null && blocks[i] === blocks[j]) continue;
-        if (texts[i].seen.some((a) => texts[j].seen.some((b) => meets(a, b)))) {
-          faults.push({ kind: 'overlap', text: texts[i].label, other: texts[j].label });
-        }
-      }
-      for (const c of controls) {
-        const r = c.getRootNode();
-        if (within(texts[i].node, c) || (r instanceof ShadowRoot && within(texts[i].node, r.host))) continue;
-        const box = shown(c);
-        if (box.width > 0 && box.height > 0 && texts[i].seen.some((a) => meets(a, box))) {
-          faults.push({ kind: 'overlap', text: texts[i].label, other: c.tagName.toLowerCase() });
-        }
-      }
-    }
-    return faults;
-  }, scope);
+  return page.evaluate(findLayoutFaults, scope);
 }

@@ -1,0 +1,38 @@
+import { a11yFound, a11yVerdict, layoutFaults, takeA11yFindings } from './a11y';
+import { expect, test } from './fixtures';
+
+test('the large-text pass finds text that fits at 100 % but is cut at 200 %, on a screen as it appears', async ({
+  app,
+  stand,
+}) => {
+  await app.goto(stand.url + '/');
+  await expect(app.getByRole('button', { name: 'عندي حساب — ادخل' })).toBeVisible();
+  // a screen of its own, so the check takes it as a new screen to judge
+  await app.evaluate(() => {
+    const page = document.createElement('div');
+    page.className = 'ion-page';
+    page.dataset.testid = 'seeded-screen';
+    page.style.cssText = 'position: fixed; inset: 0; z-index: 99999; background: white';
+    page.innerHTML =
+      '<div id="seeded" style="position: absolute; top: 100px; right: 20px; width: 200px; height: 24px;' +
+      ' overflow: hidden; white-space: nowrap; font-size: 16px; line-height: 20px">خلص النهارده</div>';
+    document.body.append(page);
+  });
+  // at the test's own text size it fits
+  expect(await layoutFaults(app, '#seeded')).toEqual([]);
+  await expect
+    .poll(async () => (await a11yFound(app)).found.filter((f) => f.rule.startsWith('large-text')))
+    .toEqual([
+      expect.objectContaining({
+        rule: 'large-text-clipped',
+        target: 'خلص النهارده',
+        where: expect.stringContaining('seeded-screen'),
+      }),
+    ]);
+  // and the page is back at its own size
+  expect(await layoutFaults(app, '#seeded')).toEqual([]);
+  // the finding fails the test at its end; taken here, with the seed gone, it passes
+  await expect(a11yVerdict(app)).rejects.toThrow(/large-text-clipped/);
+  expect((await takeA11yFindings(app)).map((f) => f.rule)).toEqual(['large-text-clipped']);
+  await app.locator('[data-testid="seeded-screen"]').evaluate((el) => el.remove());
+});

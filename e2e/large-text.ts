@@ -1,0 +1,225 @@
+// The large-text pass of the end-to-end checks. Android scales a WebView's
+// text with the phone's font setting, px included, while boxes keep their
+// sizes; a merchant with the largest setting reads at twice the size. Each time
+// the accessibility check judges a screen or dialog, this pass shows it with
+// its text at 200 % for a moment, looks for text cut off, past the screen's
+// sides or laid over other text or a control, and puts it back. A fault found
+// fails the test like an accessibility violation.
+//
+// The text scale is a style of the document (text-size-adjust), which Chromium
+// honours only in a mobile context: the end-to-end config runs every test in
+// one, 360 wide, the narrowest common Android width.
+
+/** A text cut off, spilling off screen, or laid over another text or a control. */
+export interface LayoutFault {
+  kind: 'clipped' | 'off-screen' | 'overlap';
+  text: string;
+  other?: string;
+}
+
+/** The text scale the pass checks at, in percent. */
+export const LARGE_TEXT = 200;
+
+/**
+ * Runs in the page: the faults of the text under `sel` (the whole page by
+ * default) as laid out now. Self-contained, so it can be handed to the page.
+ */
+export function findLayoutFaults(sel?: string | Element): LayoutFault[] {
+  const faults: LayoutFault[] = [];
+  const root = typeof sel === 'string' ? document.querySelector(sel) : (sel ?? document.body);
+  if (!root) throw new Error('no element ' + String(sel));
+  // The parent as drawn: a slotted node hangs under its slot, a shadow root under its host.
+  const parentOf = (n: Node): Element | null => {
+    const slot = (n as Element | Text).assignedSlot;
+    if (slot) return slot;
+    if (n.parentElement) return n.parentElement;
+    const r = n.parentNode;
+    return r instanceof ShadowRoot ? r.host : null;
+  };
+  // The part of a box that shows through the boxes around it that cut or scroll.
+  const shown = (el: Element): DOMRect => {
+    let r = el.getBoundingClientRect();
+    for (let e = parentOf(el); e && e !== document.documentElement; e = parentOf(e)) {
+      const cs = getComputedStyle(e);
+      if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+      const b = e.getBoundingClientRect();
+      const left = Math.max(r.left, b.left);
+      const top = Math.max(r.top, b.top);
+      r = new DOMRect(
+        left,
+        top,
+        Math.max(0, Math.min(r.right, b.right) - left),
+        Math.max(0, Math.min(r.bottom, b.bottom) - top),
+      );
+    }
+    return r;
+  };
+  // rects: the text's lines as laid out; seen: what of them shows through the boxes that clip.
+  const texts: Array<{ node: Text; rects: DOMRect[]; seen: DOMRect[]; label: string }> = [];
+  const controls: Element[] = [];
+  const walk = (n: Node) => {
+    if (n instanceof Element) {
+      if (!n.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
+      if (n.matches('button, input, textarea, select, [role="button"]')) controls.push(n);
+      if (n.shadowRoot) walk(n.shadowRoot);
+      // Slotted children are visited through their light DOM parent.
+    }
+    if (n instanceof Text && n.data.trim() !== '') {
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+      if (rects.length) texts.push({ node: n, rects, seen: [], label: n.data.trim().slice(0, 40) });
+    }
+    for (const c of n.childNodes) walk(c);
+  };
+  walk(root);
+  const vw = document.documentElement.clientWidth;
+  const within = (inner: Node, outer: Element): boolean => {
+    for (let e: Node | null = inner; e; e = e instanceof Element || e instanceof Text ? parentOf(e) : null) {
+      if (e === outer) return true;
+    }
+    return false;
+  };
+  for (const t of texts) {
+    let scrolled = false;
+    for (let e = parentOf(t.node); e && e !== document.documentElement; e = parentOf(e)) {
+      const cs = getComputedStyle(e);
+      const clips = cs.overflowX !== 'visible' || cs.overflowY !== 'visible';
+      if (!clips) continue;
+      const scrolls = /auto|scroll/.test(cs.overflowX + cs.overflowY);
+      if (scrolls) {
+        scrolled = true;
+        break;
+      }
+      const box = e.getBoundingClientRect();
+      // A glyph box may stand a little above or below its line box; a quarter
+      // of the line past the edge is text that is cut.
+      const out = t.rects.some((r) => {
+        const v = Math.max(2, 0.25 * r.height);
+        return (
+          r.left < box.left - 2 || r.right > box.right + 2 || r.top < box.top - v || r.bottom > box.bottom + v
+        );
+      });
+      if (out) {
+        faults.push({ kind: 'clipped', text: t.label });
+        break;
+      }
+    }
+    if (!scrolled && t.rects.some((r) => r.left < -1 || r.right > vw + 1)) {
+      faults.push({ kind: 'off-screen', text: t.label });
+    }
+  }
+  // Glyph boxes of neighbouring lines may graze each other by a pixel or two;
+  // a quarter of a line is text laid over text.
+  for (const t of texts) {
+    const parent = parentOf(t.node);
+    const clip = parent ? shown(parent) : null;
+    t.seen = t.rects
+      .map((r) => {
+        if (!clip) return r;
+        const left = Math.max(r.left, clip.left);
+        const top = Math.max(r.top, clip.top);
+        return new DOMRect(
+          left,
+          top,
+          Math.min(r.right, clip.right) - left,
+          Math.min(r.bottom, clip.bottom) - top,
+        );
+      })
+      .filter((r) => r.width > 0 && r.height > 0);
+  }
+  const meets = (a: DOMRect, b: DOMRect) => {
+    const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+    const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+    return w > 2 && h > 2 && h > 0.25 * Math.min(a.height, b.height);
+  };
+  // Words of one paragraph flow around each other (and bidi isolation may let
+  // their boxes graze): only texts of different blocks can be laid over each other.
+  const blockOf = (n: Node): Element | null => {
+    for (let e = parentOf(n); e; e = parentOf(e)) {
+      const d = getComputedStyle(e).display;
+      if (!d.startsWith('inline') && d !== 'contents') return e;
+    }
+    return null;
+  };
+  const blocks = texts.map((t) => blockOf(t.node));
+  for (let i = 0; i < texts.length; i++) {
+    for (let j = i + 1; j < texts.length; j++) {
+      if (blocks[i] !== null && blocks[i] === blocks[j]) continue;
+      if (texts[i].seen.some((a) => texts[j].seen.some((b) => meets(a, b)))) {
+        faults.push({ kind: 'overlap', text: texts[i].label, other: texts[j].label });
+      }
+    }
+    for (const c of controls) {
+      const r = c.getRootNode();
+      if (within(texts[i].node, c) || (r instanceof ShadowRoot && within(texts[i].node, r.host))) continue;
+      const box = shown(c);
+      if (box.width > 0 && box.height > 0 && texts[i].seen.some((a) => meets(a, box))) {
+        faults.push({ kind: 'overlap', text: texts[i].label, other: c.tagName.toLowerCase() });
+      }
+    }
+  }
+  return faults;
+}
+
+/** What the page check records of a fault, in the shape of its other findings. */
+export interface LargeTextFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  target: string;
+  html: string;
+  where: string;
+}
+
+/**
+ * Runs in the page before the app: `window.__largeTextPass(scope, where)`
+ * shows the page at `percent` % text, measures once the app has redrawn (two
+ * frames of the browser's own clock, so a fitted figure has fitted again),
+ * puts the text back and answers the faults as findings. A page already at
+ * that scale (a test that set it) is measured as it is.
+ */
+function installPass(find: typeof findLayoutFaults, percent: number): void {
+  const w = window as Window & {
+    __largeTextPass?: (scope: Element, where: string) => Promise<LargeTextFinding[]>;
+  };
+  if (w.__largeTextPass) return;
+  const raf = window.requestAnimationFrame.bind(window);
+  const frame = () => new Promise<void>((r) => raf(() => r()));
+  const PROPS = ['-webkit-text-size-adjust', 'text-size-adjust'];
+  const scaled = `${String(percent)}%`;
+  w.__largeTextPass = async (scope, where) => {
+    const els = [document.documentElement, document.body].filter((e): e is HTMLElement => e !== null);
+    const already = els.every((e) => e.style.getPropertyValue('text-size-adjust') === scaled);
+    const before = els.map((e) =>
+      PROPS.map((p) => [e.style.getPropertyValue(p), e.style.getPropertyPriority(p)]),
+    );
+    let faults: LayoutFault[] = [];
+    try {
+      if (!already) {
+        for (const e of els) for (const p of PROPS) e.style.setProperty(p, scaled, 'important');
+        await frame();
+        await frame();
+      }
+      if (scope.isConnected) faults = find(scope === document.documentElement ? document.body : scope);
+    } finally {
+      if (!already) {
+        els.forEach((e, i) =>
+          PROPS.forEach((p, j) => e.style.setProperty(p, before[i][j][0], before[i][j][1])),
+        );
+      }
+    }
+    return faults.map((f) => ({
+      rule: 'large-text-' + f.kind,
+      impact: 'serious',
+      help:
+        `at ${String(percent)} % text: ` + (f.kind === 'overlap' ? `laid over «${String(f.other)}»` : f.kind),
+      target: f.text + (f.other !== undefined ? ' / ' + f.other : ''),
+      html: '',
+      where,
+    }));
+  };
+}
+
+/** The pass as an init script for the page. */
+export const largeTextScript = `(${installPass.toString()})(${findLayoutFaults.toString()}, ${String(LARGE_TEXT)});`;
