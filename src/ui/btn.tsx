@@ -70,8 +70,8 @@ export function Btn({
   const enabled = tap !== undefined;
   const fg = outline ? INK : foreground;
   const fill = outline ? '#FFFFFF' : enabled ? background : DISABLED;
+  // The height is where the button starts: with the phone's text large it grows to hold its caption.
   const style: CSSProperties = {
-    height,
     minHeight: height,
     background: fill,
     color: fg,

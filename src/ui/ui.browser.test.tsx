@@ -108,17 +108,23 @@ describe('Btn', () => {
     }
   });
 
-  it('cuts a long caption to one line with an ellipsis', async () => {
+  it('keeps its height for a caption that fits, and grows to hold a long one in full', async () => {
     await mountOnPage(
       <div style={{ width: 160 }}>
+        <Btn label="اقبل" onTap={() => undefined} testId="short" height={48} />
         <Btn label={'اقبل الطلب '.repeat(10)} onTap={() => undefined} testId="b" height={48} />
       </div>,
     );
-    const label = $('[data-testid=b] .zb-btn-label');
-    expect(css($('[data-testid=b]')).height).toBe('48px');
-    expect(css(label).textOverflow).toBe('ellipsis');
-    expect(label && label.scrollWidth > label.clientWidth).toBe(true);
-    expect(label?.getBoundingClientRect().height).toBeLessThan(30);
+    expect(css($('[data-testid=short]')).height).toBe('48px');
+    const button = $('[data-testid=b]')!;
+    const label = $('[data-testid=b] .zb-btn-label')!;
+    // every word shows: nothing cut, and the button holds all the lines
+    expect(label.scrollWidth).toBeLessThanOrEqual(label.clientWidth);
+    expect(label.getBoundingClientRect().height).toBeGreaterThan(60);
+    expect(button.getBoundingClientRect().height).toBeGreaterThanOrEqual(
+      label.getBoundingClientRect().height,
+    );
+    expect(label.getBoundingClientRect().bottom).toBeLessThanOrEqual(button.getBoundingClientRect().bottom);
   });
 });
 
