@@ -341,7 +341,7 @@ test.describe('a paper menu for the team', () => {
 
     // One photo taken out of the middle: ten go, under the team's limit.
     await photos.nth(4).getByRole('button', { name: 'شيل الصورة' }).click();
-    await expect(send).toHaveText('ابعت (10 صورة)');
+    await expect(send).toHaveText('ابعت (10 صور)');
     await send.click();
     await expect(app.getByTestId('send-list-sent')).toBeVisible();
     await expect(app.getByText('وصلتنا القايمة')).toBeVisible();

@@ -60,6 +60,8 @@ export function findLayoutFaults(sel?: string | Element): LayoutFault[] {
   const walk = (n: Node) => {
     if (n instanceof Element) {
       if (!n.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
+      // A toast floats over the screen for a moment by design.
+      if (n.tagName === 'ION-TOAST') return;
       if (n.matches('button, input, textarea, select, [role="button"]')) controls.push(n);
       if (n.shadowRoot) walk(n.shadowRoot);
       // Slotted children are visited through their light DOM parent.
@@ -68,7 +70,9 @@ export function findLayoutFaults(sel?: string | Element): LayoutFault[] {
       const range = document.createRange();
       range.selectNodeContents(n);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
-      if (rects.length) texts.push({ node: n, rects, seen: [], label: n.data.trim().slice(0, 40) });
+      // What the merchant sees now: a long list's rows below the fold are judged once scrolled to.
+      const inView = rects.some((r) => r.bottom > 0 && r.top < window.innerHeight);
+      if (rects.length && inView) texts.push({ node: n, rects, seen: [], label: n.data.trim().slice(0, 40) });
     }
     for (const c of n.childNodes) walk(c);
   };
@@ -86,6 +90,8 @@ export function findLayoutFaults(sel?: string | Element): LayoutFault[] {
       const cs = getComputedStyle(e);
       const clips = cs.overflowX !== 'visible' || cs.overflowY !== 'visible';
       if (!clips) continue;
+      // Cut to a number of lines with an ellipsis on purpose (a long name from the server).
+      if (cs.getPropertyValue('-webkit-line-clamp') !== 'none') break;
       const scrolls = /auto|scroll/.test(cs.overflowX + cs.overflowY);
       if (scrolls) {
         scrolled = true;

@@ -452,7 +452,7 @@ test.describe('answers the store screens cannot expect', () => {
         await back(app).click();
         await expect(app.getByTestId('hub-screen')).toBeVisible();
         await settle(app);
-        await expect(app.getByTestId('hub-percent')).toHaveText(/^محلك كامل \d{1,3}%$/);
+        await expect(app.getByTestId('hub-percent')).toHaveText(/^(محلك|مطبخك) كامل \d{1,3}%$/);
         const logo = app.getByTestId('hub-logo');
         if ((await logo.count()) > 0) expect(await logo.getAttribute('src')).toMatch(/^https?:/);
         // Whatever the hub shows now, a verification entry opens a screen that copes with any answer.

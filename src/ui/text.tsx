@@ -49,7 +49,8 @@ export function tx(text: ReactNode, opts: TxOptions = {}): ReactElement {
     margin: 0,
     fontFamily: `${FONT}, sans-serif`,
     fontSize: size,
-    lineHeight: `${size * 1.4}px`,
+    // Unitless, so lines grow with the phone's text size as the letters do.
+    lineHeight: 1.4,
     fontWeight: bold ? 700 : 400,
     color,
     textAlign: align,
