@@ -42,7 +42,12 @@ export function TopBar({ title, back, end, testId, flat = false }: TopBarProps):
             </IonButton>
           </IonButtons>
         )}
-        {title !== undefined && <IonTitle>{title}</IonTitle>}
+        {/* Ionic cuts a title to one line; ours wraps, so large text shows it whole. */}
+        {title !== undefined && (
+          <IonTitle className="zb-title">
+            <div className="zb-title__text">{title}</div>
+          </IonTitle>
+        )}
         {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
