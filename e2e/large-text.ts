@@ -207,7 +207,18 @@ function installPass(find: typeof findLayoutFaults, percent: number): void {
         await frame();
         await frame();
       }
-      if (scope.isConnected) faults = find(scope === document.documentElement ? document.body : scope);
+      const measure = () =>
+        scope.isConnected ? find(scope === document.documentElement ? document.body : scope) : [];
+      faults = measure();
+      // A text that fits itself to its box (the board's title, the alert's total) does so a frame
+      // or two after the text grew: only what is still wrong a moment later counts.
+      if (faults.length > 0 && !already) {
+        await frame();
+        await frame();
+        await frame();
+        const again = new Set(measure().map((f) => f.kind + ' ' + f.text + ' ' + String(f.other)));
+        faults = faults.filter((f) => again.has(f.kind + ' ' + f.text + ' ' + String(f.other)));
+      }
     } finally {
       if (!already) {
         els.forEach((e, i) =>
