@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { COOK, NOT_ONBOARDED, SHOP, call, dev, signIn, testServer } from '../testing.ts';
 import { picturePng } from './pictures.ts';
+import { countText } from '../words.ts';
 
 type Rec = Record<string, unknown>;
 type Headers = Record<string, string>;
@@ -600,7 +601,7 @@ describe('categories', () => {
     const r = await post(cook, `menu/categories/${sweets.id as number}/delete/`);
     expect(r.body).toMatchObject({
       ok: true,
-      message: `اتمسح القسم — ${inside.length} أكلة فضلوا من غير قسم.`,
+      message: `اتمسح القسم — ${countText(inside.length, 'أكلة')} من غير قسم دلوقتي.`,
     });
     const after = await menuOf(cook);
     expect(after.categories.map((c) => c.id)).not.toContain(sweets.id);
