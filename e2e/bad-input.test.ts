@@ -134,7 +134,7 @@ function landing(page: Page) {
     .getByTestId('welcome')
     .or(page.getByTestId('no-connection'))
     .or(page.getByTestId('home-shell'))
-    .or(page.getByText('عرّفنا بمحلك'));
+    .or(page.getByTestId('profile-step'));
 }
 
 /** Back to the shell for the next run: a failed start may have kept the token, or dropped it. */

@@ -12,6 +12,7 @@ export const FIX_ZOOM = 17;
 export const FIX_TIMEOUT_MS = 15_000;
 
 export const MSG_LANDMARK = 'اكتب علامة مميزة جنب المحل.';
+export const MSG_LANDMARK_COOK = 'اكتبي علامة مميزة جنب البيت.';
 export const MSG_DENIED = 'اسمح للتطبيق يعرف مكانك، أو حرّك الخريطة بإيدك.';
 export const MSG_NO_FIX = 'مش قادرين نحدد مكانك — شغّل الـ GPS أو حرّك الخريطة بإيدك.';
 

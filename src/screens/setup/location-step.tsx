@@ -1,7 +1,7 @@
 import { arrowBackOutline, navigateOutline } from 'ionicons/icons';
 import { lazy, Suspense, useRef, useState } from 'react';
-import type { LatLng } from '../../api/records';
-import { app } from '../../app-state';
+import { isHomecook, type LatLng } from '../../api/records';
+import { app, useApp } from '../../app-state';
 import { useHostKind, useMount, useScreen } from '../../nav';
 import { platform } from '../../platform';
 import { Btn, run, Steps, TextField, toast, tx, useAction, useFieldErrors } from '../../ui';
@@ -14,6 +14,7 @@ import {
   landmark,
   locationStart,
   MSG_LANDMARK,
+  MSG_LANDMARK_COOK,
   START_ZOOM,
 } from './location-rules';
 import { orFallback } from './lazy-part';
@@ -44,6 +45,7 @@ export function LocationStep({ editing }: { editing: boolean }) {
   const [start] = useState(() => locationStart(app.profile));
   const [address, setAddress] = useState(start.address);
   const errors = useFieldErrors<'address'>();
+  const cook = isHomecook(useApp().profile);
   // The camera lives in the map; these follow it without a rebuild, and give
   // a map that mounts late the camera it should start with.
   const center = useRef<LatLng>(start.center);
@@ -75,7 +77,7 @@ export function LocationStep({ editing }: { editing: boolean }) {
   const save = useAction(async () => {
     const text = landmark(address);
     if (text === null) {
-      errors.show('address', MSG_LANDMARK);
+      errors.show('address', cook ? MSG_LANDMARK_COOK : MSG_LANDMARK);
       return;
     }
     const { lat, lng } = center.current;
@@ -102,7 +104,7 @@ export function LocationStep({ editing }: { editing: boolean }) {
             />
           </Suspense>
           <div className="location__pin" aria-hidden="true">
-            <span className="location__pin-label">باب المحل هنا</span>
+            <span className="location__pin-label">{cook ? 'باب البيت هنا' : 'باب المحل هنا'}</span>
             <svg className="location__pin-icon" viewBox="0 0 24 24" width="46" height="46">
               <path d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z" />
             </svg>
@@ -142,8 +144,13 @@ export function LocationStep({ editing }: { editing: boolean }) {
         <div className="location__panel">
           <span className="location__handle" aria-hidden="true" />
           {!editing && <Steps step={2} />}
-          {tx('محلك فين؟', { bold: true, size: 22 })}
-          {tx('حرّك الخريطة لحد باب المحل — المندوب هيستلم من هنا.', { color: 'var(--zb-grey)' })}
+          {tx(cook ? 'مطبخك فين؟' : 'محلك فين؟', { bold: true, size: 22 })}
+          {tx(
+            cook
+              ? 'حرّكي الخريطة لحد باب البيت — المندوب هيستلم من هنا.'
+              : 'حرّك الخريطة لحد باب المحل — المندوب هيستلم من هنا.',
+            { color: 'var(--zb-grey)' },
+          )}
           <TextField
             value={address}
             onChange={errors.onChange('address', setAddress)}

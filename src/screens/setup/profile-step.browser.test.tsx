@@ -60,6 +60,9 @@ describe('ProfileStep', () => {
     ['a saved profile that needs a location opens the map', { needs_location: true }, 'محلك فين؟'],
     ['without the flag the map opens too', {}, 'محلك فين؟'],
     ['a store that needs no location goes to the hours', { needs_location: false }, 'بتفتح إمتى؟'],
+    // a home cook is asked of her kitchen, in the feminine, on the way
+    ['a home cook’s map asks where her kitchen is', { kind: 'homecook', needs_location: true }, 'مطبخك فين؟'],
+    ['a home cook’s hours ask her', { kind: 'homecook', needs_location: false }, 'بتفتحي إمتى؟'],
   ])('%s', async (_, saved, next) => {
     const m = await open({ api: { saveProfile: async () => saved } });
     go().click();

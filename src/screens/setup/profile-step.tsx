@@ -1,7 +1,7 @@
 import { cameraOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { profileLogo, profileName } from '../../api/records';
-import { app } from '../../app-state';
+import { isHomecook, profileLogo, profileName } from '../../api/records';
+import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
 import { Btn, capText, pickPhoto, run, StepPage, TextField, tx, useAction } from '../../ui';
 import { IonIcon } from '../../ui/ionic';
@@ -12,6 +12,27 @@ import { contactBody, contactFields, stepAfterProfile } from './profile-rules';
 import './setup.css';
 
 /** The store's logo and numbers: the first setup step, and later the profile editor. */
+/** The step's words: a home cook's place is her kitchen, and she is spoken to in the feminine. */
+function profileWords(cook: boolean) {
+  return cook
+    ? {
+        title: 'عرّفينا بمطبخك',
+        logo: 'لوجو أو صورة المطبخ',
+        logoHint: 'لو مفيش لوجو، صوّري أشهر أكلة بتعمليها',
+        whatsapp: 'رقم واتساب المطبخ',
+        whatsappHint: 'ده الرقم اللي سجّلتي بيه — غيّريه لو الطلبات هتوصل على رقم تاني',
+        phone2: 'رقم تاني للمطبخ',
+      }
+    : {
+        title: 'عرّفنا بمحلك',
+        logo: 'لوجو أو صورة المحل',
+        logoHint: 'لو مفيش لوجو، صوّر يافطة المحل',
+        whatsapp: 'رقم واتساب المحل',
+        whatsappHint: 'ده الرقم اللي سجّلت بيه — غيّره لو الطلبات هتوصل على رقم تاني',
+        phone2: 'رقم تاني للمحل',
+      };
+}
+
 export function ProfileStep({ editing }: { editing: boolean }) {
   const screen = useScreen();
   // Read once from the profile; later changes of it do not refill the fields.
@@ -19,6 +40,7 @@ export function ProfileStep({ editing }: { editing: boolean }) {
   const [wa, setWa] = useState(start.whatsapp);
   const [phone2, setPhone2] = useState(start.phone2);
   const [uploading, setUploading] = useState(false);
+  const w = profileWords(isHomecook(useApp().profile));
   const logo = pictureUrl(profileLogo(app.profile));
 
   const next = useAction(async () => {
@@ -43,7 +65,7 @@ export function ProfileStep({ editing }: { editing: boolean }) {
   return (
     <StepPage
       step={editing ? undefined : 1}
-      title="عرّفنا بمحلك"
+      title={w.title}
       subtitle={capText(profileName(app.profile, app.me), 80)}
       button={<Btn label={editing ? 'احفظ' : 'التالي'} height={56} action={next} testId="profile-go" />}
     >
@@ -52,7 +74,7 @@ export function ProfileStep({ editing }: { editing: boolean }) {
           <button
             type="button"
             className="profile-logo__tile"
-            aria-label="لوجو أو صورة المحل"
+            aria-label={w.logo}
             aria-busy={uploading}
             data-testid="profile-logo"
             disabled={uploading}
@@ -66,26 +88,20 @@ export function ProfileStep({ editing }: { editing: boolean }) {
             )}
           </button>
           <div>
-            {tx('لوجو أو صورة المحل', { bold: true })}
-            {tx('لو مفيش لوجو، صوّر يافطة المحل', { color: 'var(--zb-grey)', size: 14 })}
+            {tx(w.logo, { bold: true })}
+            {tx(w.logoHint, { color: 'var(--zb-grey)', size: 14 })}
           </div>
         </div>
         <div>
-          <TextField
-            label="رقم واتساب المحل"
-            kind="phone"
-            value={wa}
-            onChange={setWa}
-            testId="profile-whatsapp"
-          />
-          {tx('ده الرقم اللي سجّلت بيه — غيّره لو الطلبات هتوصل على رقم تاني', {
+          <TextField label={w.whatsapp} kind="phone" value={wa} onChange={setWa} testId="profile-whatsapp" />
+          {tx(w.whatsappHint, {
             color: 'var(--zb-grey)',
             size: 13,
           })}
         </div>
         <div>
           <TextField
-            label="رقم تاني للمحل"
+            label={w.phone2}
             hint="(اختياري)"
             kind="phone"
             value={phone2}
