@@ -62,6 +62,8 @@ test.describe('the accessibility check', () => {
     await app.goto(stand.url + '/');
     await expect(app.getByRole('button', { name: 'عندي حساب — ادخل' })).toBeVisible();
     expect(await layoutFaults(app)).toEqual([]);
+    // the welcome's own check (and its large-text pass) is over before the stage goes up
+    await app.evaluate(() => (window as unknown as { __a11y: { idle(): Promise<void> } }).__a11y.idle());
     await app.evaluate(() => {
       const stage = document.createElement('div');
       stage.id = 'stage';
