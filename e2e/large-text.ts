@@ -26,6 +26,14 @@ export const LARGE_TEXT = 200;
  */
 export function findLayoutFaults(sel?: string | Element): LayoutFault[] {
   const faults: LayoutFault[] = [];
+  // The markup of the elements a fault is about, for a report inside the page; not
+  // enumerable, so a fault read back by a test is just its kind and texts.
+  const at = (f: LayoutFault, ...nodes: Node[]): LayoutFault => {
+    const html = nodes
+      .map((n) => (n instanceof Element ? n : n.parentElement)?.outerHTML.slice(0, 160) ?? '')
+      .join(' / ');
+    return Object.defineProperty(f, 'html', { value: html, enumerable: false });
+  };
   const root = typeof sel === 'string' ? document.querySelector(sel) : (sel ?? document.body);
   if (!root) throw new Error('no element ' + String(sel));
   // The parent as drawn: a slotted node hangs under its slot, a shadow root under its host.
@@ -62,6 +70,12 @@ export function findLayoutFaults(sel?: string | Element): LayoutFault[] {
       if (!n.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
       // A toast floats over the screen for a moment by design.
       if (n.tagName === 'ION-TOAST') return;
+      // A page under the one pushed over it (still drawn while that one settles) is not seen.
+      if (n.classList.contains('ion-page')) {
+        for (let s = n.nextElementSibling; s; s = s.nextElementSibling) {
+          if (s.matches('.ion-page:not(.ion-page-hidden)') && s.checkVisibility()) return;
+        }
+      }
       if (n.matches('button, input, textarea, select, [role="button"]')) controls.push(n);
       if (n.shadowRoot) walk(n.shadowRoot);
       // Slotted children are visited through their light DOM parent.
@@ -107,12 +121,12 @@ export function findLayoutFaults(sel?: string | Element): LayoutFault[] {
         );
       });
       if (out) {
-        faults.push({ kind: 'clipped', text: t.label });
+        faults.push(at({ kind: 'clipped', text: t.label }, t.node));
         break;
       }
     }
     if (!scrolled && t.rects.some((r) => r.left < -1 || r.right > vw + 1)) {
-      faults.push({ kind: 'off-screen', text: t.label });
+      faults.push(at({ kind: 'off-screen', text: t.label }, t.node));
     }
   }
   // Glyph boxes of neighbouring lines may graze each other by a pixel or two;
@@ -153,7 +167,9 @@ export function findLayoutFaults(sel?: string | Element): LayoutFault[] {
     for (let j = i + 1; j < texts.length; j++) {
       if (blocks[i] !== null && blocks[i] === blocks[j]) continue;
       if (texts[i].seen.some((a) => texts[j].seen.some((b) => meets(a, b)))) {
-        faults.push({ kind: 'overlap', text: texts[i].label, other: texts[j].label });
+        faults.push(
+          at({ kind: 'overlap', text: texts[i].label, other: texts[j].label }, texts[i].node, texts[j].node),
+        );
       }
     }
     for (const c of controls) {
@@ -161,7 +177,9 @@ export function findLayoutFaults(sel?: string | Element): LayoutFault[] {
       if (within(texts[i].node, c) || (r instanceof ShadowRoot && within(texts[i].node, r.host))) continue;
       const box = shown(c);
       if (box.width > 0 && box.height > 0 && texts[i].seen.some((a) => meets(a, box))) {
-        faults.push({ kind: 'overlap', text: texts[i].label, other: c.tagName.toLowerCase() });
+        faults.push(
+          at({ kind: 'overlap', text: texts[i].label, other: c.tagName.toLowerCase() }, texts[i].node, c),
+        );
       }
     }
   }
@@ -187,7 +205,7 @@ export interface LargeTextFinding {
  */
 function installPass(find: typeof findLayoutFaults, percent: number): void {
   const w = window as Window & {
-    __largeTextPass?: (scope: Element, where: string) => Promise<LargeTextFinding[]>;
+    __largeTextPass?: (scope: Element, where: string) => Promise<LargeTextFinding[] | null>;
   };
   if (w.__largeTextPass) return;
   const raf = window.requestAnimationFrame.bind(window);
@@ -201,6 +219,27 @@ function installPass(find: typeof findLayoutFaults, percent: number): void {
       PROPS.map((p) => [e.style.getPropertyValue(p), e.style.getPropertyPriority(p)]),
     );
     let faults: LayoutFault[] = [];
+    // The test may act while the text is large (a tap that opens a screen): what is
+    // measured then is no screen at rest, and the pass is to be made again.
+    let disturbed = false;
+    const onChange = () => (disturbed = true);
+    // A screen or dialog coming or going (the app's own redraw for the larger text is no change).
+    const SCREENS = '.ion-page, ion-modal, ion-alert, ion-action-sheet, ion-popover';
+    const isScreen = (n: Node) =>
+      n instanceof Element && (n.matches(SCREENS) || n.querySelector(SCREENS) !== null);
+    const watch = new MutationObserver((records) => {
+      if (records.some((r) => [...r.addedNodes, ...r.removedNodes].some(isScreen))) disturbed = true;
+    });
+    watch.observe(document.documentElement, { childList: true, subtree: true });
+    const EVENTS = [
+      'ionNavWillChange',
+      'ionModalWillPresent',
+      'ionModalWillDismiss',
+      'ionAlertWillPresent',
+      'ionActionSheetWillPresent',
+      'ionTabsWillChange',
+    ];
+    for (const e of EVENTS) document.addEventListener(e, onChange, true);
     try {
       if (!already) {
         for (const e of els) for (const p of PROPS) e.style.setProperty(p, scaled, 'important');
@@ -220,19 +259,22 @@ function installPass(find: typeof findLayoutFaults, percent: number): void {
         faults = faults.filter((f) => again.has(f.kind + ' ' + f.text + ' ' + String(f.other)));
       }
     } finally {
+      watch.disconnect();
+      for (const e of EVENTS) document.removeEventListener(e, onChange, true);
       if (!already) {
         els.forEach((e, i) =>
           PROPS.forEach((p, j) => e.style.setProperty(p, before[i][j][0], before[i][j][1])),
         );
       }
     }
+    if (disturbed) return null;
     return faults.map((f) => ({
       rule: 'large-text-' + f.kind,
       impact: 'serious',
       help:
         `at ${String(percent)} % text: ` + (f.kind === 'overlap' ? `laid over «${String(f.other)}»` : f.kind),
       target: f.text + (f.other !== undefined ? ' / ' + f.other : ''),
-      html: '',
+      html: String((f as LayoutFault & { html?: string }).html ?? ''),
       where,
     }));
   };
