@@ -267,6 +267,10 @@ function installPass(find: typeof findLayoutFaults, percent: number): void {
         );
       }
     }
+    // A dialog that came up just before the pass began: the check judges it by itself.
+    const OVERLAYS = ['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover'];
+    const overlayOpen = OVERLAYS.some((o) => document.querySelector(o + ':not(.overlay-hidden)') !== null);
+    if (scope === document.body && overlayOpen) disturbed = true;
     if (disturbed) return null;
     return faults.map((f) => ({
       rule: 'large-text-' + f.kind,
