@@ -76,7 +76,13 @@ describe('names of a store and of a category', () => {
     await expect.poll(() => m.callsOf('places').length).toBe(1);
     await userEvent.fill(field('signup-name'), `${ZWSP}${ZWSP}م`);
     byId('signup-go')!.click();
-    await expect.poll(toastTexts).toEqual(['اكتب اسم المحل.']);
+    // told under the name, which screen readers read with it
+    await expect
+      .poll(
+        () =>
+          document.getElementById(field('signup-name').getAttribute('aria-describedby') ?? '')?.textContent,
+      )
+      .toBe('اكتب اسم المحل.');
     expect(m.callsOf('signup')).toEqual([]);
   });
 
