@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { recs, text } from '../../api/json';
 import { isHomecook } from '../../api/records';
 import { app, useApp } from '../../app-state';
-import { isHomecook } from '../../api/records';
 import { useScreen } from '../../nav';
 import { Btn, fieldLabel, Pill, run, StepPage, toast, tx } from '../../ui';
 import { useAction, useLoad } from '../../ui/hooks';
