@@ -58,10 +58,11 @@ describe('OtpScreen: the code', () => {
   });
 
   it.each([
-    ['a 401 (there is no session yet to lose)', new ApiError('الكود غلط أو خلص وقته.', 401, 'auth')],
-    ['an "auth" code without a 401', new ApiError('الكود ده مش صحيح.', 400, 'auth')],
-    ['too many tries', new ApiError('جربت كتير — اطلب كود جديد.', 429, 'too_many')],
-  ])('shows the server’s sentence for %s, and the code stays', async (_what, refusal) => {
+    // a refusal of the code is told under it; "wait" is about no field, so a toast
+    ['a 401 (there is no session yet to lose)', new ApiError('الكود غلط أو خلص وقته.', 401, 'auth'), 'field'],
+    ['an "auth" code without a 401', new ApiError('الكود ده مش صحيح.', 400, 'auth'), 'field'],
+    ['too many tries', new ApiError('جربت كتير — اطلب كود جديد.', 429, 'too_many'), 'toast'],
+  ])('shows the server’s sentence for %s, and the code stays', async (_what, refusal, where) => {
     const m = await open({
       signupVerify: async () => {
         throw refusal;
@@ -69,7 +70,10 @@ describe('OtpScreen: the code', () => {
     });
     await userEvent.fill(code(), '123456');
     confirm().click();
-    await expect.poll(() => toastTexts()).toEqual([refusal.message]);
+    if (where === 'field') {
+      await expect.poll(described).toBe(refusal.message);
+      expect(toastTexts()).toEqual([]);
+    } else await expect.poll(() => toastTexts()).toEqual([refusal.message]);
     expect(m.callsOf('signupVerify')).toEqual([['p-7', '123456', expect.any(String)]]);
     await expect.poll(() => confirm().getAttribute('aria-busy')).toBe('false');
     expect(code().value).toBe('123456');
