@@ -27,7 +27,7 @@ test.describe('the order screen', () => {
     const order = await stand.addOrder(SHOP, { status: 'accepted', lines: TEN, notes: 'الباب الخلفي' });
     await signIn(app, stand, SHOP);
     await sectionCards(app, 1);
-    await expect(card(app, order.id).getByTestId('order-more')).toHaveText('+ 4 أصناف تانية');
+    await expect(card(app, order.id).getByTestId('order-more')).toHaveText('+ 4 أصناف كمان');
 
     await card(app, order.id).getByTestId('order-open').click();
     await expectEveryLine(app);

@@ -51,7 +51,7 @@ describe('the order screen', () => {
       active: [orderRecord(1, { lines: tenLines(), notes: 'بسرعة', subtotal: 100, total: 115 })],
     };
     await mountBoard(server);
-    await expect.element(card(1).getByTestId('order-more')).toHaveTextContent('+ 4 أصناف تانية');
+    await expect.element(card(1).getByTestId('order-more')).toHaveTextContent('+ 4 أصناف كمان');
 
     for (const way of ['order-open', 'order-more']) {
       await card(1).getByTestId(way).click();

@@ -197,7 +197,7 @@ describe('sending a paper menu', () => {
     $('[data-testid="send-list-gallery"]')!.click();
     await expect.poll(toastTexts).toEqual(['الملف ده مش صورة — اختار صورة تانية.']);
     expect(count()).toBe(10);
-    expect(send().textContent).toBe('ابعت (10 صورة)');
+    expect(send().textContent).toBe('ابعت (10 صور)');
     send().click();
     await expect.poll(() => m.callsOf('sendListToTeam')).toHaveLength(1);
     expect(m.callsOf('sendListToTeam')[0][0]).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 12].map(shot));
