@@ -4,7 +4,7 @@
 import type { Json } from '../http.ts';
 import { dayKey } from '../util.ts';
 import { allGoods } from './goods.ts';
-import { pictureUrl } from './pictures.ts';
+import { pictureUrl } from './picture-names.ts';
 import { foldArabic } from './values.ts';
 
 export type Review = 'approved' | 'pending' | 'rejected';

@@ -1,7 +1,7 @@
 // What an Egyptian neighbourhood supermarket stocks and what a home cook
 // sells, as tables that expand into a few hundred products with believable
 // names and prices. The brand names are made up.
-import type { PictureSpec, Shape } from './pictures.ts';
+import type { PictureSpec, Shape } from './picture-names.ts';
 
 export interface Good {
   name: string;

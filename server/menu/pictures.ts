@@ -4,25 +4,12 @@
 // ("bottle-3-1.png"), so any address the server handed out draws the same
 // picture again after a restart, and nothing has to be stored.
 import { encodePng } from '../tiles.ts';
+import { SHAPES, pictureFile, type PictureSpec, type Shape } from './picture-names.ts';
+
+export { SHAPES, pictureFile, pictureUrl, PICTURE_PREFIX } from './picture-names.ts';
+export type { PictureSpec, Shape } from './picture-names.ts';
 
 export const PICTURE_SIZE = 128;
-
-export const SHAPES = [
-  'bag',
-  'bottle',
-  'box',
-  'can',
-  'jar',
-  'carton',
-  'fruit',
-  'loaf',
-  'dish',
-  'tray',
-  'tube',
-  'pack',
-  'cup',
-] as const;
-export type Shape = (typeof SHAPES)[number];
 
 type Rgb = readonly [number, number, number];
 
@@ -52,22 +39,6 @@ const GROUNDS: readonly Rgb[] = [
 
 export const INK_COUNT = INKS.length;
 export const GROUND_COUNT = GROUNDS.length;
-
-export interface PictureSpec {
-  shape: Shape;
-  ink: number;
-  ground: number;
-}
-
-export const PICTURE_PREFIX = '/media/catalogue/';
-
-export function pictureFile(p: PictureSpec): string {
-  return `${p.shape}-${p.ink}-${p.ground}.png`;
-}
-
-export function pictureUrl(p: PictureSpec): string {
-  return PICTURE_PREFIX + pictureFile(p);
-}
 
 /** The picture a file name asks for; null for any name this server never handed out. */
 export function parsePictureFile(file: string): PictureSpec | null {

@@ -5,7 +5,7 @@
 import { dayKey } from '../util.ts';
 import type { Catalogue, MenuItem } from './catalogue.ts';
 import { DISHES, SECTIONS, allGoods } from './goods.ts';
-import { pictureUrl } from './pictures.ts';
+import { pictureUrl } from './picture-names.ts';
 
 export interface MenuSeedStores {
   shop: number;
