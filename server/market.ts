@@ -1,8 +1,9 @@
 // The in-memory marketplace. Each area keeps its own state in a file of its
-// own (server/state/, and the catalogue in server/menu/); `Marketplace` holds
-// them together with what they share: the clock, the ids, the pictures, and
-// the account and store lookups every route needs.
+// own (server/state/, and the catalogue in server/menu/); `Marketplace` makes
+// every one of them and holds them together with what they share: the clock,
+// the ids, the pictures, and the account and store lookups every route needs.
 import { MediaStore } from './media.ts';
+import { Catalogue } from './menu/catalogue.ts';
 import { applySeed, type SeedName } from './seed.ts';
 import { Accounts, type Account } from './state/accounts.ts';
 import { Asks } from './state/asks.ts';
@@ -51,6 +52,7 @@ export class Marketplace {
   readonly reviews: Reviews;
   readonly verifications: Verifications;
   readonly ingredients: IngredientOrders;
+  readonly catalogue: Catalogue;
 
   private readonly areas: Area[];
   private readonly joined = new Map<string, Area>();
@@ -72,6 +74,9 @@ export class Marketplace {
     this.reviews = new Reviews(this);
     this.verifications = new Verifications(this);
     this.ingredients = new IngredientOrders(this);
+    this.catalogue = new Catalogue(this, {
+      shares: (id) => this.stores.get(id)?.profile.market.status !== 'closed',
+    });
     this.areas = [
       this.accounts,
       this.stores,
@@ -82,12 +87,14 @@ export class Marketplace {
       this.reviews,
       this.verifications,
       this.ingredients,
+      this.catalogue,
       this.media,
     ];
   }
 
   /**
-   * The state of an area that lives outside this file (the catalogue): made
+   * The state of an area that lives outside this file (the replays of keyed
+   * writes, which belong to the API's plumbing): made
    * on first use, then the same object until the marketplace is gone, and
    * cleared with every reset like the built-in areas.
    */

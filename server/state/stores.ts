@@ -107,15 +107,6 @@ function sameShape(current: unknown, v: unknown): boolean {
 export class Stores {
   private map = new Map<number, Store>();
 
-  /**
-   * How many items and categories a store has, for its checklist. The
-   * catalogue area, which keeps them, puts its own count here.
-   */
-  catalogueCounts: (store: Store) => { items: number; categories: number } = (s) => ({
-    items: s.items.length,
-    categories: s.categories.length,
-  });
-
   constructor(private readonly m: Marketplace) {}
 
   clear(): void {
@@ -181,7 +172,10 @@ export class Stores {
   completion(store: Store): Json {
     const p = store.profile;
     const cook = p.kind === 'homecook';
-    const counts = this.catalogueCounts(store);
+    const counts = {
+      items: this.m.catalogue.count(store.id),
+      categories: this.m.catalogue.categoryCount(store.id),
+    };
     const steps: { key: string; label: string; done: boolean }[] = [
       { key: 'profile', label: 'رقم الواتساب', done: p.whatsapp !== '' },
       { key: 'logo', label: 'لوجو المحل', done: p.logo !== '' },
