@@ -3,9 +3,9 @@
 import type { AreaRoutes } from '../api.ts';
 import { accountOf } from '../http.ts';
 import type { Marketplace } from '../market.ts';
-import { menuDevRoutes } from './dev.ts';
+import { menuDevRoutes } from '../dev/menu.ts';
 import { menuRoutes } from './routes.ts';
-import { seedCatalogue, type MenuSeedStores } from './seed.ts';
+import { seedCatalogue, type MenuSeedStores } from '../demo/menu.ts';
 
 export { pictureRoutes } from './routes.ts';
 

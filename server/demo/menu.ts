@@ -3,9 +3,9 @@
 // stand in each state the products screen shows: waiting for review, refused
 // with the team's note, sold out today, and without a photo.
 import { dayKey } from '../util.ts';
-import type { Catalogue, MenuItem } from './catalogue.ts';
-import { DISHES, SECTIONS, allGoods } from './goods.ts';
-import { pictureUrl } from './picture-names.ts';
+import type { Catalogue, MenuItem } from '../menu/catalogue.ts';
+import { DISHES, SECTIONS, allGoods } from '../menu/goods.ts';
+import { pictureUrl } from '../menu/picture-names.ts';
 
 export interface MenuSeedStores {
   shop: number;

@@ -5,7 +5,7 @@
 // can be tried against what a faulty server might send.
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse, route, type Json } from '../http.ts';
-import type { Catalogue, MenuItem, Review } from './catalogue.ts';
+import type { Catalogue, MenuItem, Review } from '../menu/catalogue.ts';
 
 const REVIEWS: readonly Review[] = ['approved', 'pending', 'rejected'];
 const ITEM_MISSING = 'المنتج ده مش موجود.';
