@@ -103,13 +103,6 @@ const NOTES = [
   'الباقي من 500 لو سمحت',
 ];
 
-const COURIERS = ['محمود السيد', 'كريم عادل', 'أحمد فتحي', 'مصطفى حسن', 'إسلام رضا'];
-const VEHICLES = ['موتوسيكل', 'موتوسيكل · ق ن ط 4827', 'عجلة', ''];
-
-export function demoCourier(random: () => number): { name: string; vehicle: string } {
-  return { name: pick(random, COURIERS), vehicle: pick(random, VEHICLES) };
-}
-
 function line(random: () => number, good: Good): Json {
   const options = good.options ? pick(random, good.options) : '';
   if (good.weighed) {

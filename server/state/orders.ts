@@ -1,8 +1,8 @@
 // Orders: the workflow table, today's board and figures, the merchant's
 // status changes and the steps the marketplace takes by itself.
 import { isRec, refuse, type Json } from '../http.ts';
+import { assignCourier } from './couriers.ts';
 import type { Marketplace } from '../market.ts';
-import { demoCourier } from '../seed.ts';
 import { dayKey, linesTotal, money, round2 } from '../util.ts';
 import { countText, priceText } from '../words.ts';
 
@@ -186,10 +186,10 @@ export class Orders {
   /** A courier appears with the courier stages and has collected from "picked" on. */
   private fitCourier(o: Order): void {
     if (o.status === 'courier_assigned' && !isRec(o.courier)) {
-      o.courier = { ...demoCourier(this.m.random), picked: false };
+      o.courier = { ...assignCourier(this.m.random), picked: false };
     }
     if (o.status === 'picked' || (o.status === 'delivered' && isRec(o.courier))) {
-      o.courier = { ...(isRec(o.courier) ? o.courier : demoCourier(this.m.random)), picked: true };
+      o.courier = { ...(isRec(o.courier) ? o.courier : assignCourier(this.m.random)), picked: true };
     }
   }
 
