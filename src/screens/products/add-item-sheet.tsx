@@ -27,7 +27,8 @@ import {
   type NumberProblems,
   type EditorInputs,
 } from './editor-logic';
-import { NAME_MAX, pictureUrl } from './item-view';
+import { pictureUrl } from '../../api/picture-url';
+import { NAME_MAX } from './item-view';
 import { split, type PricingMode } from '../../ui/commission';
 
 /**

@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { capText } from '../../ui/text';
-import {
-  itemOf,
-  pictureUrl,
-  priceText,
-  replaceById,
-  searchQuery,
-  shownItems,
-  startName,
-  statusLine,
-} from './item-view';
+import { itemOf, priceText, replaceById, searchQuery, shownItems, startName, statusLine } from './item-view';
 
 describe('an item row', () => {
   // The record, whether the store is a cook's, and the line with its look.
@@ -164,20 +155,5 @@ describe('a saved item', () => {
     ];
     const saved = { id: 2, name: 'B' };
     expect(replaceById(items, saved)).toEqual([{ id: 1, name: 'a' }, saved, { id: 3, name: 'c' }, saved]);
-  });
-});
-
-describe('picture addresses', () => {
-  it.each<[string, string, string]>([
-    ['/media/a.jpg', '', 'http://127.0.0.1:8080/media/a.jpg'],
-    ['/media/a.jpg', 'https://api.example.eg', 'https://api.example.eg/media/a.jpg'],
-    ['https://cdn.example.eg/p.png', 'https://api.example.eg', 'https://cdn.example.eg/p.png'],
-    ['javascript:alert(1)', '', ''],
-    ['data:image/png;base64,AAAA', '', ''],
-    ['file:///etc/passwd', '', ''],
-    ['   ', '', ''],
-    ['http://[bad', '', ''],
-  ])('%j on base %j → %j', (address, base, url) => {
-    expect(pictureUrl(address, base, 'http://127.0.0.1:8080')).toBe(url);
   });
 });

@@ -1,7 +1,6 @@
 // Typed views of the catalogue's records and the wording of the products list,
 // kept free of React so every line can be checked on its own.
 import { int, isRec, text, type JsonObject } from '../../api/json';
-import { apiBaseUrl } from '../../config';
 import { capText } from '../../ui/text';
 import { plainText } from '../../ui/plain-text';
 
@@ -173,26 +172,6 @@ export function editedToast(saved: JsonObject): string {
   return text(saved.review) === 'pending'
     ? 'اتحفظ — هتظهر للعملاء بعد موافقة الإدارة'
     : 'اتحفظ: ' + capText(text(saved.name), NAME_MAX);
-}
-
-/**
- * Where a picture address from the server points, or '' when it must not be
- * fetched. The server writes its own pictures as paths ("/media/…"), which
- * belong to the server's host, not the page's (they differ on Android).
- */
-export function pictureUrl(address: string, base = apiBaseUrl(), page = pageOrigin()): string {
-  const a = address.trim();
-  if (a === '') return '';
-  try {
-    const u = new URL(a, (base || page) + '/');
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : '';
-  } catch {
-    return '';
-  }
-}
-
-function pageOrigin(): string {
-  return typeof location === 'undefined' ? 'http://localhost' : location.origin;
 }
 
 export interface ProductsWords {

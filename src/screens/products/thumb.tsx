@@ -1,7 +1,7 @@
 import { bagHandle, image } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { Glyph } from './glyph';
-import { pictureUrl } from './item-view';
+import { pictureUrl } from '../../api/picture-url';
 
 export interface ThumbProps {
   /** A picture address from the server; empty for none. */

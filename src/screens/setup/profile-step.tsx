@@ -7,7 +7,7 @@ import { Btn, capText, pickPhoto, run, StepPage, TextField, tx, useAction } from
 import { IonIcon } from '../../ui/ionic';
 import { HoursStep } from './hours-step';
 import { LocationStep } from './location-step';
-import { pictureUrl } from './picture';
+import { pictureUrl } from '../../api/picture-url';
 import { contactBody, contactFields, stepAfterProfile } from './profile-rules';
 import './setup.css';
 

@@ -18,7 +18,7 @@ import { useAction } from '../../ui/hooks';
 import { useActionKey } from '../../ui/action-key';
 import { ListPage } from '../../ui/list-page';
 import { IconButton } from '../../ui/top-bar';
-import { pictureUrl } from '../products/item-view';
+import { pictureUrl } from '../../api/picture-url';
 import { CompletionCard, ShareCard, StoreRow } from './hub-parts';
 import {
   cookEntry,
