@@ -6,7 +6,7 @@ import type { JsonObject } from '../../api/json';
 import { shown, toastTexts } from '../../nav/test-harness';
 import { mountScreen, type FakeApi } from '../../testing/mount-screen';
 import { AddItemSheet } from './add-item-sheet';
-import type { EditorInputs } from './editor-logic';
+import type { EditorInputs } from './editor-view';
 import { ItemRow } from './item-row';
 import { SearchBox } from './search';
 

@@ -26,7 +26,7 @@ import {
   type Draft,
   type NumberProblems,
   type EditorInputs,
-} from './editor-logic';
+} from './editor-view';
 import { pictureUrl } from '../../api/picture-url';
 import { NAME_MAX } from './item-view';
 import { split, type PricingMode } from '../../ui/commission';

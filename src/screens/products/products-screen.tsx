@@ -9,7 +9,7 @@ import { KeyedGuard, useAction, useLoad } from '../../ui/hooks';
 import { useActionKey } from '../../ui/action-key';
 import { IonIcon, IonSpinner } from '../../ui/ionic';
 import { AddItemSheet } from './add-item-sheet';
-import { editorTitle } from './editor-logic';
+import { editorTitle } from './editor-view';
 import { ItemRow } from './item-row';
 import {
   addedToast,

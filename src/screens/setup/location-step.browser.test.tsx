@@ -7,7 +7,7 @@ import { stackLength, toastTexts, topPageText } from '../../nav/test-harness';
 import { FakeLocation, type LocationAnswer } from '../../platform/fake';
 import { mountScreen, type FakeApi } from '../../testing/mount-screen';
 import { LocationStep } from './location-step';
-import { MSG_DENIED, MSG_LANDMARK, MSG_NO_FIX } from './location-rules';
+import { MSG_DENIED, MSG_LANDMARK, MSG_NO_FIX } from './location-view';
 
 const top = <T extends Element = HTMLElement>(sel: string) =>
   Array.from(document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)'))

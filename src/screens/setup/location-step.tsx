@@ -16,7 +16,7 @@ import {
   MSG_LANDMARK,
   MSG_LANDMARK_COOK,
   START_ZOOM,
-} from './location-rules';
+} from './location-view';
 import { orFallback } from './lazy-part';
 import type { MapController, StoreMapProps } from './store-map';
 import './setup.css';

@@ -8,7 +8,7 @@ import { IonIcon } from '../../ui/ionic';
 import { HoursStep } from './hours-step';
 import { LocationStep } from './location-step';
 import { pictureUrl } from '../../api/picture-url';
-import { contactBody, contactFields, stepAfterProfile } from './profile-rules';
+import { contactBody, contactFields, stepAfterProfile } from './profile-view';
 import './setup.css';
 
 /** The store's logo and numbers: the first setup step, and later the profile editor. */

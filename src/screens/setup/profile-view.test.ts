@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { contactBody, contactFields, stepAfterProfile } from './profile-rules';
+import { contactBody, contactFields, stepAfterProfile } from './profile-view';
 
 describe('the profile step', () => {
   it.each<[string, unknown, ReturnType<typeof contactFields>]>([

@@ -7,7 +7,7 @@ import {
   locationStart,
   MSG_DENIED,
   MSG_NO_FIX,
-} from './location-rules';
+} from './location-view';
 
 describe('where the location step starts', () => {
   it.each<[string, unknown, ReturnType<typeof locationStart>]>([

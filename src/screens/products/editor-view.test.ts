@@ -8,7 +8,7 @@ import {
   saveBody,
   shownImage,
   type EditorInputs,
-} from './editor-logic';
+} from './editor-view';
 import { itemOf, statusLine } from './item-view';
 
 describe('the editor starts', () => {
