@@ -9,6 +9,7 @@ import { CategoriesScreen } from './products/categories-screen';
 import { SignupScreen } from './signup/signup-screen';
 import { CookDaysScreen } from './store/cook-days-screen';
 import { IngredientsScreen } from './store/ingredients-screen';
+import { $ } from '../testing/query';
 
 // What the merchant types reaches the server without the characters nobody
 // sees: a name of a zero-width space is no name, and a hidden direction
@@ -17,7 +18,6 @@ import { IngredientsScreen } from './store/ingredients-screen';
 const ZWSP = '\u200b';
 const RLO = '\u202e';
 
-const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
 const byId = <T extends Element = HTMLElement>(id: string) => $<T>(`[data-testid="${id}"]`);
 const field = (id: string) => byId<HTMLInputElement>(id)!;
 

@@ -9,6 +9,7 @@ import { app } from '../../app-state';
 import { pressBack, shown, topPageText, toastTexts } from '../../nav/test-harness';
 import { mountScreen, unmountScreen } from '../../testing/mount-screen';
 import { ASKS_EMPTY, AsksScreen } from './asks-screen';
+import { $, $$ } from '../../testing/query';
 
 let asksOp: ReturnType<typeof vi.fn<ApiOps['asks']>>;
 let askReply: ReturnType<typeof vi.fn<ApiOps['askReply']>>;
@@ -30,9 +31,6 @@ async function replyPath(askId: string, body: JsonObject): Promise<string> {
   return path;
 }
 
-const $ = <T extends Element = HTMLElement>(sel: string, from: ParentNode = document) =>
-  from.querySelector<T>(sel);
-const $$ = (sel: string, from: ParentNode = document) => Array.from(from.querySelectorAll<HTMLElement>(sel));
 const textOf = (sel: string, from?: ParentNode) => $(sel, from)?.textContent ?? null;
 const cards = () => $$('[data-testid="asks-screen"] [data-testid="ask-card"]');
 const sheet = () => $('ion-modal [data-testid="reply-sheet"]');

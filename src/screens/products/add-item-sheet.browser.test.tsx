@@ -9,10 +9,8 @@ import { AddItemSheet } from './add-item-sheet';
 import type { EditorInputs } from './editor-view';
 import { ItemRow } from './item-row';
 import { SearchBox } from './search';
+import { $, $$ } from '../../testing/query';
 
-const $ = <T extends Element = HTMLElement>(sel: string, from: ParentNode = document) =>
-  from.querySelector<T>(sel);
-const $$ = (sel: string, from: ParentNode = document) => Array.from(from.querySelectorAll<HTMLElement>(sel));
 const inSheet = <T extends Element = HTMLElement>(testId: string) =>
   $<T>(`ion-modal [data-testid="item-sheet"] [data-testid="${testId}"]`);
 const textOf = (testId: string) => inSheet(testId)?.textContent ?? null;

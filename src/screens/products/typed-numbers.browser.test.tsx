@@ -13,12 +13,11 @@ import {
 } from '../../ui/digits';
 import { AddItemSheet } from './add-item-sheet';
 import { ProductsScreen } from './products-screen';
+import { $ } from '../../testing/query';
 
 // What a number field shows is what is saved: a comma is a thousands separator
 // or refused, and nothing typed is dropped on the way.
 
-const $ = <T extends Element = HTMLElement>(sel: string, from: ParentNode = document) =>
-  from.querySelector<T>(sel);
 const inModal = <T extends Element = HTMLElement>(testId: string) =>
   $<T>(`ion-modal [data-testid="${testId}"]`);
 const input = (testId: string) => inModal<HTMLInputElement>(testId)!;
