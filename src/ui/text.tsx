@@ -1,8 +1,12 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
 export const FONT = 'Plex';
-export const INK = '#111111';
-export const GREY = '#5E5E5E';
+export const INK = 'var(--zb-ink)';
+export const GREY = 'var(--zb-grey)';
+
+/** The text sizes of the scale in the theme (`--zb-text-…`); no other size is drawn. */
+export const TEXT_SIZES = [12, 13, 13.5, 14, 15, 16, 17, 18, 20, 22, 24, 26, 28, 32, 40] as const;
+export type TextSize = (typeof TEXT_SIZES)[number];
 
 export interface TxOptions {
   align?: 'start' | 'center' | 'end';
@@ -10,7 +14,7 @@ export interface TxOptions {
   color?: string;
   /** Cut to at most this many lines, ending in an ellipsis. */
   lines?: number;
-  size?: number;
+  size?: TextSize;
   className?: string;
 }
 
