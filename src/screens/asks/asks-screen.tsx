@@ -7,13 +7,13 @@ import { Bidi, Box, Btn, capText, money, tx } from '../../ui';
 import { askOf, leftBadge, mineLine, whereLine } from './ask-view';
 import { ReplySheet } from './reply-sheet';
 import './asks.css';
+import { GREY } from '../../ui/text';
 
 export const ASKS_TITLE = 'طلبات بسعر العميل';
 export const ASKS_INTRO =
   'العميل بيكتب الأكلة وسعره، وإنتي تردي. لو اختارك هيدفع عربون 30% والطلب يدخل في طلباتك.';
 export const ASKS_EMPTY = 'مفيش طلبات مفتوحة دلوقتي — هيوصلك إشعار أول ما حد يطلب.';
 
-const GREY = 'var(--zb-grey)';
 const GREEN = 'var(--zb-green)';
 
 /** One open ask: what the customer wants, for how much, and the merchant's own reply so far. */

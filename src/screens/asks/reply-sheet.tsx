@@ -22,10 +22,10 @@ import {
 } from './ask-view';
 import './asks.css';
 import { useKeyboardInset } from '../../ui/keyboard';
+import { GREY } from '../../ui/text';
 
 export const NOTE_MAX = 120;
 
-const GREY = 'var(--zb-grey)';
 const GREEN = 'var(--zb-green)';
 const RED = 'var(--zb-red)';
 

@@ -11,13 +11,12 @@ import { AsksScreen } from '../asks/asks-screen';
 import { noticeOf, type Notice } from './notice-view';
 import { _when } from './when';
 import './notifications.css';
+import { GREY } from '../../ui/text';
 
 export const NOTICES_TITLE = 'الإشعارات';
 export const NOTICES_EMPTY = 'مفيش إشعارات لسه';
 
 const NONE: { notices: Notice[]; now: Date } = { notices: [], now: new Date(0) };
-
-const GREY = 'var(--zb-grey)';
 
 function NoticeRow({ notice, now, onOpen }: { notice: Notice; now: Date; onOpen: () => void }) {
   return (

@@ -12,8 +12,8 @@ import { ProductCard, ReviewCard } from './review-card';
 import { ReplySheet } from './reply-sheet';
 import { productsOf, ratingOf, replyHeading, reviewOf, reviewsOf, tagChips, withReply } from './review-view';
 import './reviews.css';
+import { GREY } from '../../ui/text';
 
-const GREY = 'var(--zb-grey)';
 const TABS = ['التعليقات', 'المنتجات'] as const;
 
 /** What customers think of the store, and the merchant's public answers. */
