@@ -70,7 +70,7 @@ export function AsksScreen() {
       <div className="asks-list" data-testid="asks-list">
         <div data-testid="asks-intro">{tx(ASKS_INTRO, { color: GREY })}</div>
         {asks.length === 0 ? (
-          <div data-testid="asks-empty" style={{ padding: '32px 8px' }}>
+          <div data-testid="asks-empty" className="asks-empty">
             {tx(ASKS_EMPTY, { align: 'center', color: GREY })}
           </div>
         ) : (

@@ -1,5 +1,5 @@
 import { addOutline, removeOutline } from 'ionicons/icons';
-import { useMemo, useReducer } from 'react';
+import { useMemo, useReducer, type CSSProperties } from 'react';
 import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
 import { Bidi, Box, Btn, money, Pill, run, toast, tx } from '../../ui';
@@ -53,7 +53,11 @@ export function ReplySheet({ ask: record }: { ask: unknown }) {
   });
 
   return (
-    <div className="reply-sheet" data-testid="reply-sheet" style={{ paddingBottom: inset + 20 }}>
+    <div
+      className="reply-sheet"
+      data-testid="reply-sheet"
+      style={{ '--zb-keyboard': `${String(inset)}px` } as CSSProperties}
+    >
       <div data-testid="reply-title">{tx(<Bidi text={ask.text} />, { bold: true, size: 18 })}</div>
       <div data-testid="reply-customer">
         {tx('سعر العميل ' + money(ask.price) + ' · ' + ask.when, { color: GREY, size: 14 })}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useScreen } from '../../nav';
 import { useKeyboardInset } from '../../ui/keyboard';
 import { tx } from '../../ui';
@@ -51,7 +51,7 @@ export function PriceDialog({
   });
   return (
     <div
-      style={{ paddingBottom: 16 + inset }}
+      style={{ '--zb-keyboard': `${String(inset)}px` } as CSSProperties}
       className="products-dialog"
       ref={box}
       data-testid="price-dialog"

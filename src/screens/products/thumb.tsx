@@ -1,5 +1,5 @@
 import { bagHandle, image } from 'ionicons/icons';
-import { memo, useState } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import { Glyph } from './glyph';
 import { pictureUrl } from '../../api/picture-url';
 
@@ -22,7 +22,7 @@ export const Thumb = memo(function Thumb({ address, size = 56 }: ThumbProps) {
   return (
     <span
       className={url === '' || broken ? 'products-thumb products-thumb--empty' : 'products-thumb'}
-      style={{ width: size, height: size }}
+      style={{ '--products-thumb-size': `${String(size)}px` } as CSSProperties}
       data-testid="thumb"
     >
       {url === '' ? (
