@@ -7,8 +7,8 @@ import { platform } from '../../platform';
 import { Btn, fieldLabel, Pill, run, TextField, toast, tx } from '../../ui';
 import { useAction } from '../../ui/hooks';
 import { useActionKey } from '../../ui/action-key';
-import { IonContent, IonFooter, IonIcon, IonPage } from '../../ui/ionic';
-import { TopBar } from '../../ui/top-bar';
+import { FormPage } from '../../ui/form-page';
+import { IonIcon } from '../../ui/ionic';
 import { capText } from '../../ui';
 import {
   applyChip,
@@ -54,85 +54,87 @@ export function IngredientsScreen(): ReactElement {
   });
 
   return (
-    <IonPage data-testid="ingredients-screen">
-      <TopBar title="اطلبي مقادير أكلتك" testId="ingredients" />
-      <IonContent className="ion-padding">
-        <div className="st-col">
-          {tx('من زنبرو — المكتب بيسعّر ويأكد معاكي، والمندوب يشتري ويوصّل لحد المطبخ.', {
-            color: 'var(--zb-grey)',
-          })}
-          <TextField
-            label="هتطبخي إيه؟"
-            hint="اختياري"
-            value={dish}
-            onChange={setDish}
-            placeholder="مثلًا: صينية محشي كرنب لـ 6"
-            maxLength={FIELD_MAX}
-            counter={false}
-            testId="ingredients-dish"
-          />
-          {fieldLabel('الحاجات')}
-          {lines.map((l, i) => (
-            <div className="ingredients-line" key={l.id} data-testid="ingredients-line">
-              <div className="ingredients-line__name">
-                <TextField
-                  value={l.name}
-                  onChange={(v) => change(l.id, 'name', v)}
-                  placeholder="الصنف"
-                  ariaLabel={'الصنف ' + String(i + 1)}
-                  maxLength={FIELD_MAX}
-                  counter={false}
-                  testId="ingredients-name"
-                />
-              </div>
-              <div className="ingredients-line__qty">
-                <TextField
-                  value={l.qty}
-                  onChange={(v) => change(l.id, 'qty', v)}
-                  placeholder="الكمية"
-                  ariaLabel={'الكمية ' + String(i + 1)}
-                  maxLength={FIELD_MAX}
-                  counter={false}
-                  testId="ingredients-qty"
-                />
-              </div>
-              <button
-                type="button"
-                className="ingredients-remove"
-                aria-label="شيل الصنف"
-                disabled={lines.length < 2}
-                onClick={() => remove(l.id)}
-                data-testid="ingredients-remove"
-              >
-                <IonIcon icon={closeOutline} aria-hidden="true" />
-              </button>
+    <FormPage
+      testId="ingredients"
+      title="اطلبي مقادير أكلتك"
+      button={
+        <>
+          <Btn label="اطلبي المقادير" icon={basketOutline} action={sending} testId="ingredients-send" />
+          {tx('الدفع عند الاستلام', { size: 12, color: 'var(--zb-grey)', align: 'center' })}
+        </>
+      }
+    >
+      <div className="st-col">
+        {tx('من زنبرو — المكتب بيسعّر ويأكد معاكي، والمندوب يشتري ويوصّل لحد المطبخ.', {
+          color: 'var(--zb-grey)',
+        })}
+        <TextField
+          label="هتطبخي إيه؟"
+          hint="اختياري"
+          value={dish}
+          onChange={setDish}
+          placeholder="مثلًا: صينية محشي كرنب لـ 6"
+          maxLength={FIELD_MAX}
+          counter={false}
+          testId="ingredients-dish"
+        />
+        {fieldLabel('الحاجات')}
+        {lines.map((l, i) => (
+          <div className="ingredients-line" key={l.id} data-testid="ingredients-line">
+            <div className="ingredients-line__name">
+              <TextField
+                value={l.name}
+                onChange={(v) => change(l.id, 'name', v)}
+                placeholder="الصنف"
+                ariaLabel={'الصنف ' + String(i + 1)}
+                maxLength={FIELD_MAX}
+                counter={false}
+                testId="ingredients-name"
+              />
             </div>
-          ))}
-          <button type="button" className="zb-text-btn" onClick={addLine} data-testid="ingredients-add">
-            <IonIcon icon={add} aria-hidden="true" />
-            صنف كمان
-          </button>
-          <div className="st-chips" data-testid="ingredients-chips">
-            {INGREDIENT_CHIPS.map((c) => (
-              <Pill key={c} label={c} selected={false} onTap={() => chip(c)} />
-            ))}
-          </div>
-          {souq !== '' && (
+            <div className="ingredients-line__qty">
+              <TextField
+                value={l.qty}
+                onChange={(v) => change(l.id, 'qty', v)}
+                placeholder="الكمية"
+                ariaLabel={'الكمية ' + String(i + 1)}
+                maxLength={FIELD_MAX}
+                counter={false}
+                testId="ingredients-qty"
+              />
+            </div>
             <button
               type="button"
-              className="zb-text-btn"
-              data-testid="ingredients-souq"
-              onClick={() => void platform().urlLauncher.open(souq)}
+              className="ingredients-remove"
+              aria-label="شيل الصنف"
+              disabled={lines.length < 2}
+              onClick={() => remove(l.id)}
+              data-testid="ingredients-remove"
             >
-              أو اطلبي بنفسك من سوق المدينة
+              <IonIcon icon={closeOutline} aria-hidden="true" />
             </button>
-          )}
+          </div>
+        ))}
+        <button type="button" className="zb-text-btn" onClick={addLine} data-testid="ingredients-add">
+          <IonIcon icon={add} aria-hidden="true" />
+          صنف كمان
+        </button>
+        <div className="st-chips" data-testid="ingredients-chips">
+          {INGREDIENT_CHIPS.map((c) => (
+            <Pill key={c} label={c} selected={false} onTap={() => chip(c)} />
+          ))}
         </div>
-      </IonContent>
-      <IonFooter className="zb-step-footer">
-        <Btn label="اطلبي المقادير" icon={basketOutline} action={sending} testId="ingredients-send" />
-        {tx('الدفع عند الاستلام', { size: 12, color: 'var(--zb-grey)', align: 'center' })}
-      </IonFooter>
-    </IonPage>
+        {souq !== '' && (
+          <button
+            type="button"
+            className="zb-text-btn"
+            data-testid="ingredients-souq"
+            onClick={() => void platform().urlLauncher.open(souq)}
+          >
+            أو اطلبي بنفسك من سوق المدينة
+          </button>
+        )}
+      </div>
+    </FormPage>
   );
 }
