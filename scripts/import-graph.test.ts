@@ -65,8 +65,7 @@ describe('the layers of this repository', () => {
     const state = Object.keys(graph).filter((f) => f.startsWith('state/') || f === 'menu/catalogue.ts');
     expect(state.length).toBeGreaterThan(5);
     const banned = (f: string) =>
-      /^(demo|dev)\//.test(f) ||
-      ['seed.ts', 'stream.ts', 'dev.ts', 'tiles.ts', 'menu/pictures.ts'].includes(f);
+      /^(demo|dev)\//.test(f) || ['seed.ts', 'dev.ts', 'tiles.ts', 'menu/pictures.ts'].includes(f);
     const reached = state.flatMap((f) =>
       [...loads(graph, f), ...graph[f].types].filter(banned).map((to) => `${f} → ${to}`),
     );

@@ -22,7 +22,7 @@ import { orderRoutes } from './routes/orders.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { reviewDevRoutes, reviewRoutes } from './routes/reviews.ts';
 import { signupDevRoutes, signupRoutes } from './routes/signup.ts';
-import { startDemoStream } from './stream.ts';
+import { startDemoStream } from './demo/stream.ts';
 import { tileRoutes } from './tiles.ts';
 import { pagePolicy } from '../scripts/csp.mjs';
 

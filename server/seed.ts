@@ -6,7 +6,7 @@ import type { Marketplace } from './market.ts';
 import { seedMenu } from './menu/area.ts';
 import type { AskInit } from './state/asks.ts';
 import type { OrderInit } from './state/orders.ts';
-import { seedReviews } from './state/reviews-seed.ts';
+import { seedReviews } from './demo/reviews.ts';
 import type { Profile } from './state/stores.ts';
 import { dayStart, round2 } from './util.ts';
 import { countText, priceText } from './words.ts';

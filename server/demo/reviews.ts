@@ -2,7 +2,7 @@
 // products they rated, one without a name, a few already answered, and one
 // the office has not approved yet (not shown).
 import type { Marketplace } from '../market.ts';
-import type { ReviewInit } from './reviews.ts';
+import type { ReviewInit } from '../state/reviews.ts';
 
 const DAY = 86_400_000;
 
