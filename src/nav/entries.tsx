@@ -1,6 +1,5 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
-import type { Stack } from './stack';
-import { HostContext, type Host, type HostValue } from './screen-context';
+import { HostContext, type Host, type HostValue, type Navigator } from './screen-context';
 import type { ConfirmOptions } from './types';
 
 // What the stack keeps for each page, dialog and sheet: a host that knows
@@ -10,6 +9,19 @@ import type { ConfirmOptions } from './types';
 export const CLOSE_ROLE = 'zb-close';
 
 export type NavComponent = () => ReactElement;
+
+/**
+ * What an entry asks of the stack that holds it: the stack implements this,
+ * so the entries need not know the stack and the two do not import each other.
+ */
+export interface EntryStack extends Navigator {
+  closePage(entry: PageEntry, result: unknown): void;
+  replacePage(entry: PageEntry, el: ReactElement): void;
+  pageGone(entry: PageEntry): void;
+  layersChanged(): void;
+  addModal(el: ReactElement, sheet: boolean, slot: Slot | null): void;
+  overlayGone(o: Overlay, answer: unknown): void;
+}
 
 /** What Ionic's overlay elements have in common, as far as the back key is concerned. */
 export type OverlayElement = HTMLElement & {
@@ -37,7 +49,7 @@ export class PageEntry implements Host {
   readonly value: HostValue;
 
   constructor(
-    private readonly stack: Stack,
+    private readonly stack: EntryStack,
     el: ReactElement,
     public slot: Slot | null,
   ) {
@@ -86,7 +98,7 @@ export class ModalEntry implements Host {
   readonly value: HostValue;
 
   constructor(
-    private readonly stack: Stack,
+    private readonly stack: EntryStack,
     readonly id: number,
     readonly content: ReactElement,
     readonly sheet: boolean,

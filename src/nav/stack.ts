@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { platform } from '../platform/index';
-import type { HostValue, Navigator } from './screen-context';
+import type { HostValue } from './screen-context';
 import type { ConfirmOptions, DialogOptions } from './types';
 
 // The one navigation stack of the app and everything shown above it.
@@ -17,6 +17,7 @@ import {
   Slot,
   topOverlay,
   presentedOverlays,
+  type EntryStack,
   type NavComponent,
   type Overlay,
 } from './entries';
@@ -30,7 +31,7 @@ export interface Frame {
   navReady(): void;
 }
 
-export class Stack implements Navigator {
+export class Stack implements EntryStack {
   /** The navigation once it has its root page; null before and after. */
   private nav: HTMLIonNavElement | null = null;
   /** Settles when a navigation that is being mounted has its root page (null: it went away first). */
