@@ -1,7 +1,7 @@
 // The import graph of a source tree, for the layering test: which module loads
 // which at run time. A type-only import is erased by the compiler, so it makes
 // no circle at run time and is kept apart.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 const SOURCE = /\.tsx?$/;
@@ -22,6 +22,16 @@ function typeOnly(keyword, clause) {
   return names.length > 0 && names.every((n) => n.startsWith('type '));
 }
 
+// The file an import names: as written, or with the extension (or the index
+// file) the bundler adds.
+function resolveModule(base) {
+  for (const ending of ['', '.ts', '.tsx', '/index.ts', '/index.tsx']) {
+    const path = base + ending;
+    if (existsSync(path) && statSync(path).isFile()) return path;
+  }
+  return base;
+}
+
 /**
  * Every module under `dir` (tests left out) with its relative imports, paths
  * relative to `dir`: `{ file: { runs: [...], types: [...] } }`.
@@ -40,10 +50,8 @@ export function importGraph(dir) {
     const entry = { runs: [], types: [] };
     const link = (spec, types) => {
       if (!spec.startsWith('.')) return;
-      const target = relative(dir, resolve(dirname(path), spec))
-        .split('\\')
-        .join('/');
-      (types ? entry.types : entry.runs).push(target);
+      const target = resolveModule(resolve(dirname(path), spec));
+      (types ? entry.types : entry.runs).push(relative(dir, target).split('\\').join('/'));
     };
     for (const m of code.matchAll(FROM)) link(m[3], typeOnly(m[1], m[2]));
     for (const m of code.matchAll(BARE)) link(m[1], false);

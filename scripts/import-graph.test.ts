@@ -31,7 +31,7 @@ describe('the import graph', () => {
   const dir = tree({
     'a.ts': "import { b } from './b.ts';\nexport const a = b;\n",
     'b.ts': "import type { A } from './a.ts';\nexport const b = 1;\n",
-    'c.ts': "import {\n  d,\n  type D,\n} from './lib/d.ts';\nexport const c = d;\n",
+    'c.ts': "import {\n  d,\n  type D,\n} from './lib/d';\nexport const c = d;\n",
     'lib/d.ts': "export { c } from '../c.ts';\nexport const d = 2;\n",
     'e.ts': "import './e.ts';\nimport { type X, type Y } from './a.ts';\n// import { c } from './c.ts';\n",
     'f.test.ts': "import { a } from './a.ts';\n",
@@ -58,6 +58,12 @@ describe('the import graph', () => {
 describe('the layers of this repository', () => {
   it.each(['server', 'src'])('%s/ has no circle of run-time imports', (root) => {
     expect(circles(importGraph(root))).toEqual([]);
+  });
+
+  it('src/ has no circle of imports even counting the type-only ones', () => {
+    const graph = importGraph('src');
+    for (const entry of Object.values(graph)) entry.runs.push(...entry.types);
+    expect(circles(graph)).toEqual([]);
   });
 
   it('the stand-in keeps demo data, dev routes and image code out of its state', () => {
