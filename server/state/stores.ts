@@ -37,23 +37,9 @@ export interface Profile {
   market: { url: string; status: string; city: string };
 }
 
-export interface Item {
-  id: number;
-  name: string;
-  price: number;
-  image: string;
-  is_available: boolean;
-  review: string;
-  sell_by: string;
-  category_id: number | null;
-  description: string;
-}
-
 export interface Store {
   id: number;
   profile: Profile;
-  items: Item[];
-  categories: { id: number; name: string }[];
   nextNumber: number;
   /**
    * Members the dev API set to values the profile's own types cannot hold
@@ -118,8 +104,6 @@ export class Stores {
     const store: Store = {
       id,
       profile: blankProfile(name, kind),
-      items: [],
-      categories: [],
       nextNumber: id * 1000 + 1,
       overrides: {},
     };
