@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { westernDigits, numberText, phoneText } from './digits';
-import { capText, TEXT_CAP } from './text';
+import { capText, TEXT_CAP, TEXT_SIZES } from './text';
 import { cleanInput } from './text-field';
 
 describe('server text is capped before it is laid out', () => {
@@ -53,5 +54,16 @@ describe('digits typed on Arabic and Persian keyboards', () => {
   it('number and phone helpers agree with the field', () => {
     expect(numberText('٣٫١٤')).toBe('3.14');
     expect(phoneText('٠١٢ ٣٤')).toBe('012 34');
+  });
+});
+
+describe('the text sizes', () => {
+  it('every size tx takes is a variable of the theme with that size', () => {
+    const theme = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
+    const defined = new Map(
+      [...theme.matchAll(/--zb-text-([\d-]+):\s*([\d.]+)px;/g)].map((m) => [m[1], Number(m[2])]),
+    );
+    for (const size of TEXT_SIZES) expect(defined.get(String(size).replace('.', '-'))).toBe(size);
+    expect(defined.size).toBe(TEXT_SIZES.length);
   });
 });
