@@ -2,10 +2,9 @@
 // training, ingredient orders, and closing the account.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../api.ts';
-import { NO_ACCOUNT } from '../dev.ts';
 import { isRec, ok, refuse, route } from '../http.ts';
 import type { Store } from '../state/stores.ts';
-import { DOCUMENTS, type Decision } from '../state/verification.ts';
+import { DOCUMENTS } from '../state/verification.ts';
 import { plainText } from '../text.ts';
 import { readPictures } from '../uploads.ts';
 
@@ -86,26 +85,5 @@ export function hubRoutes(api: FastifyInstance, { market }: ServerContext): void
     });
     market.accounts.close(acc);
     return ok(reply, { message: 'حسابك اتقفل.' });
-  });
-}
-
-const DECISIONS: readonly Decision[] = ['pending', 'approved', 'rejected'];
-
-export function hubDevRoutes(dev: FastifyInstance, { market }: ServerContext): void {
-  // The office's decision on a store's verification.
-  dev.post('/verify', async (req, reply) => {
-    const b = route(req).body();
-    const store = market.storeByPhone(b.phone);
-    if (!store) refuse(404, NO_ACCOUNT, 'not_found');
-    const status = DECISIONS.find((d) => d === b.status);
-    if (!status) refuse(400, 'status لازم يكون pending أو approved أو rejected.', 'invalid');
-    if (b.note !== undefined && typeof b.note !== 'string') refuse(400, 'note لازم يكون نص.', 'invalid');
-    return ok(reply, market.verifications.decide(store, status, b.note ?? ''));
-  });
-
-  dev.get<{ Querystring: { phone?: string } }>('/ingredients', async (req, reply) => {
-    const store = market.storeByPhone(req.query.phone);
-    if (!store) refuse(404, NO_ACCOUNT, 'not_found');
-    return ok(reply, { orders: market.ingredients.of(store.id) });
   });
 }

@@ -75,9 +75,3 @@ export function signupRoutes(api: FastifyInstance, { market }: ServerContext): v
     return ok(reply, { ...market.accounts.record(account), token });
   });
 }
-
-export function signupDevRoutes(dev: FastifyInstance, { market }: ServerContext): void {
-  dev.get('/outbox', async (_req, reply) =>
-    ok(reply, { messages: market.signups.outbox.map((m) => ({ ...m })) }),
-  );
-}
