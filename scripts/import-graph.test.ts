@@ -77,4 +77,14 @@ describe('the layers of this repository', () => {
     );
     expect(reached).toEqual([]);
   });
+
+  it("the stand-in's API routes load no dev routes", () => {
+    const graph = importGraph('server');
+    const routes = Object.keys(graph).filter((f) => f.startsWith('routes/') || f === 'menu/routes.ts');
+    expect(routes.length).toBeGreaterThan(5);
+    const reached = routes.flatMap((f) =>
+      [...loads(graph, f)].filter((to) => /^dev\//.test(to) || to === 'dev.ts').map((to) => `${f} → ${to}`),
+    );
+    expect(reached).toEqual([]);
+  });
 });
