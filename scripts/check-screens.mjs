@@ -16,7 +16,6 @@ const WAITING_STYLES = {
   'src/screens/orders/board-parts.tsx': 8,
   'src/screens/orders/new-order-screen.tsx': 19,
   'src/screens/orders/order-card.tsx': 13,
-  'src/screens/orders/order-screen.tsx': 10,
   'src/screens/orders/orders-screen.tsx': 7,
   'src/screens/products/add-item-sheet.tsx': 1,
   'src/screens/products/products-screen.tsx': 1,

@@ -13,6 +13,7 @@ import { clockTime } from './connection';
 import type { CardActions } from './order-actions';
 import { CourierBox } from './order-card';
 import { orderView, type OrderLine, type OrderView } from './order-view';
+import './order-screen.css';
 
 export const NOT_ON_BOARD = 'الطلب ده مش في طلبات النهارده';
 
@@ -40,8 +41,8 @@ export function placedText(placedAt: unknown, now: Date): string {
 
 function Line({ l }: { l: OrderLine }) {
   return (
-    <div data-testid="order-screen-line" style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+    <div data-testid="order-screen-line" className="order-screen__line">
+      <div className="order-screen__grow">
         {tx(
           <>
             <Bidi text={l.qty} /> × <Bidi text={l.name} />
@@ -62,7 +63,7 @@ function Line({ l }: { l: OrderLine }) {
           </div>
         )}
       </div>
-      <div style={{ flex: 'none' }}>{tx(money(l.total), { color: GREY })}</div>
+      <div className="order-screen__fixed">{tx(money(l.total), { color: GREY })}</div>
     </div>
   );
 }
@@ -79,10 +80,7 @@ function Row({
   testId?: string;
 }) {
   return (
-    <div
-      data-testid={testId}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 10 }}
-    >
+    <div data-testid={testId} className="order-screen__row">
       {tx(label, { bold })}
       {tx(value, { bold, size: bold ? 17 : undefined })}
     </div>
@@ -113,8 +111,8 @@ function Actions({
       />
     );
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-      <div style={{ flex: '2 1 0', minWidth: 'max-content' }}>
+    <div className="order-screen__answers">
+      <div className="order-screen__accept">
         <Btn
           label={boardWords(cook).accept}
           background={GREEN}
@@ -123,7 +121,7 @@ function Actions({
           onTap={() => void actions._step(order, next.status)}
         />
       </div>
-      <div style={{ flex: '1 1 0', minWidth: 'max-content' }}>
+      <div className="order-screen__refuse">
         <Btn
           label="مش هقدر"
           outline
@@ -176,7 +174,7 @@ export function OrderScreen({ id, board }: { id: number; board: BoardSource }) {
         />
       }
     >
-      <div data-testid="order-screen" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div data-testid="order-screen" className="order-screen__column">
         <div data-testid="order-screen-status">
           {o.isNew
             ? tx('طلب جديد', { bold: true, color: 'var(--zb-accent-ink)' })
@@ -210,12 +208,7 @@ export function OrderScreen({ id, board }: { id: number; board: BoardSource }) {
 
         <Box color="var(--zb-surface)">
           {/* A long order scrolls: its lines are reachable from the keyboard and a switch. */}
-          <div
-            role="group"
-            aria-label="الأصناف"
-            tabIndex={0}
-            style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
-          >
+          <div role="group" aria-label="الأصناف" tabIndex={0} className="order-screen__column">
             {o.lines.map((l, i) => (
               <Line key={i} l={l} />
             ))}
@@ -236,7 +229,7 @@ export function OrderScreen({ id, board }: { id: number; board: BoardSource }) {
         )}
 
         <Box color="var(--zb-surface)">
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+          <div className="order-screen__sums">
             <Row
               label={'الأصناف (' + String(o.lines.length) + ')'}
               value={money(o.lines.reduce((s, l) => s + l.total, 0))}
