@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { JsonObject } from '../../api/json';
-import { orderArbitrary } from './order-arbitrary';
+import { orderArbitrary } from '../../testing/order-arbitrary';
 import { orderView, type OrderView } from './order-view';
 
 describe('orderView', () => {

@@ -8,7 +8,7 @@ import { count } from '../../ui/count';
 import { NewOrderScreen } from './new-order-screen';
 import type { CardActions } from './order-actions';
 import { OrderCard } from './order-card';
-import { orderArbitrary } from './order-arbitrary';
+import { orderArbitrary } from '../../testing/order-arbitrary';
 import { orderView } from './order-view';
 
 const noActions: CardActions = { _step: async () => {}, _reject: async () => {}, _open: () => {} };

@@ -2,7 +2,7 @@
 // or null, and the nested records may be anything at all.
 
 import fc from 'fast-check';
-import type { JsonObject } from '../../api/json';
+import type { JsonObject } from '../api/json';
 
 const member = fc.oneof(fc.jsonValue(), fc.constant(undefined));
 
