@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { money } from '../../ui/money';
 import { onSwitch, readSwitch, RING_WAITING } from './board-switches';
 import { NEW, orderStatus, orderView } from './order-view';
-import { RingRule } from './ring-rule';
+import { RingRule } from './ring-view';
 
 /**
  * Rings for the orders that wait for an answer, on the board's behalf: one

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RING_EVERY_MS, RingRule } from './ring-rule';
+import { RING_EVERY_MS, RingRule } from './ring-view';
 
 const MIN = 60_000;
 
