@@ -71,7 +71,7 @@ describe('the layers of this repository', () => {
     const state = Object.keys(graph).filter((f) => f.startsWith('state/') || f === 'menu/catalogue.ts');
     expect(state.length).toBeGreaterThan(5);
     const banned = (f: string) =>
-      /^(demo|dev)\//.test(f) || ['seed.ts', 'dev.ts', 'tiles.ts', 'menu/pictures.ts'].includes(f);
+      /^(demo|dev)\//.test(f) || ['seed.ts', 'tiles.ts', 'menu/pictures.ts'].includes(f);
     const reached = state.flatMap((f) =>
       [...loads(graph, f), ...graph[f].types].filter(banned).map((to) => `${f} → ${to}`),
     );
@@ -83,7 +83,7 @@ describe('the layers of this repository', () => {
     const routes = Object.keys(graph).filter((f) => f.startsWith('routes/') || f === 'menu/routes.ts');
     expect(routes.length).toBeGreaterThan(5);
     const reached = routes.flatMap((f) =>
-      [...loads(graph, f)].filter((to) => /^dev\//.test(to) || to === 'dev.ts').map((to) => `${f} → ${to}`),
+      [...loads(graph, f)].filter((to) => /^dev\//.test(to)).map((to) => `${f} → ${to}`),
     );
     expect(reached).toEqual([]);
   });

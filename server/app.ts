@@ -7,7 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import { apiPlugin, type AreaRoutes, type ServerContext } from './api.ts';
-import { devPlugin } from './dev.ts';
+import { devPlugin } from './dev/plugin.ts';
 import { hubDevRoutes } from './dev/hub.ts';
 import { reviewDevRoutes } from './dev/reviews.ts';
 import { signupDevRoutes } from './dev/signup.ts';

@@ -2,7 +2,7 @@
 // on a verification, and the ingredient orders it received.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../api.ts';
-import { NO_ACCOUNT } from '../dev.ts';
+import { NO_ACCOUNT } from './plugin.ts';
 import { ok, refuse, route } from '../http.ts';
 import type { Decision } from '../state/verification.ts';
 

@@ -1,7 +1,7 @@
 // Customers' reviews as the office approved them, for the end-to-end tests.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../api.ts';
-import { NO_ACCOUNT } from '../dev.ts';
+import { NO_ACCOUNT } from './plugin.ts';
 import { isRec, ok, refuse, route, type Json } from '../http.ts';
 import type { ReviewInit } from '../state/reviews.ts';
 

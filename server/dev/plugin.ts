@@ -3,13 +3,13 @@
 // in dev mode, and even then a client that is not on this machine gets the
 // plain 404.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AreaRoutes, ServerContext } from './api.ts';
-import { parseFault } from './faults.ts';
-import { NOT_FOUND_MESSAGE, fail, isRec, ok, refuse, route, type Json } from './http.ts';
-import type { SeedName } from './market.ts';
-import { demoAsk, demoLines } from './seed.ts';
-import type { AskInit } from './state/asks.ts';
-import type { OrderInit } from './state/orders.ts';
+import type { AreaRoutes, ServerContext } from '../api.ts';
+import { parseFault } from '../faults.ts';
+import { NOT_FOUND_MESSAGE, fail, isRec, ok, refuse, route, type Json } from '../http.ts';
+import type { SeedName } from '../market.ts';
+import { demoAsk, demoLines } from '../seed.ts';
+import type { AskInit } from '../state/asks.ts';
+import type { OrderInit } from '../state/orders.ts';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
