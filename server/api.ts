@@ -4,7 +4,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_PREFIX, playFault, playsAfter, type FaultRule, type Faults, type RequestLog } from './faults.ts';
 import { AUTH_MESSAGE, NOT_FOUND_MESSAGE, bearer, fail, setAccount } from './http.ts';
-import { Replays } from './idempotency.ts';
 import type { Marketplace } from './market.ts';
 
 export interface ServerContext {
@@ -46,7 +45,7 @@ export async function apiPlugin(
   const granted = new Set(webOrigins);
   const appOrigin = (req: FastifyRequest) => corsOrigin(req, granted);
   const afterRoute = new WeakMap<FastifyRequest, FaultRule>();
-  const replays = market.area('replays', (m) => new Replays(m));
+  const replays = market.replays;
 
   api.addHook('onRequest', async (req, reply) => {
     reply.header('vary', 'Origin');

@@ -2,6 +2,7 @@
 // own (server/state/, and the catalogue in server/menu/); `Marketplace` makes
 // every one of them and holds them together with what they share: the clock,
 // the ids, the pictures, and the account and store lookups every route needs.
+import { Replays } from './idempotency.ts';
 import { MediaStore } from './media.ts';
 import { Catalogue } from './menu/catalogue.ts';
 import { applySeed, type SeedName } from './seed.ts';
@@ -53,9 +54,10 @@ export class Marketplace {
   readonly verifications: Verifications;
   readonly ingredients: IngredientOrders;
   readonly catalogue: Catalogue;
+  /** The answers kept for keyed writes, so a write sent again is answered, not applied again. */
+  readonly replays: Replays;
 
   private readonly areas: Area[];
-  private readonly joined = new Map<string, Area>();
   private ids = new Map<string, number>();
 
   constructor(opts: MarketplaceOptions) {
@@ -77,6 +79,7 @@ export class Marketplace {
     this.catalogue = new Catalogue(this, {
       shares: (id) => this.stores.get(id)?.profile.market.status !== 'closed',
     });
+    this.replays = new Replays(this);
     this.areas = [
       this.accounts,
       this.stores,
@@ -88,23 +91,9 @@ export class Marketplace {
       this.verifications,
       this.ingredients,
       this.catalogue,
+      this.replays,
       this.media,
     ];
-  }
-
-  /**
-   * The state of an area that lives outside this file (the replays of keyed
-   * writes, which belong to the API's plumbing): made
-   * on first use, then the same object until the marketplace is gone, and
-   * cleared with every reset like the built-in areas.
-   */
-  area<T extends Area>(key: string, make: (m: Marketplace) => T): T {
-    let a = this.joined.get(key);
-    if (!a) {
-      a = make(this);
-      this.joined.set(key, a);
-    }
-    return a as T;
   }
 
   /** Ids count per kind from 1 and start again with every reset. */
@@ -117,7 +106,6 @@ export class Marketplace {
   /** Drops everything (sessions too) and seeds again. */
   reset(seed: SeedName): void {
     for (const a of this.areas) a.clear();
-    for (const a of this.joined.values()) a.clear();
     this.ids.clear();
     applySeed(this, seed);
   }
