@@ -14,7 +14,7 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:
 import type { FastifyRequest } from 'fastify';
 import { bearer, isRec, refuse } from './http.ts';
 import type { Marketplace } from './market.ts';
-import { normalisePhone } from './util.ts';
+import { normalisePhone } from './phone.ts';
 
 export const KEY_HEADER = 'idempotency-key';
 export const KEY_LIFETIME_MS = 24 * 60 * 60_000;

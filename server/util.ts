@@ -1,4 +1,4 @@
-// Small value helpers shared by the marketplace and its demo data.
+// The Egyptian day and money sums, shared by the marketplace and its demo data.
 import { isRec } from './http.ts';
 
 const cairoDay = new Intl.DateTimeFormat('en-CA', {
@@ -43,18 +43,4 @@ export function round2(n: number): number {
 export function linesTotal(lines: unknown): number {
   if (!Array.isArray(lines)) return 0;
   return round2(lines.reduce((sum: number, l) => sum + (isRec(l) ? money(l.total) : 0), 0));
-}
-
-/**
- * A phone number as typed on an Egyptian phone: Arabic-Indic digits become
- * ASCII, spaces and dashes go, and the country code becomes the leading 0.
- */
-export function normalisePhone(text: string): string {
-  let s = text
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[\s\-().]/g, '');
-  if (s.startsWith('+20')) s = '0' + s.slice(3);
-  else if (s.startsWith('0020')) s = '0' + s.slice(4);
-  return s;
 }

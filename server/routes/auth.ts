@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../api.ts';
 import { bearer, ok, refuse, route } from '../http.ts';
 import { verifyPassword } from '../passwords.ts';
-import { normalisePhone } from '../util.ts';
+import { normalisePhone } from '../phone.ts';
 import { plainText } from '../text.ts';
 
 export function authRoutes(api: FastifyInstance, { market }: ServerContext): void {

@@ -8,7 +8,7 @@ import type { Marketplace } from '../market.ts';
 import type { Profile, Store } from '../state/stores.ts';
 import { plainText } from '../text.ts';
 import { NOT_A_PICTURE } from '../uploads.ts';
-import { normalisePhone } from '../util.ts';
+import { normalisePhone } from '../phone.ts';
 
 const MOBILE = /^(01[0125]\d{8}|\+\d{8,15})$/;
 const ANY_PHONE = /^(0\d{9,10}|\+\d{8,15})$/;

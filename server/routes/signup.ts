@@ -7,7 +7,7 @@ import { hashPassword } from '../passwords.ts';
 import { GOVERNORATES, STORE_KINDS } from '../places.ts';
 import { PHONE_TAKEN, type SignupForm } from '../state/signups.ts';
 import { plainText } from '../text.ts';
-import { normalisePhone } from '../util.ts';
+import { normalisePhone } from '../phone.ts';
 import { STORE_NAME_MAX, STORE_NAME_MIN, STORE_NAME_PROBLEM } from './profile.ts';
 
 const PASSWORD_MIN = 6;
