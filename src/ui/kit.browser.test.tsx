@@ -13,8 +13,7 @@ import { TextField } from './text-field';
 import { showToast } from './toast';
 import { toastAnchor } from './toast-element';
 import { TopBar } from './top-bar';
-
-const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
+import { $ } from '../testing/query';
 
 function Form() {
   const [price, setPrice] = useState('');

@@ -19,6 +19,7 @@ import { pickPhoto } from './pick-photo';
 import { GENERIC_FAILURE, run } from './run';
 import { tx } from './text';
 import { setupApp } from './theme';
+import { $ } from '../testing/query';
 
 let device: FakePlatform;
 beforeAll(() => setupApp());
@@ -43,7 +44,6 @@ async function mountOnPage(el: ReactElement): Promise<void> {
   await mountApp(Page);
 }
 
-const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
 const tap = (el: Element | null) => el?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 const css = (el: Element | null) => getComputedStyle(el as Element);
 

@@ -8,13 +8,11 @@ import { mountScreen, unmountScreen, type Mounted } from '../../testing/mount-sc
 import { NOTICES_EMPTY, NotificationsScreen } from './notifications-screen';
 import { settled } from '../../testing/settled';
 import { toastsAsked } from '../../ui/toast';
+import { $, $$ } from '../../testing/query';
 
 let markNoticesRead: ReturnType<typeof vi.fn<ApiOps['markNoticesRead']>>;
 let mounted: Mounted;
 
-const $ = <T extends Element = HTMLElement>(sel: string, from: ParentNode = document) =>
-  from.querySelector<T>(sel);
-const $$ = (sel: string, from: ParentNode = document) => Array.from(from.querySelectorAll<HTMLElement>(sel));
 const textOf = (sel: string, from?: ParentNode) => $(sel, from)?.textContent ?? null;
 const rows = () => $$('[data-testid="notices-screen"] [data-testid="notice-row"]');
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();

@@ -6,10 +6,8 @@ import { shown, toastTexts } from '../../nav/test-harness';
 import { mountScreen, type FakeApi } from '../../testing/mount-screen';
 import { ProductsScreen } from './products-screen';
 import { settled } from '../../testing/settled';
+import { $, $$ } from '../../testing/query';
 
-const $ = <T extends Element = HTMLElement>(sel: string, from: ParentNode = document) =>
-  from.querySelector<T>(sel);
-const $$ = (sel: string, from: ParentNode = document) => Array.from(from.querySelectorAll<HTMLElement>(sel));
 const rows = () => $$('[data-testid="products-screen"] [data-testid="item-row"]');
 const row = (id: number) => $(`[data-testid="item-row"][data-item-id="${String(id)}"]`)!;
 const textOf = (sel: string, from?: ParentNode) => $(sel, from)?.textContent ?? null;

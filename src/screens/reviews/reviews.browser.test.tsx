@@ -6,11 +6,8 @@ import { toastTexts } from '../../nav/test-harness';
 import { mountScreen } from '../../testing/mount-screen';
 import { presented } from '../../testing/presented';
 import { ReviewsScreen } from './reviews-screen';
+import { $, $$ } from '../../testing/query';
 
-const $ = <T extends Element = HTMLElement>(sel: string, root: ParentNode = document) =>
-  root.querySelector<T>(sel);
-const $$ = <T extends Element = HTMLElement>(sel: string, root: ParentNode = document) =>
-  Array.from(root.querySelectorAll<T>(sel));
 const cards = () => $$('[data-testid="review-card"]');
 const litOf = (card: Element) => Number($('[data-testid="review-stars"]', card)?.getAttribute('data-lit'));
 const FAILED = new ApiError('مفيش اتصال بالنت — اتأكد منه وجرّب تاني.', 0, '');

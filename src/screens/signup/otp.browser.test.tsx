@@ -5,8 +5,8 @@ import { pressBack, stackLength, toastTexts } from '../../nav/test-harness';
 import { mountScreen, type FakeApi } from '../../testing/mount-screen';
 import { OtpScreen } from './otp-screen';
 import type { PendingSignup } from './signup-rules';
+import { $ } from '../../testing/query';
 
-const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
 const code = () => $<HTMLInputElement>('[data-testid="otp"] [data-testid="otp-code"]')!;
 const confirm = () => $<HTMLButtonElement>('[data-testid="otp-go"]')!;
 const resendLine = () => $('[data-testid="otp-resend"]')?.textContent ?? '';

@@ -6,8 +6,8 @@ import { shown, toastTexts, topPageText } from '../../nav/test-harness';
 import { mountScreen, type FakeApi } from '../../testing/mount-screen';
 import { presented } from '../../testing/presented';
 import { SignupScreen } from './signup-screen';
+import { $ } from '../../testing/query';
 
-const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
 const input = (id: string) => $<HTMLInputElement>(`[data-testid="signup"] [data-testid="${id}"]`)!;
 const chips = () =>
   Array.from(document.querySelectorAll<HTMLElement>('[data-testid="signup-kinds"] .zb-pill'));
