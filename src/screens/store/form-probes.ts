@@ -1,9 +1,9 @@
 // Small probes into the DOM for the component tests of the store's forms.
 import { ApiError } from '../../api/api-error';
+import { $, $$ } from '../../testing/query';
 
-export const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
-export const $$ = <T extends Element = HTMLElement>(sel: string) =>
-  Array.from(document.querySelectorAll<T>(sel));
+// The kit's probes, for the forms' tests that take every probe from here.
+export { $, $$ };
 export const byId = <T extends HTMLElement = HTMLButtonElement>(id: string) => $<T>(`[data-testid="${id}"]`);
 /** The chip captioned `label` in the group with that test id. */
 export const pill = (group: string, label: string) =>
