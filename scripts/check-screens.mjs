@@ -14,21 +14,23 @@ const DEFINITION = /^\s*--[\w-]+\s*:/;
 /** Inline style blocks that still wait for their screen's move onto class names. */
 const WAITING_STYLES = {
   'src/screens/orders/board-parts.tsx': 8,
+  'src/screens/orders/card-blocks.tsx': 1,
   'src/screens/orders/new-order-screen.tsx': 19,
   'src/screens/orders/order-card.tsx': 13,
   'src/screens/orders/orders-screen.tsx': 7,
   'src/screens/products/add-item-sheet.tsx': 1,
-  'src/screens/products/products-screen.tsx': 1,
+  'src/screens/products/virtual-rows.tsx': 2,
   'src/screens/store/hub-menu.tsx': 1,
   'src/screens/store/hub-parts.tsx': 1,
-  'src/ui/blocks.tsx': 2,
+  'src/ui/blocks.tsx': 1,
+  'src/ui/btn.tsx': 1,
   'src/ui/fit-text.tsx': 1,
   'src/ui/pick-photo.tsx': 1,
   'src/ui/top-bar.tsx': 1,
 };
 
 /** Colour literals that still wait for their file's move onto the theme. */
-const WAITING_COLOURS = { 'src/ui/blocks.tsx': 8 };
+const WAITING_COLOURS = { 'src/ui/blocks.tsx': 3, 'src/ui/btn.tsx': 5 };
 
 function sources(dir, pattern) {
   const out = [];
