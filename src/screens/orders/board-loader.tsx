@@ -5,7 +5,7 @@ import type { Screen } from '../../nav';
 import { platform } from '../../platform';
 import { money, run } from '../../ui';
 import { Latest } from '../../ui/hooks';
-import { activeList, applyLoad, BoardLogic, INITIAL_BOARD, type BoardData } from './board-logic';
+import { activeList, applyLoad, BoardLogic, INITIAL_BOARD, type BoardData } from './board-view';
 import { Link, type LinkView } from './connection';
 import { alertLabel, NewOrderScreen } from './new-order-screen';
 import { orderActions, type CardActions } from './order-actions';

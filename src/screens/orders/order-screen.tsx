@@ -7,7 +7,7 @@ import { useInterval, useScreen } from '../../nav';
 import { Bidi, Box, Btn, IconButton, money, StepPage, tx } from '../../ui';
 import { PrintSheet, PRINT_LABEL } from './print-sheet';
 import { _when, parseIso } from '../notifications/when';
-import type { BoardData } from './board-logic';
+import type { BoardData } from './board-view';
 import { boardWords } from './board-words';
 import { clockTime } from './connection';
 import type { CardActions } from './order-actions';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { useScreen } from '../../nav';
 import { tx } from '../../ui';
-import { PAUSE_CHOICES } from './pause-rule';
+import { PAUSE_CHOICES } from './pause-view';
 import './board-status.css';
 
 export function pauseTitle(cook: boolean): string {

@@ -4,7 +4,7 @@ import type { JsonObject } from '../../api/json';
 import { mountScreen, unmountScreen, type Mounted } from '../../testing/mount-screen';
 import { flush, offline, ScriptedServer } from './board-harness';
 import { CLOSED_TOAST, OPEN_TOAST, OrdersScreen, POLL_MS } from './orders-screen';
-import { PAUSE_NOTICE_ID, PAUSE_NOTICE_TITLE, pausedLabel, planKey } from './pause-rule';
+import { PAUSE_NOTICE_ID, PAUSE_NOTICE_TITLE, pausedLabel, planKey } from './pause-view';
 
 const KEY = planKey(1);
 const MIN = 60_000;

@@ -9,7 +9,7 @@ import {
   pauseMove,
   planText,
   type PausePlan,
-} from './pause-rule';
+} from './pause-view';
 
 const MINUTE = 60_000;
 

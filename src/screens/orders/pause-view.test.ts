@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parsePlan, pauseMove, planText, type PausePlan } from './pause-rule';
+import { parsePlan, pauseMove, planText, type PausePlan } from './pause-view';
 
 describe('the pause plan', () => {
   const plan: PausePlan = { until: 1_000_000 };

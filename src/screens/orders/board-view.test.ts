@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { JsonObject } from '../../api/json';
-import { applyLoad, BoardLogic, INITIAL_BOARD, type BoardData } from './board-logic';
+import { applyLoad, BoardLogic, INITIAL_BOARD, type BoardData } from './board-view';
 
 const order = (id: number, status = 'new'): JsonObject => ({ id, number: String(1000 + id), status });
 
