@@ -70,8 +70,7 @@ describe('the layers of this repository', () => {
     const graph = importGraph('server');
     const state = Object.keys(graph).filter((f) => f.startsWith('state/') || f === 'menu/catalogue.ts');
     expect(state.length).toBeGreaterThan(5);
-    const banned = (f: string) =>
-      /^(demo|dev)\//.test(f) || ['seed.ts', 'tiles.ts', 'menu/pictures.ts'].includes(f);
+    const banned = (f: string) => /^(demo|dev)\//.test(f) || ['tiles.ts', 'menu/pictures.ts'].includes(f);
     const reached = state.flatMap((f) =>
       [...loads(graph, f), ...graph[f].types].filter(banned).map((to) => `${f} → ${to}`),
     );

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildServer, demoPassword, type ServerOptions } from './app.ts';
-import { DEMO_ACCOUNTS } from './seed.ts';
+import { DEMO_ACCOUNTS } from './demo/seed.ts';
 
 export interface StartOptions extends ServerOptions {
   /** 0 (the default) picks a free port. */

@@ -5,7 +5,7 @@
 import { Replays } from './idempotency.ts';
 import { MediaStore } from './media.ts';
 import { Catalogue } from './menu/catalogue.ts';
-import { applySeed, type SeedName } from './seed.ts';
+import { applySeed, type SeedName } from './demo/seed.ts';
 import { Accounts, type Account } from './state/accounts.ts';
 import { Asks } from './state/asks.ts';
 import { IngredientOrders } from './state/ingredients.ts';

@@ -1,6 +1,6 @@
 // The demo stream: now and then a customer orders from the demo shop, the
 // home cook gets an order (sometimes one waiting for its deposit) or an ask.
-import { COOK_PHONE, SHOP_PHONE, demoAsk, demoOrder } from '../seed.ts';
+import { COOK_PHONE, SHOP_PHONE, demoAsk, demoOrder } from './seed.ts';
 import type { Marketplace } from '../market.ts';
 
 /** One round of customer activity. */

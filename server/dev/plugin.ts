@@ -7,7 +7,7 @@ import type { AreaRoutes, ServerContext } from '../api.ts';
 import { parseFault } from '../faults.ts';
 import { NOT_FOUND_MESSAGE, fail, isRec, ok, refuse, route, type Json } from '../http.ts';
 import type { SeedName } from '../market.ts';
-import { demoAsk, demoLines } from '../seed.ts';
+import { demoAsk, demoLines } from '../demo/seed.ts';
 import type { AskInit } from '../state/asks.ts';
 import type { OrderInit } from '../state/orders.ts';
 

@@ -1,16 +1,16 @@
 // The demo marketplace: three merchants (an onboarded supermarket, an onboarded
 // home cook, a restaurant that has not finished its setup) and the random but
 // realistic orders and asks that the demo stream and the dev API add.
-import type { Json } from './http.ts';
-import type { Marketplace } from './market.ts';
-import { seedMenu } from './menu/area.ts';
-import type { AskInit } from './state/asks.ts';
-import type { OrderInit } from './state/orders.ts';
-import { seedReviews } from './demo/reviews.ts';
-import type { Profile } from './state/stores.ts';
-import { dayStart, round2 } from './util.ts';
-import { countText, priceText } from './words.ts';
-import { badgePng } from './tiles.ts';
+import type { Json } from '../http.ts';
+import type { Marketplace } from '../market.ts';
+import { seedMenu } from '../menu/area.ts';
+import type { AskInit } from '../state/asks.ts';
+import type { OrderInit } from '../state/orders.ts';
+import { seedReviews } from './reviews.ts';
+import type { Profile } from '../state/stores.ts';
+import { dayStart, round2 } from '../util.ts';
+import { countText, priceText } from '../words.ts';
+import { badgePng } from '../tiles.ts';
 
 /**
  * "demo": the stores with orders in every state, asks and notices.
