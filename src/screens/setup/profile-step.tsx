@@ -39,7 +39,6 @@ export function ProfileStep({ editing }: { editing: boolean }) {
   const [start] = useState(() => contactFields(app.profile));
   const [wa, setWa] = useState(start.whatsapp);
   const [phone2, setPhone2] = useState(start.phone2);
-  const [uploading, setUploading] = useState(false);
   const w = profileWords(isHomecook(useApp().profile));
   const logo = pictureUrl(profileLogo(app.profile));
 
@@ -52,15 +51,18 @@ export function ProfileStep({ editing }: { editing: boolean }) {
     else void screen.push(<HoursStep editing={false} />);
   });
 
-  // The logo goes up at once, apart from the main button.
+  // The logo goes up at once, apart from the main button; the tile is busy
+  // while it goes up, not while the merchant picks it.
+  const upload = useAction(async (bytes: Parameters<typeof app.api.uploadStoreImage>[1]) => {
+    const saved = await run(screen, () => app.api.uploadStoreImage('logo', bytes));
+    if (saved !== undefined) app.profile = saved;
+  });
   const _logo = useAction(async () => {
     const bytes = await pickPhoto(screen);
     if (bytes === undefined || !screen.open()) return;
-    setUploading(true);
-    const saved = await run(screen, () => app.api.uploadStoreImage('logo', bytes));
-    if (saved !== undefined) app.profile = saved;
-    if (screen.open()) setUploading(false);
+    await upload.start(bytes);
   });
+  const uploading = upload.busy;
 
   return (
     <StepPage
