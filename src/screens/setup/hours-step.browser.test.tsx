@@ -6,7 +6,7 @@ import type { JsonObject } from '../../api/json';
 import { pressBack, stackLength, toastTexts, topPageText } from '../../nav/test-harness';
 import { mountScreen, type FakeApi } from '../../testing/mount-screen';
 import { HoursStep } from './hours-step';
-import { phoneUses12Hours, timeLabel } from './hours-rules';
+import { hoursForm, phoneUses12Hours, prepChoices, timeLabel } from './hours-rules';
 
 const top = <T extends Element = HTMLElement>(sel: string) =>
   Array.from(document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)'))
@@ -175,7 +175,9 @@ describe('HoursStep', () => {
         async (profile) => {
           await mountScreen(<HoursStep editing={false} />, { profile: profile as JsonObject });
           await expect.poll(() => top('[data-testid="hours-step"]')).not.toBeNull();
-          expect(top('[data-testid="hours-prep"]')!.querySelectorAll('.zb-pill')).toHaveLength(4);
+          // the four chips, and a saved time that is none of them as a fifth
+          const chips = prepChoices(hoursForm(profile).prep);
+          expect(top('[data-testid="hours-prep"]')!.querySelectorAll('.zb-pill')).toHaveLength(chips.length);
         },
       ),
       { numRuns: 12 },
