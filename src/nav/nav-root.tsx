@@ -76,7 +76,10 @@ export function NavRoot({ root: Root, first: First }: { root: ComponentType; fir
   }, [stack]);
 
   useEffect(() => {
-    const onBack = (ev: Event) => (ev as BackButtonEvent).detail.register(BACK_PRIORITY, () => stack.back());
+    // Not handed to Ionic to wait for: it takes no key while a handler runs, and
+    // the stack already puts each press behind the pushes and closes before it.
+    const onBack = (ev: Event) =>
+      (ev as BackButtonEvent).detail.register(BACK_PRIORITY, () => void stack.back());
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key === 'Escape') stack.escape();
     };

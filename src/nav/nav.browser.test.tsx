@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../api/api-error';
 import { setPlatform } from '../platform/index';
@@ -168,6 +168,37 @@ describe('the back key', () => {
     expect([device.lifecycle.inFront(), screens.root.open()]).toEqual([false, true]);
     device.lifecycle.resume();
     await pushProbe('root', 'again');
+  });
+
+  // A screen can be drawn before ion-nav counts it: a press read against the
+  // nav then closed the screen under it, or sent the app to the background.
+  it.each<[string, number, string]>([
+    ['at once', 1, 'A'],
+    ['at once', 2, 'root'],
+    ['when it is first drawn', 1, 'A'],
+    ['when it is first drawn', 2, 'root'],
+  ])('pressed %s after a push, %i time(s), closes the pushed screens first', async (when, presses, left) => {
+    // Each press its own task, as the key's events come: Ionic takes none while a handler runs.
+    const press = () => {
+      pressBack();
+      if (presses === 2) setTimeout(pressBack, 0);
+    };
+    function Pressing() {
+      useLayoutEffect(() => {
+        if (when !== 'at once') press();
+      }, []);
+      return <Probe name="B" />;
+    }
+    await mountApp(RootPage);
+    const { closed: a } = await pushProbe('root', 'A');
+    const b = screens.A.push(<Pressing />);
+    if (when === 'at once') press();
+    await expect.poll(stackLength).toBe(left === 'A' ? 2 : 1);
+    await expect.poll(topPageText).toBe(left);
+    await expect(b).resolves.toBeUndefined();
+    expect(screens.A.open()).toBe(left === 'A');
+    if (left === 'root') await expect(a).resolves.toBeUndefined();
+    expect(device.lifecycle.backgrounded).toBe(0);
   });
 
   it('leaves a dialog that refuses the back key and the page under it alone', async () => {

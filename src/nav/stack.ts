@@ -344,22 +344,35 @@ export class Stack implements EntryStack {
       if (top.backdropDismiss) await top.dismiss(undefined, 'backdrop');
       return;
     }
+    // Behind every push and close already asked for: a screen just tapped open
+    // may be drawn before ion-nav counts it, and a press read against the nav
+    // then would close the screen under it or hide the app.
+    const pressed = this.chain.then(() => this.backToPage());
+    this.chain = pressed.catch(() => undefined);
+    await this.chain;
+  }
+
+  private async backToPage(): Promise<void> {
     // Before the first push there is no navigation: the first screen is the root.
     const nav = this.nav ?? (this.navComing ? await this.navComing : null);
-    if (!nav || (await nav.getLength()) <= 1) {
-      try {
-        platform().lifecycle.toBackground();
-      } catch {
-        // No platform (a bare browser page): there is nothing to hide.
+    const n = nav ? await nav.getLength() : 0;
+    for (let i = n - 1; nav && i > 0; i--) {
+      const view = await nav.getByIndex(i);
+      const entry = view ? this.pages.get(view.component) : undefined;
+      if (!entry) {
+        this.step((n) => n.pop());
+        return;
       }
-      return;
+      // A page on its way out (an earlier press) is not there for this one.
+      if (!entry.closed) {
+        this.closePage(entry, undefined);
+        return;
+      }
     }
-    const active = await nav.getActive();
-    const entry = active ? this.pages.get(active.component) : undefined;
-    if (!entry) {
-      this.step((n) => n.pop());
-    } else if (!entry.closed) {
-      this.closePage(entry, undefined);
+    try {
+      platform().lifecycle.toBackground();
+    } catch {
+      // No platform (a bare browser page): there is nothing to hide.
     }
   }
 

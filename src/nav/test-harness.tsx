@@ -16,6 +16,32 @@ import type { Screen } from './types';
 // key press count twice. Each mount swaps the NavRoot inside it.
 let app: Root | null = null;
 let generation = 0;
+let keyHeard = false;
+
+/**
+ * ion-app starts listening for the back key only in an idle moment after it
+ * loads, behind a module it fetches then: a press before that is simply not
+ * heard. The probe's handler outranks every other, so nothing acts on it.
+ */
+async function backKeyHeard(): Promise<void> {
+  if (keyHeard) return;
+  await expect
+    .poll(() => {
+      let heard = false;
+      const probe = (ev: Event) => {
+        heard = true;
+        (ev as BackButtonEvent).detail.register(Number.MAX_SAFE_INTEGER, () => undefined);
+      };
+      document.addEventListener('ionBackButton', probe);
+      pressBack();
+      document.removeEventListener('ionBackButton', probe);
+      return heard;
+    })
+    .toBe(true);
+  keyHeard = true;
+}
+
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
 
 /** Renders `<IonApp><NavRoot root={root} /></IonApp>` into the document (`strict`: inside StrictMode). */
 export async function mountApp(root: ComponentType, opts: { strict?: boolean } = {}): Promise<void> {
@@ -33,6 +59,7 @@ export async function mountApp(root: ComponentType, opts: { strict?: boolean } =
       return nav !== null && nav !== before && (await nav.getLength()) === 1;
     })
     .toBe(true);
+  await backKeyHeard();
 }
 
 /**
