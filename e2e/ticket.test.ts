@@ -1,3 +1,4 @@
+import { withChecksHeld } from './a11y';
 import { expect, SHOP, signIn, test } from './fixtures';
 
 const MM_PT = 72 / 25.4;
@@ -47,15 +48,19 @@ test('the kitchen ticket prints alone on a 58 mm page, every line, option and no
   await expect(ticket).toContainText('ملاحظة: الباب الخلفي');
   await expect(ticket).toContainText('#' + String(order.number));
 
-  // Nothing sticks out of the ticket or is cut inside it, at the paper's width.
-  const fit = await ticket.evaluate((t) => {
-    const box = t.getBoundingClientRect();
-    const out = [...t.querySelectorAll('*')].filter((e) => {
-      const r = e.getBoundingClientRect();
-      return r.left < box.left - 0.5 || r.right > box.right + 0.5 || e.scrollWidth > e.clientWidth + 1;
-    });
-    return { width: box.width, out: out.map((e) => e.className) };
-  });
+  // Nothing sticks out of the ticket or is cut inside it, at the paper's width:
+  // measured with the checks held, so that the large-text pass is not showing
+  // the page at twice its text size meanwhile.
+  const fit = await withChecksHeld(app, () =>
+    ticket.evaluate((t) => {
+      const box = t.getBoundingClientRect();
+      const out = [...t.querySelectorAll('*')].filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.left < box.left - 0.5 || r.right > box.right + 0.5 || e.scrollWidth > e.clientWidth + 1;
+      });
+      return { width: box.width, out: out.map((e) => e.className) };
+    }),
+  );
   expect(Math.abs(fit.width - 58 * MM_PX)).toBeLessThan(1);
   expect(fit.out).toEqual([]);
 
