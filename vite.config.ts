@@ -30,11 +30,11 @@ const FIRST_DOWNLOAD_COMPONENTS = [
 ];
 
 /**
- * Gzip bytes of the first download's JS and CSS: what it is now (148.3 kB, the
- * offline start screen and the worker's registration included) and about 3 kB
- * for the field messages still on their way, so that growth is a decision.
+ * Gzip bytes of the first download's JS and CSS: what it is now (148.7 kB, the
+ * offline start screen, the worker's registration and the field messages
+ * included) and a hair more, so that growth is a decision.
  */
-const FIRST_DOWNLOAD_BUDGET = 151_000;
+const FIRST_DOWNLOAD_BUDGET = 149_500;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
