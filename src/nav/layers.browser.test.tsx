@@ -4,29 +4,20 @@ import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { setupApp } from '../ui/index';
 import { useScreen } from './screen-context';
 import {
-  Probe,
+  Bare,
   mountApp,
+  Probe,
+  RootPage,
   screens,
+  settledYet,
   shown,
   stackLength,
   topPageText,
   unmountApp,
-  useExposedScreen,
 } from './test-harness';
 
 // The layers above the first screen: overlays present one at a time, and in a
 // browser each layer is one history entry that its back button closes.
-
-const RootPage = () => <Probe name="root" />;
-
-/** Sheet content: plain elements, as a sheet takes the height of what it holds. */
-function Bare({ name }: { name: string }) {
-  useExposedScreen(name);
-  return <p>{name}</p>;
-}
-
-const settledYet = (p: Promise<unknown>) =>
-  Promise.race([p.then(() => true), new Promise((r) => setTimeout(() => r(false), 0))]);
 
 let device: FakePlatform;
 

@@ -9,10 +9,13 @@ import { toastsAsked } from '../ui/toast';
 import { useMount } from './hooks';
 import { useScreen } from './screen-context';
 import {
-  Probe,
+  Bare,
   mountApp,
   pressBack,
+  Probe,
+  RootPage,
   screens,
+  settledYet,
   shown,
   stackLength,
   toastTexts,
@@ -20,17 +23,6 @@ import {
   unmountApp,
   useExposedScreen,
 } from './test-harness';
-
-const RootPage = () => <Probe name="root" />;
-
-/** Sheet content: plain elements, as a sheet takes the height of what it holds. */
-function Bare({ name }: { name: string }) {
-  useExposedScreen(name);
-  return <p>{name}</p>;
-}
-
-const settledYet = (p: Promise<unknown>) =>
-  Promise.race([p.then(() => true), new Promise((r) => setTimeout(() => r(false), 0))]);
 
 /** Gives a toast that would wrongly be shown the time to appear. */
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -147,3 +147,16 @@ export function Probe({ name, children }: { name: string; children?: ReactNode }
     </IonPage>
   );
 }
+
+/** The first screen of the navigation tests. */
+export const RootPage = () => <Probe name="root" />;
+
+/** Sheet content: plain elements, as a sheet takes the height of what it holds. */
+export function Bare({ name }: { name: string }) {
+  useExposedScreen(name);
+  return <p>{name}</p>;
+}
+
+/** Whether `p` has settled by the end of this turn (its own callbacks and those queued before). */
+export const settledYet = (p: Promise<unknown>) =>
+  Promise.race([p.then(() => true), new Promise((r) => setTimeout(() => r(false), 0))]);

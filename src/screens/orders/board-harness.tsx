@@ -2,9 +2,11 @@
 // changes between polls, served to `mountScreen` as the board's operations, and
 // order records as the server writes them.
 
+import { vi } from 'vitest';
 import { ApiError } from '../../api/api-error';
 import type { JsonObject } from '../../api/json';
 import type { FakeApi } from '../../testing/mount-screen';
+import { POLL_MS } from './connection';
 
 /** An answer, or the failure the operation throws instead. */
 type Scripted<T> = T | Error;
@@ -112,4 +114,10 @@ export function orderRecord(id: number, over: JsonObject = {}): JsonObject {
 /** Settles the promises a fake timer's callback started (a load is a few awaits deep). */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** One poll on the fake timers, with its requests and their follow-ups settled. */
+export async function poll(): Promise<void> {
+  vi.advanceTimersByTime(POLL_MS);
+  await flush();
 }

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { JsonObject } from '../../api/json';
 import { mountScreen, unmountScreen, type Mounted } from '../../testing/mount-screen';
-import { flush, orderRecord, ScriptedServer } from './board-harness';
+import { flush, orderRecord, poll, ScriptedServer } from './board-harness';
 import { NOT_ON_BOARD, placedText } from './order-screen';
-import { OrdersScreen, POLL_MS } from './orders-screen';
+import { OrdersScreen } from './orders-screen';
 
 const card = (id: number) => page.getByTestId('order-card-' + String(id));
 const orderScreen = page.getByTestId('order-screen');
@@ -32,11 +32,6 @@ let mounted: Mounted;
 async function mountBoard(server: ScriptedServer): Promise<Mounted> {
   mounted = await mountScreen(<OrdersScreen />, { as: 'tab', api: server.api(), profile: null });
   return mounted;
-}
-
-async function poll(): Promise<void> {
-  vi.advanceTimersByTime(POLL_MS);
-  await flush();
 }
 
 afterEach(async () => {

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { ApiError } from '../../api/api-error';
 import type { JsonObject } from '../../api/json';
 import { mountScreen, unmountScreen, type Mounted } from '../../testing/mount-screen';
-import { flush, offline, orderRecord, ScriptedServer } from './board-harness';
+import { flush, offline, orderRecord, poll, ScriptedServer } from './board-harness';
 import {
   CLOSED_BANNER,
   CLOSED_TOAST,
@@ -36,12 +36,6 @@ function cardEl(id: number): HTMLElement {
 
 function texts(root: Element, testId: string): string[] {
   return Array.from(root.querySelectorAll(`[data-testid="${testId}"]`), (e) => e.textContent ?? '');
-}
-
-/** Lets a poll's requests and their follow-ups settle, then returns to the test. */
-async function poll(): Promise<void> {
-  vi.advanceTimersByTime(POLL_MS);
-  await flush();
 }
 
 /** Absence can only be checked after giving the UI a moment to show what it should not. */

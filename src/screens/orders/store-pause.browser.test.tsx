@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { JsonObject } from '../../api/json';
 import { mountScreen, unmountScreen, type Mounted } from '../../testing/mount-screen';
-import { flush, offline, ScriptedServer } from './board-harness';
-import { CLOSED_TOAST, OPEN_TOAST, OrdersScreen, POLL_MS } from './orders-screen';
+import { flush, offline, poll, ScriptedServer } from './board-harness';
+import { CLOSED_TOAST, OPEN_TOAST, OrdersScreen } from './orders-screen';
 import { PAUSE_NOTICE_ID, PAUSE_NOTICE_TITLE, pausedLabel, planKey } from './pause-view';
 
 const KEY = planKey(1);
@@ -27,11 +27,6 @@ async function mountBoard(server: ScriptedServer, profile: JsonObject, until?: n
 
 const openCalls = () => mounted.callsOf('setOpen').map(([open]) => open);
 const toasts = () => Array.from(document.querySelectorAll('ion-toast'), (t) => t.message?.toString() ?? '');
-
-async function poll(): Promise<void> {
-  vi.advanceTimersByTime(POLL_MS);
-  await flush();
-}
 
 afterEach(async () => {
   vi.useRealTimers();
