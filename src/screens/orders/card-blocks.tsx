@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import './card-blocks.css';
 
 /**
  * Cards a block holds. The browser skips styling, laying out and painting a block
@@ -6,9 +7,6 @@ import { useEffect, useState, type ReactNode } from 'react';
  * more than it saved.
  */
 export const BLOCK = 10;
-
-/** A card's height with its gap, until the browser has drawn the block once and knows it. */
-const CARD_GUESS = 272;
 
 /** Cards drawn in the board's first frame: what a phone's screen holds, and some. */
 export const FIRST_CARDS = BLOCK;
@@ -64,7 +62,8 @@ export function CardBlocks<T>({
       {blocks.map((b) => (
         <div
           key={b.id}
-          style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${b.cards.length * CARD_GUESS}px` }}
+          className="card-block"
+          style={{ '--zb-block-cards': b.cards.length } as CSSProperties}
         >
           {b.cards}
         </div>
