@@ -5,6 +5,7 @@ import { browserHistory, type HistoryWindow } from './browser';
 function tab(initial: unknown = null) {
   const entries: unknown[] = [initial];
   let index = 0;
+  let pending = 0;
   const listeners: Array<(ev: { state: unknown }) => void> = [];
   const win: HistoryWindow = {
     history: {
@@ -24,7 +25,11 @@ function tab(initial: unknown = null) {
         if (to === index) return;
         index = to;
         // The traversal is asynchronous: popstate comes in a later task.
-        setTimeout(() => listeners.forEach((fn) => fn({ state: entries[index] })), 0);
+        pending++;
+        setTimeout(() => {
+          pending--;
+          listeners.forEach((fn) => fn({ state: entries[index] }));
+        }, 0);
       },
     },
     addEventListener: (_type, fn) => void listeners.push(fn),
@@ -38,6 +43,11 @@ function tab(initial: unknown = null) {
       return true;
     },
     forward: () => win.history.go(1),
+    /** Every traversal asked for so far has told its popstate, and what that set off has run. */
+    async settled(): Promise<void> {
+      do await new Promise((r) => setTimeout(r, 0));
+      while (pending > 0);
+    },
     get index() {
       return index;
     },
@@ -46,8 +56,6 @@ function tab(initial: unknown = null) {
     },
   };
 }
-
-const turn = () => new Promise((r) => setTimeout(r, 5));
 
 describe('the browser history', () => {
   it('adds an entry per layer opened and goes back over those closed, without calling back itself', async () => {
@@ -59,7 +67,7 @@ describe('the browser history', () => {
     h.sync(2);
     expect([t.index, t.length]).toEqual([2, 3]);
     h.sync(0);
-    await turn();
+    await t.settled();
     expect(t.index).toBe(0);
     // the popstate of its own go is not a back press
     expect(heard).toEqual([]);
@@ -75,11 +83,11 @@ describe('the browser history', () => {
     });
     h.sync(2);
     expect(t.back()).toBe(true);
-    await turn();
+    await t.settled();
     expect([heard, t.index]).toEqual([[1], 1]);
     // a layer that stays (it refused) asks for its entry again
     expect(t.back()).toBe(true);
-    await turn();
+    await t.settled();
     expect(heard).toEqual([1, 0]);
     h.sync(1);
     expect(t.index).toBe(1);
@@ -93,8 +101,8 @@ describe('the browser history', () => {
     h.sync(1);
     // the go is still on its way: nothing pushed over it
     expect(t.length).toBe(4);
-    await turn();
-    await turn();
+    await t.settled();
+    await t.settled();
     expect([t.index, t.length]).toEqual([1, 2]);
   });
 
@@ -105,10 +113,10 @@ describe('the browser history', () => {
     h.onBack((d) => heard.push(d));
     h.sync(2);
     h.sync(1);
-    await turn();
+    await t.settled();
     t.forward();
-    await turn();
-    await turn();
+    await t.settled();
+    await t.settled();
     expect([t.index, heard]).toEqual([1, []]);
   });
 
@@ -120,7 +128,7 @@ describe('the browser history', () => {
     expect([t.index, t.win.history.state]).toEqual([1, { zbDepth: 1 }]);
     // back to the first screen is the app's; beyond it, the browser's
     t.back();
-    await turn();
+    await t.settled();
     expect(t.back()).toBe(false);
   });
 });
