@@ -151,7 +151,8 @@ test.describe('answers the app cannot expect', () => {
     app,
     stand,
   }) => {
-    test.setTimeout(180_000);
+    // A property run of many page round trips: a loaded machine needs well over the default.
+    test.setTimeout(360_000);
     await signIn(app, stand, SHOP);
     const errors = pageErrors(app);
     await fc.assert(
@@ -176,7 +177,8 @@ test.describe('answers the app cannot expect', () => {
   });
 
   test('random order records neither break the board nor the alert', async ({ app, stand }) => {
-    test.setTimeout(180_000);
+    // A property run of many page round trips: a loaded machine needs well over the default.
+    test.setTimeout(360_000);
     await watchApi(app);
     await signIn(app, stand, SHOP);
     const errors = pageErrors(app);

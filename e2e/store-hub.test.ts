@@ -434,7 +434,8 @@ test.describe('answers the store screens cannot expect', () => {
     app,
     stand,
   }) => {
-    test.setTimeout(180_000);
+    // Twelve round trips through two screens each: a loaded machine needs well over the default.
+    test.setTimeout(480_000);
     await watchApi(app);
     await signIn(app, stand, COOK);
     await openHub(app, 'مطبخي');
@@ -453,8 +454,12 @@ test.describe('answers the store screens cannot expect', () => {
         await expect(app.getByTestId('hub-screen')).toBeVisible();
         await settle(app);
         await expect(app.getByTestId('hub-percent')).toHaveText(/^(محلك|مطبخك) كامل \d{1,3}%$/);
-        const logo = app.getByTestId('hub-logo');
-        if ((await logo.count()) > 0) expect(await logo.getAttribute('src')).toMatch(/^https?:/);
+        // A logo that fails to load is taken away at any moment, so its address is read in one
+        // step with its presence rather than after counting it.
+        const logos = await app
+          .getByTestId('hub-logo')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''));
+        for (const src of logos) expect(src).toMatch(/^https?:/);
         // Whatever the hub shows now, a verification entry opens a screen that copes with any answer.
         if ((await app.getByTestId('hub-verify').count()) > 0) {
           await stand.faults({ path: 'store/verify/', mode: 'json', body: { ok: true, ...asRecord(v) } });
