@@ -2,16 +2,17 @@
 // three-way section control.
 import { Box, tx } from '../../ui';
 import { FitText, fitsWidth } from '../../ui/fit-text';
+import { GREY } from '../../ui/text';
+import './orders.css';
 
 /** What the figures and counts show before any load got through: unknown, not zero. */
 export const UNKNOWN = '—';
 
-const GREY = 'var(--zb-grey)';
 const GREEN = 'var(--zb-green)';
 
 export function Stat({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
-    <div style={{ flex: 1, minWidth: 0 }} data-testid={testId}>
+    <div className="board-stat" data-testid={testId}>
       <Box color="var(--zb-surface)">
         {tx(label, { size: 13, color: GREY })}
         {/* Two equal boxes: a long amount, or the phone's large font, makes it smaller, not cut. */}
@@ -43,52 +44,16 @@ export function OpenChip({
       data-testid="open-chip"
       aria-pressed={open}
       aria-busy={busy}
-      className={busy ? 'zb-chip-busy' : undefined}
+      className={busy ? 'open-chip zb-chip-busy' : 'open-chip'}
       onClick={onTap}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        minHeight: 48,
-        minWidth: 48,
-        border: 'none',
-        padding: 0,
-        marginInlineEnd: 8,
-        background: 'transparent',
-        cursor: 'pointer',
-        font: 'inherit',
-      }}
     >
-      <span
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 8,
-          borderRadius: 20,
-          padding: '6px 8px 6px 12px',
-          background: open ? 'var(--zb-green-soft)' : 'var(--zb-field)',
-        }}
-      >
+      <span className="open-chip__face">
         {tx(open ? 'فاتح' : (label ?? 'قافل'), { bold: true, color: open ? GREEN : GREY, size: 14 })}
-        <span
-          aria-hidden="true"
-          style={{
-            width: 20,
-            height: 20,
-            borderRadius: 10,
-            background: 'var(--zb-surface)',
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flex: 'none',
-          }}
-        >
+        <span aria-hidden="true" className="open-chip__knob">
           {busy ? (
             <span className="zb-chip-spinner" data-testid="open-busy" />
           ) : (
-            <span
-              data-testid="open-dot"
-              style={{ width: 8, height: 8, borderRadius: 4, background: open ? GREEN : 'var(--zb-dot-off)' }}
-            />
+            <span data-testid="open-dot" className="open-chip__dot" />
           )}
         </span>
       </span>
@@ -108,18 +73,7 @@ export function SectionControl({
   onSelect: (s: number) => void;
 }) {
   return (
-    <div
-      role="tablist"
-      style={{
-        display: 'flex',
-        background: 'var(--zb-field)',
-        borderRadius: 12,
-        // Each segment is a 48-high touch target; its white face is 42 high inside it.
-        padding: '1px 4px',
-        gap: 4,
-        marginBottom: 14,
-      }}
-    >
+    <div role="tablist" className="board-sections">
       {SEGMENTS.map((name, i) => {
         const selected = section === i;
         const label = i < 2 ? name + ' (' + (counts ? String(counts[i as 0 | 1]) : UNKNOWN) + ')' : name;
@@ -131,30 +85,9 @@ export function SectionControl({
             aria-selected={selected}
             data-testid={'section-' + String(i)}
             onClick={() => onSelect(i)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              minHeight: 48,
-              display: 'flex',
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-              font: 'inherit',
-              padding: '3px 0',
-            }}
+            className="board-sections__tab"
           >
-            <span
-              style={{
-                flex: 1,
-                minHeight: 42,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                borderRadius: 10,
-                background: selected ? 'var(--zb-surface)' : 'transparent',
-                transition: 'background-color 150ms, color 150ms',
-              }}
-            >
+            <span className="board-sections__face">
               {tx(label, {
                 bold: selected,
                 color: selected ? 'var(--zb-ink)' : GREY,
