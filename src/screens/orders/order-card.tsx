@@ -1,16 +1,16 @@
 import { boardWords } from './board-words';
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import type { JsonObject } from '../../api/json';
 import { Bidi, Box, Btn, count, money, tx } from '../../ui';
+import { GREY } from '../../ui/text';
 import type { CardActions } from './order-actions';
 import { orderView, type OrderCourier, type OrderLine } from './order-view';
+import './orders.css';
 
 /** How many lines a card lists before it counts the rest. */
 export const CARD_LINES = 6;
 
-const AMBER = 'var(--zb-accent)';
 const DARK_AMBER = 'var(--zb-accent-ink)';
-const GREY = 'var(--zb-grey)';
 const GREEN = 'var(--zb-green)';
 const PALE_YELLOW = 'var(--zb-accent-soft)';
 
@@ -89,7 +89,6 @@ function Motorbike() {
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"
-      style={{ flex: 'none' }}
     >
       <circle cx="5" cy="16.5" r="3" />
       <circle cx="19" cy="16.5" r="3" />
@@ -112,7 +111,7 @@ export function CourierBox({
   return (
     <div data-testid="order-courier">
       <Box color={PALE_YELLOW}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: 'var(--zb-ink)' }}>
+        <div className="order-courier__row">
           <Motorbike />
           {tx(<CourierParts c={courier} number={number} cook={cook} />, { bold: true, size: 13.5 })}
         </div>
@@ -120,19 +119,6 @@ export function CourierBox({
     </div>
   );
 }
-
-/** A control drawn as plain content: the card's header row and its further-lines count. */
-const PLAIN_BUTTON: CSSProperties = {
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-  margin: 0,
-  font: 'inherit',
-  color: 'inherit',
-  textAlign: 'start',
-  cursor: 'pointer',
-  minHeight: 44,
-};
 
 interface CardProps {
   order: JsonObject;
@@ -165,33 +151,16 @@ export const OrderCard = memo(function OrderCard({
       data-testid={'order-card-' + String(o.id)}
       data-status={o.status}
       data-waiting={waiting ? 'true' : undefined}
-      style={{
-        background: waiting ? PALE_YELLOW : 'var(--zb-surface)',
-        borderRadius: 16,
-        border: waiting
-          ? `3px solid ${AMBER}`
-          : o.isNew
-            ? `2px solid ${AMBER}`
-            : '1px solid var(--zb-outline)',
-        padding: 14,
-        marginBottom: 12,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
-      }}
+      className={
+        waiting ? 'order-card order-card--waiting' : o.isNew ? 'order-card order-card--new' : 'order-card'
+      }
     >
       {/* The one control that opens the whole order: no button sits inside another. */}
       <button
         type="button"
         data-testid="order-open"
         onClick={() => actions._open(order)}
-        style={{
-          ...PLAIN_BUTTON,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 8,
-        }}
+        className="order-card__plain order-card__head"
       >
         <span data-testid="order-status">
           {o.isNew
@@ -205,9 +174,9 @@ export const OrderCard = memo(function OrderCard({
       )}
 
       {shown.map((l, i) => (
-        <div key={i} data-testid="order-line" style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>{tx(<LineParts l={l} />, { lines: 2 })}</div>
-          <div style={{ flex: 'none' }}>{tx(money(l.total), { color: GREY })}</div>
+        <div key={i} data-testid="order-line" className="orders-line">
+          <div className="orders-line__words">{tx(<LineParts l={l} />, { lines: 2 })}</div>
+          <div className="orders-line__amount">{tx(money(l.total), { color: GREY })}</div>
         </div>
       ))}
       {more > 0 && (
@@ -215,7 +184,7 @@ export const OrderCard = memo(function OrderCard({
           type="button"
           data-testid="order-more"
           onClick={() => actions._open(order)}
-          style={{ ...PLAIN_BUTTON, alignSelf: 'flex-start' }}
+          className="order-card__plain order-card__more"
         >
           {tx('+ ' + count(more, 'صنف') + ' كمان', { color: GREY, size: 13 })}
         </button>
@@ -234,8 +203,8 @@ export const OrderCard = memo(function OrderCard({
         </div>
       )}
 
-      <div style={{ borderTop: '1px solid var(--zb-line)', marginTop: 2 }} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div className="order-card__rule" />
+      <div className="order-card__total">
         {tx('الإجمالي', { bold: true })}
         <span data-testid="order-total">{tx(money(o.amount), { bold: true, size: 17 })}</span>
       </div>
@@ -250,10 +219,8 @@ export const OrderCard = memo(function OrderCard({
 
       {next !== undefined &&
         (o.isNew ? (
-          // Two thirds and one third, side by side while both captions fit; with the
-          // phone's large font they take a row each rather than cut their captions.
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-            <div style={{ flex: '2 1 0', minWidth: 'max-content' }}>
+          <div className="orders-answers">
+            <div className="orders-answers__accept">
               <Btn
                 label="اقبل الطلب"
                 background={GREEN}
@@ -262,7 +229,7 @@ export const OrderCard = memo(function OrderCard({
                 onTap={() => void actions._step(order, next.status)}
               />
             </div>
-            <div style={{ flex: '1 1 0', minWidth: 'max-content' }}>
+            <div className="orders-answers__refuse">
               <Btn
                 label="مش هقدر"
                 outline
