@@ -28,6 +28,7 @@ import { boardWords } from './board-words';
 import { INITIAL_BOARD, type BoardData } from './board-view';
 import { CardBlocks } from './card-blocks';
 import { OrderCard } from './order-card';
+import './orders.css';
 import { PAUSE_CHOICES, pausedLabel, planKey, type PausePlan } from './pause-view';
 import { PauseSheet, pauseTitle } from './pause-sheet';
 import { StorePause } from './store-pause';
@@ -226,9 +227,9 @@ export function OrdersScreen({ onDrawn }: { onDrawn?: () => void } = {}) {
       />
       <IonContent data-testid="orders-board">
         <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-          <IonRefresherContent refreshingSpinner="circular" style={{ color: 'var(--zb-ink)' }} />
+          <IonRefresherContent refreshingSpinner="circular" className="orders-board__refresher" />
         </IonRefresher>
-        <div style={{ padding: 16 }}>
+        <div className="orders-board__body">
           {link.strip !== null && <ConnectionStrip text={link.strip} retry={retry} />}
           {offer && (
             <ReadinessOffer
@@ -241,13 +242,13 @@ export function OrdersScreen({ onDrawn }: { onDrawn?: () => void } = {}) {
             />
           )}
           {!open && (
-            <div data-testid="closed-banner" style={{ marginBottom: 14 }}>
+            <div data-testid="closed-banner" className="orders-board__closed">
               <Box color="var(--zb-accent-soft)">
                 {tx(boardWords(cook).closedBanner, { color: 'var(--zb-accent-ink)' })}
               </Box>
             </div>
           )}
-          <div style={{ display: 'flex', gap: 12, marginBottom: 14 }}>
+          <div className="orders-board__stats">
             {_stat(
               'stat-orders',
               'طلبات النهارده',
@@ -265,18 +266,13 @@ export function OrdersScreen({ onDrawn }: { onDrawn?: () => void } = {}) {
             onSelect={setSection}
           />
           {board.loading ? (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-              <IonSpinner
-                name="circular"
-                data-testid="board-loading"
-                aria-label="جاري التحميل"
-                style={{ color: 'var(--zb-ink)' }}
-              />
+            <div className="orders-board__loading">
+              <IonSpinner name="circular" data-testid="board-loading" aria-label="جاري التحميل" />
             </div>
           ) : !link.everOk ? (
             <FirstLoadFailed retry={retry} />
           ) : shown.length === 0 ? (
-            <div data-testid="board-empty" style={{ padding: '32px 8px' }}>
+            <div data-testid="board-empty" className="orders-board__empty">
               {tx(section === 0 ? EMPTY_NEW : EMPTY_OTHER, { align: 'center', color: GREY })}
             </div>
           ) : (
