@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from '../../ui/ionic';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonObject } from '../../api/json';
 import { app } from '../../app-state';
 import { useScreen } from '../../nav';
@@ -11,6 +11,7 @@ import { boardWords } from './board-words';
 import { LineParts } from './order-card';
 import { CANCELLED, orderView } from './order-view';
 import { isHomecook } from '../../api/records';
+import './orders.css';
 
 export const COUNTDOWN_S = 60;
 const TICK_MS = 1000;
@@ -49,10 +50,7 @@ export const RING_LABEL = 'الوقت اللي فاضل';
 function Ring({ secondsLeft, children }: { secondsLeft: number; children: ReactNode }) {
   const fraction = Math.max(0, Math.min(1, secondsLeft / COUNTDOWN_S));
   return (
-    <div
-      data-ring
-      style={{ position: 'relative', width: RING, height: RING, margin: '0 auto', flex: 'none' }}
-    >
+    <div data-ring className="new-order__ring">
       <div
         data-testid="ring"
         role="progressbar"
@@ -62,22 +60,16 @@ function Ring({ secondsLeft, children }: { secondsLeft: number; children: ReactN
         aria-valuenow={secondsLeft}
         aria-valuetext={countdownText(secondsLeft)}
         data-fraction={fraction}
-        style={{ position: 'absolute', inset: 0 }}
+        className="new-order__ring-bar"
       >
-        <svg
-          width={RING}
-          height={RING}
-          viewBox={`0 0 ${RING} ${RING}`}
-          aria-hidden="true"
-          style={{ display: 'block', transform: 'rotate(-90deg)' }}
-        >
+        <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
           <circle
             cx={RING / 2}
             cy={RING / 2}
             r={RADIUS}
             fill="none"
             strokeWidth={STROKE}
-            style={{ stroke: 'var(--zb-dark-track)' }}
+            className="new-order__track"
           />
           <circle
             data-testid="ring-arc"
@@ -88,21 +80,11 @@ function Ring({ secondsLeft, children }: { secondsLeft: number; children: ReactN
             strokeWidth={STROKE}
             strokeDasharray={CIRCUMFERENCE}
             strokeDashoffset={CIRCUMFERENCE * (1 - fraction)}
-            style={{ stroke: AMBER, transition: 'stroke-dashoffset 0.3s linear' }}
+            className="new-order__arc"
           />
         </svg>
       </div>
-      <div
-        data-ring-inside
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div data-ring-inside className="new-order__ring-inside">
         {children}
       </div>
     </div>
@@ -182,22 +164,11 @@ export function NewOrderScreen({
 
   const next = o.next;
   return (
-    <IonContent data-testid="new-order" className="zb-dark" style={{ '--background': INK } as CSSProperties}>
-      <div
-        style={{
-          // A definite height, so that the lines' panel takes what is left and scrolls.
-          height: '100%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 16,
-          padding:
-            'calc(var(--ion-safe-area-top, 0px) + 20px) 20px calc(var(--ion-safe-area-bottom, 0px) + 20px)',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={{ width: 10, height: 10, borderRadius: 5, background: AMBER, flex: 'none' }} />
-          <div style={{ flex: 1 }}>{tx('طلب جديد', { size: 16, bold: true, color: AMBER })}</div>
+    <IonContent data-testid="new-order" className="zb-dark new-order">
+      <div className="new-order__frame">
+        <div className="new-order__head">
+          <span className="new-order__dot" />
+          <div className="new-order__grow">{tx('طلب جديد', { size: 16, bold: true, color: AMBER })}</div>
           {tx(<Bidi text={'#' + o.number} />, { color: MUTED })}
         </div>
 
@@ -215,29 +186,15 @@ export function NewOrderScreen({
         <div
           // A panel that scrolls is reachable from the keyboard and a switch.
           tabIndex={0}
-          style={{
-            flex: 1,
-            minHeight: 80,
-            overflowY: 'auto',
-            background: 'var(--zb-dark-panel)',
-            borderRadius: 16,
-            padding: 14,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 10,
-          }}
+          className="new-order__lines"
         >
           {o.lines.map((l, i) => (
-            <div
-              key={i}
-              data-testid="alert-line"
-              style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}
-            >
-              <div style={{ flex: 1, minWidth: 0 }}>
+            <div key={i} data-testid="alert-line" className="orders-line">
+              <div className="orders-line__words">
                 {/* The options too: «قليلة الملح» is part of what to prepare. */}
                 {tx(<LineParts l={l} />, { size: 16, color: 'var(--zb-on-dark)' })}
               </div>
-              <div style={{ flex: 'none' }}>{tx(money(l.total), { color: MUTED })}</div>
+              <div className="orders-line__amount">{tx(money(l.total), { color: MUTED })}</div>
             </div>
           ))}
           {o.notes !== '' && (
@@ -261,49 +218,26 @@ export function NewOrderScreen({
           testId="alert-accept"
           onTap={next !== undefined ? () => _set(next.status) : undefined}
         />
-        <div style={{ display: 'flex', gap: 10 }}>
-          <div style={{ flex: 1 }}>
-            {/* Outlined in white on the dark screen, unlike the light outlined Btn. */}
+        <div className="new-order__others">
+          <div>
             <IonButton
               fill="outline"
               expand="block"
               data-testid="alert-decline"
               disabled={busy}
               onClick={() => _set(CANCELLED)}
-              style={{
-                // At least 52 high, and taller rather than cut when the phone's font is large.
-                height: 'auto',
-                minHeight: 52,
-                margin: 0,
-                '--padding-start': '8px',
-                '--padding-end': '8px',
-                '--color': 'var(--zb-on-dark)',
-                '--border-color': 'var(--zb-grey)',
-                '--border-width': '1.5px',
-                '--border-radius': '12px',
-                fontSize: 17,
-                fontWeight: 700,
-              }}
+              className="new-order__decline"
             >
               مش هقدر
             </IonButton>
           </div>
-          <div style={{ flex: 1 }}>
+          <div>
             <IonButton
               fill="clear"
               expand="block"
               data-testid="alert-later"
               onClick={() => screen.close(false)}
-              style={{
-                height: 'auto',
-                minHeight: 52,
-                margin: 0,
-                '--padding-start': '8px',
-                '--padding-end': '8px',
-                '--color': MUTED,
-                fontSize: 17,
-                fontWeight: 700,
-              }}
+              className="new-order__later"
             >
               بعدين
             </IonButton>
