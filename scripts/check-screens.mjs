@@ -18,14 +18,13 @@ const WAITING_STYLES = {
   'src/screens/store/hub-menu.tsx': 1,
   'src/screens/store/hub-parts.tsx': 1,
   'src/ui/blocks.tsx': 1,
-  'src/ui/btn.tsx': 1,
   'src/ui/fit-text.tsx': 1,
   'src/ui/pick-photo.tsx': 1,
   'src/ui/top-bar.tsx': 1,
 };
 
 /** Colour literals that still wait for their file's move onto the theme. */
-const WAITING_COLOURS = { 'src/ui/blocks.tsx': 3, 'src/ui/btn.tsx': 5 };
+const WAITING_COLOURS = { 'src/ui/blocks.tsx': 3 };
 
 function sources(dir, pattern) {
   const out = [];

@@ -3,8 +3,8 @@ import type { Action } from './hooks';
 import { IonIcon, IonRippleEffect } from './ionic-base';
 import { INK } from './text';
 
-const DISABLED = '#BDBDBD';
-const OUTLINE_BORDER = '#E2E2E2';
+const DISABLED = 'var(--zb-disabled)';
+const OUTLINE_BORDER = 'var(--zb-outline)';
 
 export interface BtnProps {
   label: string;
@@ -56,8 +56,8 @@ export function Spinner({ color, size = 22 }: { color: string; size?: number }) 
 export function Btn({
   label,
   onTap,
-  background = '#111111',
-  foreground = '#FFFFFF',
+  background = INK,
+  foreground = 'var(--zb-on-dark)',
   outline = false,
   height = 56,
   icon,
@@ -69,13 +69,16 @@ export function Btn({
   const busy = busyProp || (action?.busy ?? false);
   const enabled = tap !== undefined;
   const fg = outline ? INK : foreground;
-  const fill = outline ? '#FFFFFF' : enabled ? background : DISABLED;
+  const fill = outline ? 'var(--zb-surface)' : enabled ? background : DISABLED;
   // The height is where the button starts: with the phone's text large it grows to hold its caption.
   const style: CSSProperties = {
     minHeight: height,
     background: fill,
     color: fg,
-    border: outline ? `1.5px solid ${OUTLINE_BORDER}` : '0',
+    // The colour apart from the shorthand, so that the width stays a plain value: a shorthand
+    // with a variable in it holds none of its parts until it is drawn.
+    border: outline ? '1.5px solid' : '0',
+    borderColor: OUTLINE_BORDER,
   };
   return (
     <button
@@ -90,11 +93,12 @@ export function Btn({
         if (tap !== undefined && !busy) tap();
       }}
     >
+      {/* The ring and the icon draw in the caption's colour. */}
       {busy ? (
-        <Spinner color={fg} />
+        <Spinner color="currentColor" />
       ) : (
         <>
-          {icon !== undefined && <IonIcon icon={icon} style={{ color: fg }} aria-hidden="true" />}
+          {icon !== undefined && <IonIcon icon={icon} aria-hidden="true" />}
           <span className="zb-btn-label">{label}</span>
         </>
       )}

@@ -110,8 +110,8 @@ describe('the asks list', () => {
     const buttons = c.map((x) => $<HTMLButtonElement>('[data-testid="ask-reply"]', x)!);
     expect(buttons.map((b) => b.textContent)).toEqual(['ردّي على الطلب', 'غيّري ردّك', 'غيّري ردّك']);
     expect(buttons.map((b) => b.getBoundingClientRect().height)).toEqual([48, 48, 48]);
-    expect(buttons[0].style.background).toBe('rgb(17, 17, 17)');
-    expect(buttons[1].style.background).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(buttons[0]).backgroundColor).toBe('rgb(17, 17, 17)');
+    expect(getComputedStyle(buttons[1]).backgroundColor).toBe('rgb(255, 255, 255)');
     expect(asksOp).toHaveBeenCalledTimes(1);
   });
 

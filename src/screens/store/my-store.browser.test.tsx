@@ -12,7 +12,8 @@ const $ = <T extends Element = HTMLElement>(sel: string, root: ParentNode = docu
 const hub = () => $('[data-testid="hub-screen"]')!;
 const inHub = (id: string) => $<HTMLButtonElement>(`[data-testid="${id}"]`, hub());
 const textOf = (id: string) => inHub(id)?.textContent ?? null;
-const isOutlined = (b: HTMLElement) => b.style.background.replace(/\s/g, '') === 'rgb(255,255,255)';
+const isOutlined = (b: HTMLElement) =>
+  getComputedStyle(b).backgroundColor.replace(/\s/g, '') === 'rgb(255,255,255)';
 
 const URL_ = 'https://zanbaro.com/s/om-yassin';
 
