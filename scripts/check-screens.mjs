@@ -24,7 +24,7 @@ const WAITING_STYLES = {
 };
 
 /** Colour literals that still wait for their file's move onto the theme. */
-const WAITING_COLOURS = { 'src/ui/blocks.tsx': 3 };
+const WAITING_COLOURS = {};
 
 function sources(dir, pattern) {
   const out = [];

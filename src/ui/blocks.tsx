@@ -33,21 +33,29 @@ export interface BoxProps {
   style?: CSSProperties;
 }
 
+/** White as a caller may name it: the theme's surface, or the colour itself, in any spelling. */
+const WHITE = /^(?:var\(--zb-surface\)|white|#f{3}|#f{6})$/i;
+
 function isWhite(color: string): boolean {
-  const c = color.trim().toLowerCase();
-  return c === '#ffffff' || c === '#fff' || c === 'white' || c === 'var(--zb-surface)';
+  return WHITE.test(color.trim());
 }
 
 /** A rounded card; a white one gets a light border so it shows on the white page. */
-export function Box({ children, padding = 16, color = '#FFFFFF', className, style }: BoxProps): ReactElement {
+export function Box({
+  children,
+  padding = 16,
+  color = 'var(--zb-surface)',
+  className,
+  style,
+}: BoxProps): ReactElement {
   return (
     <div
       className={className ? `zb-box ${className}` : 'zb-box'}
       style={{
         padding,
         background: color,
-        borderRadius: 16,
-        border: isWhite(color) ? '1px solid #EEEEEE' : 'none',
+        borderRadius: 'var(--zb-radius)',
+        border: isWhite(color) ? '1px solid var(--zb-line)' : 'none',
         boxSizing: 'border-box',
         ...style,
       }}
