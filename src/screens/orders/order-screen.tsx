@@ -14,6 +14,7 @@ import type { CardActions } from './order-actions';
 import { CourierBox } from './order-card';
 import { orderView, type OrderLine, type OrderView } from './order-view';
 import './order-screen.css';
+import './orders.css';
 
 export const NOT_ON_BOARD = 'الطلب ده مش في طلبات النهارده';
 
@@ -41,8 +42,8 @@ export function placedText(placedAt: unknown, now: Date): string {
 
 function Line({ l }: { l: OrderLine }) {
   return (
-    <div data-testid="order-screen-line" className="order-screen__line">
-      <div className="order-screen__grow">
+    <div data-testid="order-screen-line" className="orders-line">
+      <div className="orders-line__words">
         {tx(
           <>
             <Bidi text={l.qty} /> × <Bidi text={l.name} />
@@ -63,7 +64,7 @@ function Line({ l }: { l: OrderLine }) {
           </div>
         )}
       </div>
-      <div className="order-screen__fixed">{tx(money(l.total), { color: GREY })}</div>
+      <div className="orders-line__amount">{tx(money(l.total), { color: GREY })}</div>
     </div>
   );
 }
@@ -111,8 +112,8 @@ function Actions({
       />
     );
   return (
-    <div className="order-screen__answers">
-      <div className="order-screen__accept">
+    <div className="orders-answers">
+      <div className="orders-answers__accept">
         <Btn
           label={boardWords(cook).accept}
           background={GREEN}
@@ -121,7 +122,7 @@ function Actions({
           onTap={() => void actions._step(order, next.status)}
         />
       </div>
-      <div className="order-screen__refuse">
+      <div className="orders-answers__refuse">
         <Btn
           label="مش هقدر"
           outline
