@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { capText } from '../../ui/text';
-import { itemOf, priceText, replaceById, searchQuery, shownItems, startName, statusLine } from './item-view';
+import { itemOf, priceText, statusLine } from './item-view';
 
 describe('an item row', () => {
   // The record, whether the store is a cook's, and the line with its look.
@@ -99,61 +99,5 @@ describe('the price dialog starts from', () => {
     [{}, ''],
   ])('%j → %j', (price, shown) => {
     expect(priceText(price)).toBe(shown);
-  });
-});
-
-describe('the search', () => {
-  it.each<[string, string | null]>([
-    ['', null],
-    ['ز', null],
-    ['  ز  ', null],
-    ['زي', 'زي'],
-    ['  زيت ', 'زيت'],
-  ])('%j asks for %j', (typed, q) => {
-    expect(searchQuery(typed)).toBe(q);
-  });
-
-  it.each<[string | undefined, boolean, string, string | undefined]>([
-    [undefined, false, '  زيت  ', 'زيت'], // "مش لاقيه؟": the searched word alone
-    ['', false, 'زيت', ''], // "ضيفي أكلة": empty
-    ['ملوخية', false, 'زيت', 'ملوخية'],
-    [undefined, true, 'زيت', undefined], // a pick brings its own name
-  ])('the editor starts from name %j (pick %s, search %j) → %j', (given, picked, search, name) => {
-    expect(startName(given, picked, search)).toBe(name);
-  });
-});
-
-describe('the shown list', () => {
-  const a = { id: 1, name: 'a' };
-  const b = { id: 2, name: 'b' };
-  const added = { id: 9, name: 'جديد' };
-
-  it('is the loaded list until something changes, then the changed one', () => {
-    const loaded = [a, b];
-    expect(shownItems(undefined, loaded)).toBe(loaded);
-    const list = [added, a, b];
-    expect(shownItems({ base: loaded, list }, loaded)).toBe(list);
-  });
-
-  it('keeps an item added while the menu was loading on top of the list that arrives', () => {
-    const empty: { id: number; name: string }[] = [];
-    const changes = { base: empty, list: [added] };
-    expect(shownItems(changes, [a, b])).toEqual([added, a, b]);
-    // The server's list already holds it: shown once, as the server has it.
-    const again = { id: 9, name: 'جديد', review: 'pending' };
-    expect(shownItems(changes, [again, a])).toEqual([again, a]);
-  });
-});
-
-describe('a saved item', () => {
-  it('replaces every shown item with its id, in place, and leaves the others', () => {
-    const items = [
-      { id: 1, name: 'a' },
-      { id: '2', name: 'b' },
-      { id: 3, name: 'c' },
-      { id: 2.4, name: 'd' },
-    ];
-    const saved = { id: 2, name: 'B' };
-    expect(replaceById(items, saved)).toEqual([{ id: 1, name: 'a' }, saved, { id: 3, name: 'c' }, saved]);
   });
 });

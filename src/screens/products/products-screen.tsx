@@ -11,21 +11,12 @@ import { IonIcon, IonSpinner } from '../../ui/ionic';
 import { AddItemSheet } from './add-item-sheet';
 import { editorTitle } from './editor-view';
 import { ItemRow } from './item-row';
-import {
-  addedToast,
-  editedToast,
-  finishLabel,
-  itemOf,
-  patchById,
-  pickOf,
-  POPULAR_DISHES,
-  priceText,
-  productsWords,
-  replaceById,
-  shownItems,
-  startName,
-  type Changes,
-} from './item-view';
+import { itemOf, priceText } from './item-view';
+import { POPULAR_DISHES } from './popular-dishes';
+import { pickOf, startName } from './search-view';
+import { patchById, replaceById, shownItems, type Changes } from './shown-list-view';
+import { addedToast, editedToast } from './toast-view';
+import { finishLabel, productsWords } from './words-view';
 import { alreadySold, ownIndex, ownMatches, type OwnFilter } from './own-list';
 import { OwnSearch } from './own-search';
 import { focusField, PriceDialog } from './price-dialog';

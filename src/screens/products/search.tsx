@@ -7,7 +7,7 @@ import { Btn, fieldLabel, run, tx } from '../../ui';
 import { Latest } from '../../ui/hooks';
 import { IonIcon, IonSpinner } from '../../ui/ionic';
 import { TextField } from '../../ui/text-field';
-import { pickLine, pickOf, RESULTS_SHOWN, SEARCH_PAUSE_MS, searchQuery } from './item-view';
+import { pickLine, pickOf, RESULTS_SHOWN, SEARCH_PAUSE_MS, searchQuery } from './search-view';
 import { Thumb } from './thumb';
 
 export interface LibrarySearch {
