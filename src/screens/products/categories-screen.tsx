@@ -9,7 +9,7 @@ import { useAction, useLoad } from '../../ui/hooks';
 import { useActionKey } from '../../ui/action-key';
 import { IonIcon } from '../../ui/ionic';
 import { TextField } from '../../ui/text-field';
-import { categoryOf, countLine, shownName, suggestions, type CategoryView } from './categories-logic';
+import { categoryOf, countLine, shownName, suggestions, type CategoryView } from './categories-view';
 import { deleteQuestion } from './category-delete';
 import './products.css';
 import { plainText } from '../../ui/plain-text';

@@ -1,7 +1,7 @@
 // Deleting a category that holds products cannot be taken back: it asks first.
 import type { ConfirmOptions } from '../../nav';
 import { count } from '../../ui/count';
-import type { CategoryView } from './categories-logic';
+import type { CategoryView } from './categories-view';
 
 /** The question before deleting `c`; none for an empty category, which goes at one tap. */
 export function deleteQuestion(c: CategoryView, cook: boolean): ConfirmOptions | undefined {

@@ -9,7 +9,7 @@ import { useAction } from '../../ui/hooks';
 import { useActionKey } from '../../ui/action-key';
 import { IonIcon } from '../../ui/ionic';
 import { TextField } from '../../ui/text-field';
-import { galleryRoom, LIST_PHOTO, NOT_PICTURES_TEXT, sendLabel, without } from './send-list-logic';
+import { galleryRoom, LIST_PHOTO, NOT_PICTURES_TEXT, sendLabel, without } from './send-list-view';
 import './products.css';
 import { plainText } from '../../ui/plain-text';
 

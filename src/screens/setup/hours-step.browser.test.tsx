@@ -6,7 +6,7 @@ import type { JsonObject } from '../../api/json';
 import { pressBack, stackLength, toastTexts, topPageText } from '../../nav/test-harness';
 import { mountScreen, type FakeApi } from '../../testing/mount-screen';
 import { HoursStep } from './hours-step';
-import { hoursForm, phoneUses12Hours, prepChoices, timeLabel } from './hours-rules';
+import { hoursForm, phoneUses12Hours, prepChoices, timeLabel } from './hours-view';
 
 const top = <T extends Element = HTMLElement>(sel: string) =>
   Array.from(document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)'))

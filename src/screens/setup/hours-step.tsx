@@ -13,7 +13,7 @@ import {
   timeLabel,
   type HoursForm,
   type TimeOfDay,
-} from './hours-rules';
+} from './hours-view';
 import { TimePickerSheet } from './time-picker';
 import './setup.css';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useScreen } from '../../nav';
 import { Btn } from '../../ui';
 import { IonDatetime } from '../../ui/ionic';
-import { _fmt, fromPicker, type TimeOfDay } from './hours-rules';
+import { _fmt, fromPicker, type TimeOfDay } from './hours-view';
 
 /** A bottom sheet with the time wheel; closes with the time picked, or nothing when dismissed. */
 export function TimePickerSheet({ initial, hour12 }: { initial: TimeOfDay; hour12: boolean }) {

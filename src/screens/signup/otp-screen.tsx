@@ -26,7 +26,7 @@ import {
   otpCode,
   resentText,
   type PendingSignup,
-} from './signup-rules';
+} from './signup-view';
 import './signup.css';
 
 // First-strong isolation keeps a number like +20… whole inside the Arabic sentence.

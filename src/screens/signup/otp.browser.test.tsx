@@ -4,7 +4,7 @@ import { ApiError } from '../../api/api-error';
 import { pressBack, stackLength, toastTexts } from '../../nav/test-harness';
 import { mountScreen, type FakeApi } from '../../testing/mount-screen';
 import { OtpScreen } from './otp-screen';
-import type { PendingSignup } from './signup-rules';
+import type { PendingSignup } from './signup-view';
 import { $ } from '../../testing/query';
 
 const code = () => $<HTMLInputElement>('[data-testid="otp"] [data-testid="otp-code"]')!;

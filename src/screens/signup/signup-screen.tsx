@@ -30,7 +30,7 @@ import {
   type Governorate,
   type KindChoice,
   type SignupFields,
-} from './signup-rules';
+} from './signup-view';
 import './signup.css';
 
 // Names from the server are drawn cut to this length; the full name is what is sent.

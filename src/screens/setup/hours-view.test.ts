@@ -11,7 +11,7 @@ import {
   hoursForm,
   timeLabel,
   type TimeOfDay,
-} from './hours-rules';
+} from './hours-view';
 
 const t = (hour: number, minute: number): TimeOfDay => ({ hour, minute });
 

@@ -14,7 +14,7 @@ import {
   signupBody,
   signupProblem,
   type SignupFields,
-} from './signup-rules';
+} from './signup-view';
 
 const filled: SignupFields = {
   name: 'سوبر ماركت الهدى',
