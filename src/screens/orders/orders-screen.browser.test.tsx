@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiError } from '../../api/api-error';
 import type { JsonObject } from '../../api/json';
+import { loadModalView } from '../../nav/nav-root';
 import { mountScreen, unmountScreen, type Mounted } from '../../testing/mount-screen';
+import { settled } from '../../testing/settled';
+import { toastsAsked } from '../../ui/toast';
 import { flush, offline, orderRecord, poll, ScriptedServer } from './board-harness';
 import {
   CLOSED_BANNER,
@@ -38,11 +41,18 @@ function texts(root: Element, testId: string): string[] {
   return Array.from(root.querySelectorAll(`[data-testid="${testId}"]`), (e) => e.textContent ?? '');
 }
 
-/** Absence can only be checked after giving the UI a moment to show what it should not. */
+/**
+ * What the last tick or answer started has run, and React has drawn it: an alert
+ * or a card that should not be there would be on the page by now.
+ */
 async function settle(): Promise<void> {
   await flush();
-  await new Promise((r) => setTimeout(r, 150));
+  await settled();
 }
+
+// A dialog's view loads with the first dialog; loaded ahead, an alert asked for
+// by mistake is drawn within React's turn, where `settle` looks for it.
+beforeAll(() => loadModalView());
 
 function toastTexts(): string[] {
   return Array.from(document.querySelectorAll('ion-toast'), (t) => t.message?.toString() ?? '');
@@ -121,6 +131,7 @@ describe('new orders and the alert', () => {
     (server.orders.active as JsonObject[]).push(orderRecord(7));
     await poll();
     await expect.element(page.getByTestId('section-0')).toHaveTextContent('جديد (4)');
+    await settle();
     expect(document.querySelectorAll('[data-testid="new-order"]')).toHaveLength(1);
     expect(alertScreen.element().textContent).not.toContain('#1007');
 
@@ -143,12 +154,14 @@ describe('new orders and the alert', () => {
     // Nothing is known yet: the board says its first load failed rather than "no new orders".
     await expect.element(page.getByTestId('board-error')).toBeVisible();
     dropToasts();
+    const asked = toastsAsked();
 
     await poll();
     await poll();
     await settle();
     expect(count('orders')).toBe(3);
     expect(toastTexts()).toEqual([]);
+    expect(toastsAsked()).toBe(asked);
 
     server.orders = {
       active: [orderRecord(7, { status: 'preparing' }), orderRecord(8), orderRecord(9)],
@@ -462,6 +475,7 @@ describe('actions on a card', () => {
     const server = board();
     await mountBoard({ server });
     await expect.element(card(1)).toBeVisible();
+    const asked = toastsAsked();
     await page.getByTestId('order-accept').click();
     await expect.poll(() => statusCalls()).toEqual([[1, 'accepted']]);
 
@@ -480,6 +494,7 @@ describe('actions on a card', () => {
     await expect.poll(() => count('orders')).toBe(4);
     await settle();
     expect(toastTexts()).toEqual([]);
+    expect(toastsAsked()).toBe(asked);
     // the board kept its lists through the failed reloads
     await expect.element(card(2)).toBeVisible();
   });
@@ -516,7 +531,8 @@ describe('the store switch, the figures and the top bar', () => {
     await expectToast(CLOSED_TOAST);
     expect(openCalls()).toEqual([true, false]);
 
-    // asked to open, the server still reports closed
+    // asked to open, the server still reports closed: the same words again, in a toast of its own
+    dropToasts();
     server.openAnswer = false;
     await chip.click();
     await expectToast(CLOSED_TOAST);
@@ -557,12 +573,15 @@ describe('the store switch, the figures and the top bar', () => {
     server.summary = { orders_today: 3, orders_total: 90 };
     await mountBoard({ server });
     await expect.element(page.getByTestId('stat-orders')).toHaveTextContent('3');
+    const asked = toastsAsked();
     server.summary = offline();
     server.orders = { active: [orderRecord(1, { status: 'preparing' })] };
     await poll();
     await expect.element(page.getByTestId('section-1')).toHaveTextContent('بيتجهز (1)');
+    await settle();
     await expect.element(page.getByTestId('stat-orders')).toHaveTextContent('3');
     expect(toastTexts()).toEqual([]);
+    expect(toastsAsked()).toBe(asked);
   });
 
   it('a home cook has the asks button, a shop has not; both open the notices', async () => {
@@ -584,12 +603,14 @@ describe('keeping current', () => {
     const server = new ScriptedServer();
     const { platform } = await mountBoard({ server });
     await expect.poll(() => count('orders')).toBe(1);
+    const asked = toastsAsked();
 
     server.orders = offline();
     platform.lifecycle.resume();
     await expect.poll(() => count('orders')).toBe(2);
     await settle();
     expect(toastTexts()).toEqual([]);
+    expect(toastsAsked()).toBe(asked);
 
     let completed = false;
     document
