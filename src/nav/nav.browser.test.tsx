@@ -1,10 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/api-error';
 import { setPlatform } from '../platform/index';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { run, setupApp, showToast } from '../ui/index';
+import { presented } from '../testing/presented';
+import { settled } from '../testing/settled';
 import { toastsAsked } from '../ui/toast';
 import { useMount } from './hooks';
 import { useScreen } from './screen-context';
@@ -23,9 +25,6 @@ import {
   unmountApp,
   useExposedScreen,
 } from './test-harness';
-
-/** Gives a toast that would wrongly be shown the time to appear. */
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let device: FakePlatform;
 
@@ -198,10 +197,22 @@ describe('the back key', () => {
     const { closed: p } = await pushProbe('root', 'A');
     const d = screens.A.dialog(<Probe name="D" />);
     await expect.poll(() => shown('ion-modal').length).toBe(1);
-    const modal = shown('ion-modal')[0];
+    // Ionic holds a dismissal back until the modal is in: the press comes after.
+    const modal = await presented(shown('ion-modal')[0]);
     modal.backdropDismiss = false;
+    const leaving = vi.fn();
+    modal.addEventListener('ionModalWillDismiss', leaving);
+    // The key is handled within its own event; a dismissal or a pop it started
+    // would be under way once React and Ionic have had their turn.
+    let heard = false;
+    const hear = () => (heard = true);
+    document.addEventListener('ionBackButton', hear);
     pressBack();
-    await pause(300);
+    document.removeEventListener('ionBackButton', hear);
+    expect(heard).toBe(true);
+    await settled();
+    expect(leaving).not.toHaveBeenCalled();
+    expect(shown('ion-modal')).toEqual([modal]);
     expect(await settledYet(d)).toBe(false);
     expect(await settledYet(p)).toBe(false);
     expect(screens.A.open()).toBe(true);
