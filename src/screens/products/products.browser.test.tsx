@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ApiError } from '../../api/api-error';
 import type { JsonObject } from '../../api/json';
 import { shown, toastTexts } from '../../nav/test-harness';
 import { mountScreen, type FakeApi } from '../../testing/mount-screen';
+import { toastsAsked } from '../../ui/toast';
 import { ProductsScreen } from './products-screen';
+import { SEARCH_PAUSE_MS } from './search-view';
 import { settled } from '../../testing/settled';
 import { $, $$ } from '../../testing/query';
 
@@ -369,6 +371,7 @@ describe('adding and editing', () => {
 
   it('a closed editor changes nothing and shows nothing', async () => {
     await open({}, { menu: () => ({ items }) }, COOK);
+    const asked = toastsAsked();
     click($('[data-testid="add-dish"]'));
     await expect.poll(() => $('ion-modal [data-testid="item-sheet"]')).not.toBeNull();
     expect($<HTMLInputElement>('ion-modal [data-testid="item-name"]')!.value).toBe('');
@@ -377,6 +380,7 @@ describe('adding and editing', () => {
     await modal().dismiss();
     await expect.poll(() => shown('ion-modal').length).toBe(0);
     expect(rows()).toHaveLength(4);
+    expect(toastsAsked()).toBe(asked);
     expect(toastTexts()).toEqual([]);
   });
 });
@@ -410,12 +414,20 @@ describe('the search', () => {
     expect(textOf('[data-testid="search-result"]')).toContain('موجود عند تاجر تاني — اكتب سعرك أنت');
     expect($('[data-testid="search-spinner"]')).toBeNull();
 
+    const asked = toastsAsked();
     await userEvent.fill(field, 'فشل');
     await expect.poll(() => $$('[data-testid="search-result"]').length).toBe(0);
+    expect(toastsAsked()).toBe(asked);
     expect(toastTexts()).toEqual([]);
-    // One character clears the results without asking.
-    await userEvent.fill(field, ' ز ');
-    await new Promise((r) => setTimeout(r, 500));
+    // One character clears the results without asking: its pause is run out on a held clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await userEvent.fill(field, ' ز ');
+      vi.advanceTimersByTime(SEARCH_PAUSE_MS);
+      await settled();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(m.callsOf('library')).toEqual([['زيت'], ['زيتون'], ['فشل']]);
   });
 
