@@ -34,11 +34,13 @@ async function rowNamed(screen: Locator, name: string): Promise<Locator> {
   const row = screen.getByTestId('item-row').filter({ has: screen.page().getByText(name, { exact: true }) });
   await expect(screen.getByTestId('products-list')).toBeVisible();
   for (let moved = true; moved && (await row.count()) === 0;) {
+    // Both ends in one read: the rows are redrawn as the list scrolls.
     const ends = () =>
-      Promise.all([
-        screen.getByTestId('item-row').first().getAttribute('data-item-id'),
-        screen.getByTestId('item-row').last().getAttribute('data-item-id'),
-      ]).then((pair) => pair.join(' '));
+      screen
+        .getByTestId('item-row')
+        .evaluateAll((rows) =>
+          [rows.at(0), rows.at(-1)].map((r) => r?.getAttribute('data-item-id')).join(' '),
+        );
     const before = await ends();
     moved = await screen.page().evaluate(async () => {
       const content = [...document.querySelectorAll('ion-content')].find((c) =>

@@ -277,10 +277,15 @@ export async function poll(page: Page): Promise<void> {
 
 /** The order number the new-order alert shows ("#" and the number), or null without an alert. */
 export async function alertNumber(page: Page): Promise<string | null> {
-  const alert = page.getByTestId('new-order');
-  if ((await alert.count()) === 0) return null;
-  const text = await alert.last().getByText(/^#/).first().textContent();
-  return text === null ? null : text.slice(1);
+  // Read in one step with the alert's presence: an alert that closes between a
+  // count and a read would leave the read waiting for it.
+  return page.getByTestId('new-order').evaluateAll((alerts) => {
+    const alert = alerts.at(-1);
+    if (!alert) return null;
+    const starts = (el: Element) => (el.textContent ?? '').trim().startsWith('#');
+    const el = [...alert.querySelectorAll('*')].find((e) => starts(e) && ![...e.children].some(starts));
+    return el ? (el.textContent ?? '').trim().slice(1) : null;
+  });
 }
 
 /** The status changes the server was sent, in order: order id and status. */

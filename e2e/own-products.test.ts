@@ -8,6 +8,9 @@ async function openProducts(page: Page): Promise<Locator> {
   return screen;
 }
 
+/** The query a logged request carried. */
+const searchOf = (r: object) => ('query' in r && typeof r.query === 'string' ? r.query : '');
+
 async function rowIds(screen: Locator): Promise<number[]> {
   return screen
     .getByTestId('item-row')
@@ -32,11 +35,13 @@ async function everyRowId(screen: Locator): Promise<number[]> {
     }, to);
   for (let moved = true; moved;) {
     for (const id of await rowIds(screen)) seen.add(id);
+    // Both ends in one read: the rows are redrawn as the list scrolls.
     const ends = () =>
-      Promise.all([
-        screen.getByTestId('item-row').first().getAttribute('data-item-id'),
-        screen.getByTestId('item-row').last().getAttribute('data-item-id'),
-      ]).then((pair) => pair.join(' '));
+      screen
+        .getByTestId('item-row')
+        .evaluateAll((rows) =>
+          [rows.at(0), rows.at(-1)].map((r) => r?.getAttribute('data-item-id')).join(' '),
+        );
     const before = await ends();
     moved = await scroll('next');
     // the rows drawn follow the list to its new place
@@ -104,11 +109,20 @@ test.describe("the store's own products", () => {
     const field = screen.getByTestId('search-field');
     // The shop's products came from the picture library: one of them is among its results.
     let owned: Locator | undefined;
+    const asked = async (name: string) =>
+      (await stand.requests()).some(
+        (r) => r.path.endsWith('menu/library/') && new URLSearchParams(searchOf(r)).get('q') === name.trim(),
+      );
     for (const name of names.slice(0, 10)) {
       await field.fill(name);
       const mark = screen
         .getByTestId('search-result')
         .filter({ has: app.getByTestId('search-result-owned') });
+      // The results on show are this name's once the server has been asked for it and its
+      // answer is drawn (the spinner, put up before the request left, is gone); until then
+      // they may still be the last name's.
+      await expect.poll(() => asked(name)).toBe(true);
+      await expect(screen.getByTestId('search-spinner')).toHaveCount(0);
       await expect(screen.getByTestId('search-results')).toBeVisible();
       if ((await mark.count()) > 0) {
         owned = mark.first();

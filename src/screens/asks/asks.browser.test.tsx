@@ -10,6 +10,7 @@ import { pressBack, shown, topPageText, toastTexts } from '../../nav/test-harnes
 import { mountScreen, unmountScreen } from '../../testing/mount-screen';
 import { ASKS_EMPTY, AsksScreen } from './asks-screen';
 import { $, $$ } from '../../testing/query';
+import { toastsAsked } from '../../ui/toast';
 
 let asksOp: ReturnType<typeof vi.fn<ApiOps['asks']>>;
 let askReply: ReturnType<typeof vi.fn<ApiOps['askReply']>>;
@@ -122,8 +123,10 @@ describe('the asks list', () => {
   });
 
   it('an answer without "asks" is an empty list', async () => {
+    const asked = toastsAsked();
     await openAsks(() => Promise.resolve({}));
     expect(textOf('[data-testid="asks-empty"]')).toBe(ASKS_EMPTY);
+    expect(toastsAsked()).toBe(asked);
     expect(toastTexts()).toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ import {
 import { AddItemSheet } from './add-item-sheet';
 import { ProductsScreen } from './products-screen';
 import { $ } from '../../testing/query';
+import { toastsAsked } from '../../ui/toast';
 
 // What a number field shows is what is saved: a comma is a thousands separator
 // or refused, and nothing typed is dropped on the way.
@@ -56,6 +57,7 @@ describe('the item editor’s price field', () => {
       },
     );
     await userEvent.fill(input('item-price'), typed);
+    const asked = toastsAsked();
     expect(input('item-price').value).toBe(showing);
     inModal('item-save')!.click();
     if ('sent' in outcome) {
@@ -71,6 +73,7 @@ describe('the item editor’s price field', () => {
     );
     expect(field.value).toBe(showing);
     expect(m.callsOf('itemSave')).toEqual([]);
+    expect(toastsAsked()).toBe(asked);
     expect(toastTexts()).toEqual([]);
   });
 

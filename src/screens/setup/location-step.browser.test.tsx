@@ -8,6 +8,7 @@ import { FakeLocation, type LocationAnswer } from '../../platform/fake';
 import { mountScreen, type FakeApi } from '../../testing/mount-screen';
 import { LocationStep } from './location-step';
 import { MSG_DENIED, MSG_LANDMARK, MSG_NO_FIX } from './location-view';
+import { toastsAsked } from '../../ui/toast';
 
 const top = <T extends Element = HTMLElement>(sel: string) =>
   Array.from(document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)'))
@@ -99,11 +100,13 @@ describe('LocationStep: saving', () => {
       api: { saveLocation: async () => ({ ok: true }), profile: async () => ({ address: 'جنب' }) },
     });
     await userEvent.fill(address(), '  جن  ');
+    const asked = toastsAsked();
     save().click();
     // under the landmark field, which screen readers read it with
     await expect
       .poll(() => document.getElementById(address().getAttribute('aria-describedby') ?? '')?.textContent)
       .toBe(MSG_LANDMARK);
+    expect(toastsAsked()).toBe(asked);
     expect(toastTexts()).toEqual([]);
     expect(m.callsOf('saveLocation')).toHaveLength(0);
     await userEvent.fill(address(), '  جنب ');

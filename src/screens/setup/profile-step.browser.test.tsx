@@ -6,6 +6,7 @@ import type { JsonObject } from '../../api/json';
 import { pressBack, shown, stackLength, toastTexts, topPageText } from '../../nav/test-harness';
 import { mountScreen, type FakeApi } from '../../testing/mount-screen';
 import { ProfileStep } from './profile-step';
+import { toastsAsked } from '../../ui/toast';
 
 const top = <T extends Element = HTMLElement>(sel: string) =>
   Array.from(document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)'))
@@ -120,6 +121,7 @@ describe('ProfileStep', () => {
 
   it('backing out of the sheet or the picker uploads nothing and says nothing', async () => {
     const m = await open({});
+    const asked = toastsAsked();
     const presented = new Promise((r) => document.addEventListener('ionModalDidPresent', r, { once: true }));
     top<HTMLButtonElement>('[data-testid="profile-logo"]')!.click();
     await presented;
@@ -130,6 +132,7 @@ describe('ProfileStep', () => {
     await expect.poll(() => m.platform.imagePicker.calls.length).toBe(1);
     await expect.poll(() => shown('ion-modal').length).toBe(0);
     expect(m.callsOf('uploadStoreImage')).toHaveLength(0);
+    expect(toastsAsked()).toBe(asked);
     expect(toastTexts()).toEqual([]);
   });
 

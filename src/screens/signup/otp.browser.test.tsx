@@ -6,6 +6,7 @@ import { mountScreen, type FakeApi } from '../../testing/mount-screen';
 import { OtpScreen } from './otp-screen';
 import type { PendingSignup } from './signup-view';
 import { $ } from '../../testing/query';
+import { toastsAsked } from '../../ui/toast';
 
 const code = () => $<HTMLInputElement>('[data-testid="otp"] [data-testid="otp-code"]')!;
 const confirm = () => $<HTMLButtonElement>('[data-testid="otp-go"]')!;
@@ -34,6 +35,7 @@ describe('OtpScreen: the code', () => {
       },
     });
     await userEvent.fill(code(), ' 123 ');
+    const asked = toastsAsked();
     confirm().click();
     await expect.poll(described).toBe('اكتب الكود اللي وصلك.');
     expect(m.callsOf('signupVerify')).toHaveLength(0);
@@ -53,6 +55,7 @@ describe('OtpScreen: the code', () => {
     expect(checks[1][2]).not.toBe(checks[0][2]);
     // the refusal is the server's sentence, under the code it is about, which stays for a correction
     await expect.poll(described).toBe('الكود غلط.');
+    expect(toastsAsked()).toBe(asked);
     expect(toastTexts()).toEqual([]);
     expect(code().value.trim()).toBe('123456');
   });
@@ -69,9 +72,11 @@ describe('OtpScreen: the code', () => {
       },
     });
     await userEvent.fill(code(), '123456');
+    const asked = toastsAsked();
     confirm().click();
     if (where === 'field') {
       await expect.poll(described).toBe(refusal.message);
+      expect(toastsAsked()).toBe(asked);
       expect(toastTexts()).toEqual([]);
     } else await expect.poll(() => toastTexts()).toEqual([refusal.message]);
     expect(m.callsOf('signupVerify')).toEqual([['p-7', '123456', expect.any(String)]]);

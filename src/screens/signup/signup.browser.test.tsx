@@ -7,6 +7,7 @@ import { mountScreen, type FakeApi } from '../../testing/mount-screen';
 import { presented } from '../../testing/presented';
 import { SignupScreen } from './signup-screen';
 import { $ } from '../../testing/query';
+import { toastsAsked } from '../../ui/toast';
 
 const input = (id: string) => $<HTMLInputElement>(`[data-testid="signup"] [data-testid="${id}"]`)!;
 const chips = () =>
@@ -107,6 +108,7 @@ describe('SignupScreen', () => {
 
   it('stops at the first missing piece, in order, told under it until it changes, and sends nothing', async () => {
     const m = await open(undefined);
+    const asked = toastsAsked();
     await expect.poll(() => chips().length).toBe(2);
     await userEvent.fill(input('signup-name'), ' ب ');
     go().click();
@@ -129,6 +131,7 @@ describe('SignupScreen', () => {
     await expect.poll(() => description(kinds())).toBeNull();
     go().click();
     await expect.poll(() => description(select('signup-city'))).toBe('اختار مدينتك.');
+    expect(toastsAsked()).toBe(asked);
     expect(toastTexts()).toEqual([]);
     expect(m.callsOf('signup')).toHaveLength(0);
   });
@@ -213,10 +216,12 @@ describe('SignupScreen', () => {
       },
     });
     await expect.poll(() => chips().length).toBe(2);
+    const asked = toastsAsked();
     await choose('signup-city', 'طهطا');
     await fill('فرن البلد', '01012345678', 'secret1');
     go().click();
     await expect.poll(() => description(input('signup-phone'))).toBe('الرقم ده متسجل قبل كده.');
+    expect(toastsAsked()).toBe(asked);
     expect(toastTexts()).toEqual([]);
     await expect.poll(() => go().getAttribute('aria-busy')).toBe('false');
     expect([input('signup-name').value, input('signup-phone').value, input('signup-password').value]).toEqual(

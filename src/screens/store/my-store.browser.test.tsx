@@ -6,6 +6,7 @@ import { shown, stackLength, toastTexts } from '../../nav/test-harness';
 import { mountScreen, type FakeApi, type Mounted } from '../../testing/mount-screen';
 import { MyStoreScreen } from './my-store-screen';
 import { settled } from '../../testing/settled';
+import { toastsAsked } from '../../ui/toast';
 
 const $ = <T extends Element = HTMLElement>(sel: string, root: ParentNode = document) =>
   root.querySelector<T>(sel);
@@ -327,10 +328,12 @@ describe('MyStoreScreen', () => {
     const step = () => $<HTMLButtonElement>('[data-testid="hub-step"] button', hub())!;
 
     step().click();
+    const asked = toastsAsked();
     (await inDialog('photo-camera')).click();
     await expect.poll(() => m.platform.imagePicker.calls.length).toBe(1);
     await settled();
     expect(m.callsOf('uploadStoreImage')).toEqual([]);
+    expect(toastsAsked()).toBe(asked);
     expect(toastTexts()).toEqual([]);
 
     m.platform.imagePicker.next = jpeg;

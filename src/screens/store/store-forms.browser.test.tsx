@@ -10,6 +10,7 @@ import { accountProblem, BAD_WALLET } from './cook-days-view';
 import { $, $$, byId, FAILED, pill, pressed, type } from './form-probes';
 import { IngredientsScreen } from './ingredients-screen';
 import { TrainingScreen } from './training-screen';
+import { toastsAsked } from '../../ui/toast';
 
 describe('CookDaysScreen', () => {
   it('a profile without its keys: no day, 10 at night, no method, no field; saving sends days and hour only', async () => {
@@ -30,11 +31,13 @@ describe('CookDaysScreen', () => {
     ]);
     expect(pressed('cook-payout')).toEqual([]);
     expect(byId('cook-account')).toBeNull();
+    const asked = toastsAsked();
 
     byId('cook-save')!.click();
     // told under the days, which screen readers read it with; no toast
     await expect.poll(() => byId('cook-days-error')?.textContent).toBe('اختاري يوم واحد على الأقل.');
     expect(byId('cook-days')!.getAttribute('aria-describedby')).toBe('cook-days-error');
+    expect(toastsAsked()).toBe(asked);
     expect(toastTexts()).toEqual([]);
     expect(m.callsOf('saveProfile')).toEqual([]);
 
