@@ -7,6 +7,13 @@ import { setPlatform } from './platform';
 import { fakePlatform } from './platform/fake';
 import { resetPushForTests } from './push';
 
+/**
+ * One task: by then every promise the fakes have chained so far has settled, and Node
+ * has reported any rejection nobody handled. The fakes do no I/O and set no timers, so
+ * what is checked after it does not depend on how long the task took to come.
+ */
+const drained = () => new Promise<void>((r) => setTimeout(r, 0));
+
 type Answer = JsonObject | ApiError;
 
 /** An Api whose three sign-in operations answer from a script and count their calls. */
@@ -349,7 +356,7 @@ describe("the board's first load at sign-in", () => {
     api.token = 't';
     api.profileAnswers = [{ ...profile }];
     await state.signedIn(account(5), isNew);
-    await new Promise((r) => setTimeout(r, 0));
+    await drained();
     // the profile does not wait for the orders, and the summary is asked beside them
     expect(api.calls).toEqual(asked ? ['orders', 'summary', 'profile'] : ['profile']);
     expect(state.takeBoardLoad() !== undefined).toBe(kept);
@@ -368,7 +375,7 @@ describe("the board's first load at sign-in", () => {
     expect(api.calls).toEqual(['orders', 'summary', 'profile']);
     expect(state.onboarded).toBe(false);
     deliver({ active: [] });
-    await new Promise((r) => setTimeout(r, 0));
+    await drained();
     expect(api.calls).toEqual(['orders', 'summary', 'profile']);
     expect(state.takeBoardLoad()).toBeUndefined();
   });
@@ -405,7 +412,7 @@ describe("the board's first load at sign-in", () => {
     process.on('unhandledRejection', note);
     try {
       await state.signedIn(account(5));
-      await new Promise((r) => setTimeout(r, 10));
+      await drained();
       expect(unhandled).toEqual([]);
       const early = state.takeBoardLoad();
       await expect(early?.orders).rejects.toBe(refused);
@@ -553,7 +560,7 @@ describe('a token the server no longer accepts', () => {
     for (const c of calls) c.answer(refused);
     for (const p of pending) await expect(p).rejects.toMatchObject({ isAuth: true });
     await expect.poll(() => app.told.length).toBe(1);
-    await new Promise((r) => setTimeout(r, 10));
+    await drained();
     expect(app.told).toEqual([SIGNED_OUT_TOAST]);
     expect(app.changes()).toBe(before + 1);
     expect(plat.push.calls.filter((c) => c[0] === 'logout')).toHaveLength(1);
@@ -596,7 +603,7 @@ describe('a token the server no longer accepts', () => {
 
     late.answer(refused);
     await expect(poll).rejects.toMatchObject({ isAuth: true });
-    await new Promise((r) => setTimeout(r, 10));
+    await drained();
     expect(app.s.isSignedIn).toBe(true);
     expect(app.api.token).toBe('new');
     expect(await plat.secureStore.get('token')).toBe('new');
@@ -613,7 +620,7 @@ describe('a token the server no longer accepts', () => {
     let changes = 0;
     s.subscribe(() => changes++);
     await expect(real.login('01000000001', 'غلط')).rejects.toMatchObject({ isAuth: true });
-    await new Promise((r) => setTimeout(r, 10));
+    await drained();
     expect([changes, told, server.seen[0].token]).toEqual([0, [], '']);
   });
 });

@@ -18,13 +18,11 @@ async function png(width: number, height: number): Promise<File> {
   return new File([blob], 'menu.png', { type: 'image/png' });
 }
 
+/** The picker's file input, once the picker has put it in the page. */
 async function pickerInput(): Promise<HTMLInputElement> {
-  for (let i = 0; i < 100; i++) {
-    const input = document.querySelector<HTMLInputElement>('input[type=file]');
-    if (input) return input;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('no file input appeared');
+  const find = () => document.querySelector<HTMLInputElement>('input[type=file]');
+  await expect.poll(find, { message: 'no file input appeared' }).not.toBeNull();
+  return find()!;
 }
 
 function choose(input: HTMLInputElement, file: File): void {
