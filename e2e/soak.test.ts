@@ -86,11 +86,24 @@ class StepClock {
     this.elapsed += ms;
   };
 
-  /** Nudges the clock along until `cond` holds. */
+  /**
+   * Nudges the clock along until `cond` holds. Between nudges the page finishes
+   * what the last one started (its requests, React's turn, the transitions under
+   * way), so the tries count page time, not how fast a busy machine gets there.
+   */
   async until(cond: () => Promise<boolean>, what: string): Promise<void> {
     for (let i = 0; i < 100; i++) {
       if (await cond()) return;
-      await this.page.waitForTimeout(10);
+      await settle(this.page, this.nudge);
+      await this.page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+            .map((a) => a.finished.catch(() => undefined)),
+        ),
+      );
+      if (await cond()) return;
       await this.nudge(100);
     }
     throw new Error('never happened: ' + what);
