@@ -4,8 +4,7 @@ import { app } from '../../app-state';
 import { useScreen } from '../../nav';
 import { Box, Btn, FieldError, Pill, run, TextField, toast, tx, useFieldErrors } from '../../ui';
 import { useAction } from '../../ui/hooks';
-import { IonContent, IonFooter, IonPage } from '../../ui/ionic';
-import { TopBar } from '../../ui/top-bar';
+import { FormPage } from '../../ui/form-page';
 import {
   accountHint,
   accountProblem,
@@ -50,74 +49,72 @@ export function CookDaysScreen(): ReactElement {
   });
 
   return (
-    <IonPage data-testid="cook-screen">
-      <TopBar title="أيام الطبخ" testId="cook" />
-      <IonContent className="ion-padding">
-        <div className="st-col">
-          {tx('بتطبخي أنهي أيام؟', { bold: true, size: 22 })}
-          {tx('العميل بيطلب لليوم اللي يناسبه من الأيام دي بس.', { color: GREY })}
-          <div
-            className="st-chips"
-            data-testid="cook-days"
-            role="group"
-            aria-label="أيام الطبخ"
-            aria-describedby={errors.of('days') !== undefined ? 'cook-days-error' : undefined}
-          >
-            {DAY_CHIPS.map((c) => (
-              <Pill
-                key={c.day}
-                label={c.label}
-                selected={_on.includes(c.day)}
-                onTap={() => errors.onChange('days', setOn)((days: number[]) => toggleDay(days, c.day))}
-              />
-            ))}
-          </div>
-          {errors.of('days') !== undefined && (
-            <FieldError id="cook-days-error" text={errors.of('days')!} testId="cook-days-error" />
-          )}
-          <div className="st-ask">{tx('الطلبات بتقفل الساعة كام؟', { bold: true, size: 22 })}</div>
-          {tx('في الليلة اللي قبل يوم الطبخ — وده كمان آخر ميعاد العميل يقدر يلغي فيه.', { color: GREY })}
-          <div className="st-chips" data-testid="cook-cutoff">
-            {CUTOFF_HOURS.map((h) => (
-              <Pill key={h} label={hourLabel(h)} selected={_cutoff === h} onTap={() => setCutoff(h)} />
-            ))}
-          </div>
-          <Box color="var(--zb-accent-soft)">
-            {tx('الدفع مقدّم', { bold: true })}
-            {tx(
-              'العميل بيدفع الطلب كله مقدّم (أونلاين أو مع الإدارة) قبل ما الطلب يوصلك — علشان لو لغى ماتخسريش تمن الحاجة. مفيش كاش عند الاستلام.',
-            )}
-          </Box>
-          <div className="st-ask">{tx('فلوسك توصلك على', { bold: true, size: 18 })}</div>
-          {tx('بعد التسليم المكتب بيحوّلك تمن الطلب بعد العمولة.', { color: GREY })}
-          <div className="st-chips st-chips--equal" data-testid="cook-payout">
-            {PAYOUT_CHIPS.map((c) => (
-              <Pill
-                key={c.method}
-                label={c.label}
-                selected={_payM === c.method}
-                onTap={() => errors.onChange('account', setPayM)(c.method)}
-              />
-            ))}
-          </div>
-          {_payM !== '' && (
-            <TextField
-              value={_payAcc}
-              onChange={errors.onChange('account', setPayAcc)}
-              error={errors.of('account')}
-              kind={_payM === 'wallet' ? 'phone' : 'url'}
-              placeholder={accountHint(_payM)}
-              ariaLabel={accountHint(_payM)}
-              maxLength={200}
-              counter={false}
-              testId="cook-account"
+    <FormPage
+      testId="cook"
+      title="أيام الطبخ"
+      button={<Btn label="احفظ" action={saving} testId="cook-save" />}
+    >
+      <div className="st-col">
+        {tx('بتطبخي أنهي أيام؟', { bold: true, size: 22 })}
+        {tx('العميل بيطلب لليوم اللي يناسبه من الأيام دي بس.', { color: GREY })}
+        <div
+          className="st-chips"
+          data-testid="cook-days"
+          role="group"
+          aria-label="أيام الطبخ"
+          aria-describedby={errors.of('days') !== undefined ? 'cook-days-error' : undefined}
+        >
+          {DAY_CHIPS.map((c) => (
+            <Pill
+              key={c.day}
+              label={c.label}
+              selected={_on.includes(c.day)}
+              onTap={() => errors.onChange('days', setOn)((days: number[]) => toggleDay(days, c.day))}
             />
-          )}
+          ))}
         </div>
-      </IonContent>
-      <IonFooter className="zb-step-footer">
-        <Btn label="احفظ" action={saving} testId="cook-save" />
-      </IonFooter>
-    </IonPage>
+        {errors.of('days') !== undefined && (
+          <FieldError id="cook-days-error" text={errors.of('days')!} testId="cook-days-error" />
+        )}
+        <div className="st-ask">{tx('الطلبات بتقفل الساعة كام؟', { bold: true, size: 22 })}</div>
+        {tx('في الليلة اللي قبل يوم الطبخ — وده كمان آخر ميعاد العميل يقدر يلغي فيه.', { color: GREY })}
+        <div className="st-chips" data-testid="cook-cutoff">
+          {CUTOFF_HOURS.map((h) => (
+            <Pill key={h} label={hourLabel(h)} selected={_cutoff === h} onTap={() => setCutoff(h)} />
+          ))}
+        </div>
+        <Box color="var(--zb-accent-soft)">
+          {tx('الدفع مقدّم', { bold: true })}
+          {tx(
+            'العميل بيدفع الطلب كله مقدّم (أونلاين أو مع الإدارة) قبل ما الطلب يوصلك — علشان لو لغى ماتخسريش تمن الحاجة. مفيش كاش عند الاستلام.',
+          )}
+        </Box>
+        <div className="st-ask">{tx('فلوسك توصلك على', { bold: true, size: 18 })}</div>
+        {tx('بعد التسليم المكتب بيحوّلك تمن الطلب بعد العمولة.', { color: GREY })}
+        <div className="st-chips st-chips--equal" data-testid="cook-payout">
+          {PAYOUT_CHIPS.map((c) => (
+            <Pill
+              key={c.method}
+              label={c.label}
+              selected={_payM === c.method}
+              onTap={() => errors.onChange('account', setPayM)(c.method)}
+            />
+          ))}
+        </div>
+        {_payM !== '' && (
+          <TextField
+            value={_payAcc}
+            onChange={errors.onChange('account', setPayAcc)}
+            error={errors.of('account')}
+            kind={_payM === 'wallet' ? 'phone' : 'url'}
+            placeholder={accountHint(_payM)}
+            ariaLabel={accountHint(_payM)}
+            maxLength={200}
+            counter={false}
+            testId="cook-account"
+          />
+        )}
+      </div>
+    </FormPage>
   );
 }
