@@ -8,8 +8,8 @@ import { platform } from '../../platform';
 import { Box, Btn, pickPhoto, pictureOrTell, PHOTO_MAX_WIDTH, PHOTO_QUALITY, run, toast, tx } from '../../ui';
 import { useAction, useLoad } from '../../ui/hooks';
 import { useActionKey } from '../../ui/action-key';
-import { IonContent, IonFooter, IonIcon, IonPage } from '../../ui/ionic';
-import { TopBar } from '../../ui/top-bar';
+import { FormPage } from '../../ui/form-page';
+import { IonIcon } from '../../ui/ionic';
 import { capText } from '../../ui';
 import {
   DOCUMENTS,
@@ -144,37 +144,37 @@ export function VerifyScreen(): ReactElement {
   });
 
   return (
-    <IonPage data-testid="verify-screen">
-      <TopBar title={tx('الثقة والتوثيق', { bold: true, size: 18 })} testId="verify" />
-      <IonContent className="ion-padding">
-        <div className="st-col">
-          {tx('المطابخ الموثّقة بتاخد طلبات أكتر.', { color: GREY })}
-          <StatusBox verified={verified} cook={cook} review={review} />
-          {/* Once verified nothing is asked for any more: no tiles, no send. */}
-          {!verified && (
-            <>
-              {tx('صورتك والبطاقة بالكاميرا بس، وللفريق بس — مش بتظهر للعملاء خالص.', { color: GREY })}
-              <div className="verify-grid">
-                {DOCUMENTS.map((d) => (
-                  <Tile
-                    key={d.key}
-                    doc={d}
-                    bytes={picked.get(d.key)}
-                    held={serverHas(review, d.key)}
-                    onTap={() => _pick(d)}
-                  />
-                ))}
-              </div>
-            </>
-          )}
-          {tx('عنوان بيتك دايمًا مخفي — المندوب بس اللي بيعرفه، ورقمك مش بيظهر للعملاء.', { color: GREY })}
-        </div>
-      </IonContent>
-      {!verified && (
-        <IonFooter className="zb-step-footer">
+    <FormPage
+      testId="verify"
+      title={tx('الثقة والتوثيق', { bold: true, size: 18 })}
+      button={
+        verified ? undefined : (
           <Btn label="ابعتي للمراجعة" icon={shieldCheckmark} action={sending} testId="verify-send" />
-        </IonFooter>
-      )}
-    </IonPage>
+        )
+      }
+    >
+      <div className="st-col">
+        {tx('المطابخ الموثّقة بتاخد طلبات أكتر.', { color: GREY })}
+        <StatusBox verified={verified} cook={cook} review={review} />
+        {/* Once verified nothing is asked for any more: no tiles, no send. */}
+        {!verified && (
+          <>
+            {tx('صورتك والبطاقة بالكاميرا بس، وللفريق بس — مش بتظهر للعملاء خالص.', { color: GREY })}
+            <div className="verify-grid">
+              {DOCUMENTS.map((d) => (
+                <Tile
+                  key={d.key}
+                  doc={d}
+                  bytes={picked.get(d.key)}
+                  held={serverHas(review, d.key)}
+                  onTap={() => _pick(d)}
+                />
+              ))}
+            </div>
+          </>
+        )}
+        {tx('عنوان بيتك دايمًا مخفي — المندوب بس اللي بيعرفه، ورقمك مش بيظهر للعملاء.', { color: GREY })}
+      </div>
+    </FormPage>
   );
 }
