@@ -5,8 +5,8 @@ import { app } from '../../app-state';
 import { useScreen } from '../../nav';
 import { Box, Btn, Heading, run, toast, tx } from '../../ui';
 import { useAction } from '../../ui/hooks';
-import { IonContent, IonFooter, IonIcon, IonPage } from '../../ui/ionic';
-import { TopBar } from '../../ui/top-bar';
+import { FormPage } from '../../ui/form-page';
+import { IonIcon } from '../../ui/ionic';
 import { LESSONS, TRAINED_TOAST, trainingHeader } from './training-lessons';
 
 const LAST = LESSONS.length - 1;
@@ -27,40 +27,40 @@ export function TrainingScreen(): ReactElement {
   });
 
   return (
-    <IonPage data-testid="training-screen">
-      <TopBar title={tx(trainingHeader(page), { color: 'var(--zb-grey)', size: 16 })} testId="training" />
-      <IonContent className="ion-padding">
-        <div className="st-col">
-          <div
-            className="training-bars"
-            role="progressbar"
-            aria-label="الصفحة"
-            aria-valuemin={1}
-            aria-valuemax={5}
-            aria-valuenow={page + 1}
-          >
-            {LESSONS.map((_, i) => (
-              <span key={i} className={i <= page ? 'training-bar--on' : undefined} />
-            ))}
-          </div>
-          <Heading title={lesson.title} subtitle="دقيقتين — وبعدها يظهر على مطبخك إنك متدربة." />
-          {lesson.rules.map((rule) => (
-            <Box key={rule} className="training-rule">
-              <div className="training-rule__row" data-testid="training-rule">
-                <IonIcon icon={checkmarkCircleOutline} className="training-rule__icon" aria-hidden="true" />
-                {tx(rule)}
-              </div>
-            </Box>
-          ))}
-        </div>
-      </IonContent>
-      <IonFooter className="zb-step-footer">
-        {page < LAST ? (
+    <FormPage
+      testId="training"
+      title={tx(trainingHeader(page), { color: 'var(--zb-grey)', size: 16 })}
+      button={
+        page < LAST ? (
           <Btn label="فهمت، التالي" onTap={() => setPage(page + 1)} testId="training-next" />
         ) : (
           <Btn label="خلصت التدريب" action={finishing} testId="training-next" />
-        )}
-      </IonFooter>
-    </IonPage>
+        )
+      }
+    >
+      <div className="st-col">
+        <div
+          className="training-bars"
+          role="progressbar"
+          aria-label="الصفحة"
+          aria-valuemin={1}
+          aria-valuemax={5}
+          aria-valuenow={page + 1}
+        >
+          {LESSONS.map((_, i) => (
+            <span key={i} className={i <= page ? 'training-bar--on' : undefined} />
+          ))}
+        </div>
+        <Heading title={lesson.title} subtitle="دقيقتين — وبعدها يظهر على مطبخك إنك متدربة." />
+        {lesson.rules.map((rule) => (
+          <Box key={rule} className="training-rule">
+            <div className="training-rule__row" data-testid="training-rule">
+              <IonIcon icon={checkmarkCircleOutline} className="training-rule__icon" aria-hidden="true" />
+              {tx(rule)}
+            </div>
+          </Box>
+        ))}
+      </div>
+    </FormPage>
   );
 }
