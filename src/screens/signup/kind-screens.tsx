@@ -1,8 +1,9 @@
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { useScreen } from '../../nav';
-import { Btn, Heading, TopBar, tx } from '../../ui';
-import { IonContent, IonFooter, IonIcon, IonPage } from '../../ui/ionic';
+import { Btn, Heading, tx } from '../../ui';
+import { FormPage } from '../../ui/form-page';
+import { IonIcon } from '../../ui/ionic';
 import { SignupScreen } from './signup-screen';
 import { signupKind, storeKinds, type KindInfo } from './store-kinds';
 import './kind-screens.css';
@@ -36,14 +37,11 @@ export function KindPickScreen() {
   };
 
   return (
-    <IonPage data-testid="kind-pick">
-      <TopBar title="زنبرو · للتجار" />
-      <IonContent className="ion-padding">
-        <Heading title="إنت بتشتغل في إيه؟" subtitle="اختار، وهنجهّزلك التطبيق على قد شغلك." />
-        <div className="kind-grid">{storeKinds.map((_, i) => _tile(i))}</div>
-      </IonContent>
-      <IonFooter>
-        <div className="zb-step-footer kind-footer">
+    <FormPage
+      testId="kind-pick"
+      title="زنبرو · للتجار"
+      button={
+        <div className="kind-footer">
           <Btn
             label={'يلا نبدأ — ' + row.title}
             height={56}
@@ -56,8 +54,11 @@ export function KindPickScreen() {
             align: 'center',
           })}
         </div>
-      </IonFooter>
-    </IonPage>
+      }
+    >
+      <Heading title="إنت بتشتغل في إيه؟" subtitle="اختار، وهنجهّزلك التطبيق على قد شغلك." />
+      <div className="kind-grid">{storeKinds.map((_, i) => _tile(i))}</div>
+    </FormPage>
   );
 }
 
@@ -65,39 +66,38 @@ export function KindPickScreen() {
 export function KindWelcomeScreen({ row }: { row: KindInfo }) {
   const screen = useScreen();
   return (
-    <IonPage className="kind-welcome" data-testid="kind-welcome">
-      <TopBar />
-      <IonContent>
-        <div className="kind-welcome__body">
-          <span className="kind-welcome__icon" aria-hidden="true">
-            <IonIcon icon={row.icon} />
-          </span>
-          <h1 className="kind-welcome__headline">{row.headline}</h1>
-          {tx(row.pitch, { color: 'var(--zb-on-dark-muted)', size: 16 })}
-          <ul className="kind-welcome__points">
-            {row.points.map((p) => (
-              <li key={p}>
-                <span className="kind-welcome__check" aria-hidden="true">
-                  <IonIcon icon={checkmark} />
-                </span>
-                {tx(p, { color: 'var(--zb-on-dark)' })}
-              </li>
-            ))}
-          </ul>
-        </div>
-      </IonContent>
-      <IonFooter>
-        <div className="kind-welcome__footer">
-          <Btn
-            label={row.action}
-            height={60}
-            background="var(--zb-accent)"
-            foreground="var(--zb-ink)"
-            testId="kind-action"
-            onTap={() => void screen.push(<SignupScreen kind={signupKind(row)} />)}
-          />
-        </div>
-      </IonFooter>
-    </IonPage>
+    <FormPage
+      testId="kind-welcome"
+      className="kind-welcome"
+      padded={false}
+      button={
+        <Btn
+          label={row.action}
+          height={60}
+          background="var(--zb-accent)"
+          foreground="var(--zb-ink)"
+          testId="kind-action"
+          onTap={() => void screen.push(<SignupScreen kind={signupKind(row)} />)}
+        />
+      }
+    >
+      <div className="kind-welcome__body">
+        <span className="kind-welcome__icon" aria-hidden="true">
+          <IonIcon icon={row.icon} />
+        </span>
+        <h1 className="kind-welcome__headline">{row.headline}</h1>
+        {tx(row.pitch, { color: 'var(--zb-on-dark-muted)', size: 16 })}
+        <ul className="kind-welcome__points">
+          {row.points.map((p) => (
+            <li key={p}>
+              <span className="kind-welcome__check" aria-hidden="true">
+                <IonIcon icon={checkmark} />
+              </span>
+              {tx(p, { color: 'var(--zb-on-dark)' })}
+            </li>
+          ))}
+        </ul>
+      </div>
+    </FormPage>
   );
 }

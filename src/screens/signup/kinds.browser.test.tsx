@@ -9,12 +9,12 @@ const $ = <T extends Element = HTMLElement>(sel: string) =>
   Array.from(document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)'))
     .at(-1)
     ?.querySelector<T>(sel) ?? null;
-const goButton = () => $<HTMLButtonElement>('[data-testid="kind-pick"] [data-testid="kind-go"]')!;
+const goButton = () => $<HTMLButtonElement>('[data-testid="kind-pick-screen"] [data-testid="kind-go"]')!;
 const tile = (key: string) => $<HTMLButtonElement>(`[data-testid="kind-${key || 'other'}"]`)!;
 const pressedTiles = () =>
-  Array.from(document.querySelectorAll('[data-testid="kind-pick"] .kind-tile[aria-pressed="true"]')).map(
-    (t) => t.getAttribute('data-testid'),
-  );
+  Array.from(
+    document.querySelectorAll('[data-testid="kind-pick-screen"] .kind-tile[aria-pressed="true"]'),
+  ).map((t) => t.getAttribute('data-testid'));
 
 async function back() {
   const depth = await stackLength();
@@ -25,20 +25,20 @@ async function back() {
 describe('KindPickScreen and KindWelcomeScreen', () => {
   it('starts on the home cook: the button leads to her pitch', async () => {
     await mountScreen(<KindPickScreen />);
-    await expect.poll(() => $('[data-testid="kind-pick"]')).not.toBeNull();
-    expect(document.querySelectorAll('[data-testid="kind-pick"] .kind-tile')).toHaveLength(8);
+    await expect.poll(() => $('[data-testid="kind-pick-screen"]')).not.toBeNull();
+    expect(document.querySelectorAll('[data-testid="kind-pick-screen"] .kind-tile')).toHaveLength(8);
     expect(pressedTiles()).toEqual(['kind-homecook']);
     expect(goButton().textContent).toBe('يلا نبدأ — مطبخ بيت');
     goButton().click();
     await expect
-      .poll(() => $('[data-testid="kind-welcome"] [data-testid="kind-action"]')?.textContent)
+      .poll(() => $('[data-testid="kind-welcome-screen"] [data-testid="kind-action"]')?.textContent)
       .toBe('ابدئي مطبخك');
     expect(await topPageText()).toContain('اطبخي من بيتك،');
   });
 
   it('follows every tap in the caption and keeps the last choice after the pitch', async () => {
     await mountScreen(<KindPickScreen />);
-    await expect.poll(() => $('[data-testid="kind-pick"]')).not.toBeNull();
+    await expect.poll(() => $('[data-testid="kind-pick-screen"]')).not.toBeNull();
     for (const row of storeKinds) {
       tile(row.key).click();
       await expect.poll(() => goButton().textContent).toBe('يلا نبدأ — ' + row.title);
@@ -48,7 +48,7 @@ describe('KindPickScreen and KindWelcomeScreen', () => {
     await expect.poll(() => goButton().textContent).toBe('يلا نبدأ — فرن / حلويات');
     goButton().click();
     await expect
-      .poll(() => $('[data-testid="kind-welcome"] [data-testid="kind-action"]')?.textContent)
+      .poll(() => $('[data-testid="kind-welcome-screen"] [data-testid="kind-action"]')?.textContent)
       .toBe('ابدأ فرنك');
     await back();
     expect(pressedTiles()).toEqual(['kind-bakery']);
@@ -63,11 +63,13 @@ describe('KindPickScreen and KindWelcomeScreen', () => {
     const m = await mountScreen(<KindPickScreen />, {
       api: { kinds: async () => kinds, places: async () => [] },
     });
-    await expect.poll(() => $('[data-testid="kind-pick"]')).not.toBeNull();
+    await expect.poll(() => $('[data-testid="kind-pick-screen"]')).not.toBeNull();
     tile('pharmacy').click();
     await expect.poll(() => goButton().textContent).toBe('يلا نبدأ — صيدلية');
     goButton().click();
-    await expect.poll(() => $('[data-testid="kind-welcome"] [data-testid="kind-action"]')).not.toBeNull();
+    await expect
+      .poll(() => $('[data-testid="kind-welcome-screen"] [data-testid="kind-action"]'))
+      .not.toBeNull();
     $<HTMLButtonElement>('[data-testid="kind-action"]')!.click();
     await expect
       .poll(() =>
@@ -84,7 +86,7 @@ describe('KindPickScreen and KindWelcomeScreen', () => {
     await expect.poll(() => goButton().textContent).toBe('يلا نبدأ — حاجة تانية');
     goButton().click();
     await expect
-      .poll(() => $('[data-testid="kind-welcome"] [data-testid="kind-action"]')?.textContent)
+      .poll(() => $('[data-testid="kind-welcome-screen"] [data-testid="kind-action"]')?.textContent)
       .toBe('ابدأ محلك');
     $<HTMLButtonElement>('[data-testid="kind-action"]')!.click();
     await expect
