@@ -1,7 +1,9 @@
+import { arrowBackOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { useHostKind } from '../nav';
-import { IonContent, IonPage, IonRippleEffect } from './ionic-base';
+import { useHostKind, useScreen } from '../nav';
+import { IonContent, IonIcon, IonPage, IonRippleEffect } from './ionic-base';
 import { IonFooter } from './ionic/footer';
+import { useKeyboardInset } from './keyboard';
 import { GREY, tx } from './text';
 import { TopBar } from './top-bar';
 
@@ -100,14 +102,24 @@ export interface StepPageProps {
   children?: ReactNode;
   /** A `Btn`, pinned at the bottom. */
   button?: ReactElement;
-  /** Buttons at the end of the top bar. */
+  /** Buttons at the end of the top bar, or in the top end corner over a backdrop. */
   end?: ReactNode;
+  /**
+   * A layer that fills the page in place of the top bar (the map): the back
+   * control goes round in its top corner, and the step's counter, heading,
+   * content and button in a panel at its foot that rises above the keyboard.
+   */
+  backdrop?: ReactNode;
+  /** Names the page for tests. */
+  testId?: string;
 }
 
 /** The frame of every form-like screen: top bar, optional step counter, heading, content, pinned button. */
-export function StepPage({ step, title, subtitle, children, button, end }: StepPageProps): ReactElement {
+export function StepPage(props: StepPageProps): ReactElement {
+  const { step, title, subtitle, children, button, end, backdrop, testId } = props;
   // A top bar with nothing in it (a tab's page: no counter, no back, no buttons) is left out.
   const root = useHostKind() === 'root';
+  if (backdrop !== undefined) return <BackdropStep {...props} backdrop={backdrop} closable={!root} />;
   const bare = step === undefined && end === undefined && root;
   const style: Record<string, string> = {};
   // Without a pinned button the list itself keeps clear of the system's navigation area,
@@ -115,7 +127,7 @@ export function StepPage({ step, title, subtitle, children, button, end }: StepP
   if (!button) style['--padding-bottom'] = 'calc(16px + var(--ion-safe-area-bottom, 0px))';
   if (bare) style['--padding-top'] = 'calc(16px + var(--ion-safe-area-top, 0px))';
   return (
-    <IonPage>
+    <IonPage data-testid={testId}>
       {!bare && (
         <TopBar
           title={step !== undefined ? tx(`خطوة ${step} من 4`, { size: 14, color: GREY }) : undefined}
@@ -132,6 +144,42 @@ export function StepPage({ step, title, subtitle, children, button, end }: StepP
           <div className="zb-step-footer">{button}</div>
         </IonFooter>
       )}
+    </IonPage>
+  );
+}
+
+function BackdropStep(props: StepPageProps & { backdrop: ReactNode; closable: boolean }): ReactElement {
+  const { step, title, subtitle, children, button, end, backdrop, testId, closable } = props;
+  const screen = useScreen();
+  const keyboard = useKeyboardInset();
+  const lift = keyboard > 0 ? ({ '--zb-keyboard': `${keyboard}px` } as CSSProperties) : undefined;
+  return (
+    <IonPage data-testid={testId}>
+      <div className="zb-over" style={lift}>
+        <div className="zb-over__backdrop">
+          {backdrop}
+          {closable && (
+            <button
+              type="button"
+              className="zb-round zb-over__corner zb-over__corner--start"
+              aria-label="رجوع"
+              data-testid="back"
+              onClick={() => screen.close()}
+            >
+              <IonIcon icon={arrowBackOutline} flipRtl aria-hidden="true" />
+            </button>
+          )}
+          {end !== undefined && <div className="zb-over__corner zb-over__corner--end">{end}</div>}
+        </div>
+        <div className="zb-over__panel">
+          <span className="zb-over__handle" aria-hidden="true" />
+          {step !== undefined && <Steps step={step} />}
+          {tx(title, { bold: true, size: 22 })}
+          {subtitle !== undefined && subtitle !== '' && tx(subtitle, { color: GREY })}
+          {children}
+          {button}
+        </div>
+      </div>
     </IonPage>
   );
 }

@@ -189,13 +189,14 @@ describe('LocationStep: saving', () => {
       if (real) Object.defineProperty(window, 'visualViewport', real);
     });
     await open({ profile: SAVED });
-    const frame = () => top('.location')!;
-    expect(frame().style.paddingBottom).toBe('');
+    // The space the page keeps under its panel, as drawn.
+    const lift = () => getComputedStyle(top('.zb-over')!).paddingBottom;
+    expect(lift()).toBe('0px');
     vv.height = window.innerHeight - 300;
     vv.dispatchEvent(new Event('resize'));
-    await expect.poll(() => frame().style.paddingBottom).toBe('300px');
+    await expect.poll(lift).toBe('300px');
     vv.scale = 2;
     vv.dispatchEvent(new Event('resize'));
-    await expect.poll(() => frame().style.paddingBottom).toBe('');
+    await expect.poll(lift).toBe('0px');
   });
 });

@@ -1,11 +1,11 @@
-import { arrowBackOutline, navigateOutline } from 'ionicons/icons';
+import { navigateOutline } from 'ionicons/icons';
 import { lazy, Suspense, useRef, useState } from 'react';
 import { isHomecook, type LatLng } from '../../api/records';
 import { app, useApp } from '../../app-state';
-import { useHostKind, useMount, useScreen } from '../../nav';
+import { useMount, useScreen } from '../../nav';
 import { platform } from '../../platform';
-import { Btn, run, Steps, TextField, toast, tx, useAction, useFieldErrors } from '../../ui';
-import { IonIcon, IonPage } from '../../ui/ionic';
+import { Btn, run, StepPage, TextField, toast, tx, useAction, useFieldErrors } from '../../ui';
+import { IonIcon } from '../../ui/ionic';
 import { HoursStep } from './hours-step';
 import {
   FIX_TIMEOUT_MS,
@@ -20,7 +20,6 @@ import {
 import { orFallback } from './lazy-part';
 import type { MapController, StoreMapProps } from './store-map';
 import './setup.css';
-import { useKeyboardInset } from '../../ui/keyboard';
 
 export const MSG_NO_MAP = 'الخريطة ماتحمّلتش — اتأكد من النت وافتح الصفحة تاني.';
 
@@ -41,7 +40,6 @@ const loadMap = orFallback<StoreMapProps>(() => import('./store-map'), MapUnavai
 /** Where couriers collect: the map moves under a fixed pin, and its centre is the point saved. */
 export function LocationStep({ editing }: { editing: boolean }) {
   const screen = useScreen();
-  const closable = useHostKind() !== 'root';
   const [start] = useState(() => locationStart(app.profile));
   const [address, setAddress] = useState(start.address);
   const errors = useFieldErrors<'address'>();
@@ -52,7 +50,6 @@ export function LocationStep({ editing }: { editing: boolean }) {
   const zoom = useRef(START_ZOOM);
   const map = useRef<MapController>(null);
   const [StoreMap] = useState(() => lazy(loadMap));
-  const keyboard = useKeyboardInset();
 
   const _myLocation = useAction(async () => {
     // The service answers a failure rather than throwing; a throw is one all the same.
@@ -90,9 +87,17 @@ export function LocationStep({ editing }: { editing: boolean }) {
   });
 
   return (
-    <IonPage className="location-step" data-testid="location-step">
-      <div className="location" style={keyboard > 0 ? { paddingBottom: keyboard } : undefined}>
-        <div className="location__map">
+    <StepPage
+      testId="location-step"
+      step={editing ? undefined : 2}
+      title={cook ? 'مطبخك فين؟' : 'محلك فين؟'}
+      subtitle={
+        cook
+          ? 'حرّكي الخريطة لحد باب البيت — المندوب هيستلم من هنا.'
+          : 'حرّك الخريطة لحد باب المحل — المندوب هيستلم من هنا.'
+      }
+      backdrop={
+        <>
           <Suspense fallback={<div className="store-map" />}>
             <StoreMap
               camera={() => ({ center: center.current, zoom: zoom.current })}
@@ -109,59 +114,40 @@ export function LocationStep({ editing }: { editing: boolean }) {
               <path d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z" />
             </svg>
           </div>
-          {closable && (
-            <button
-              type="button"
-              className="location__round location__round--start"
-              aria-label="رجوع"
-              data-testid="back"
-              onClick={() => screen.close()}
-            >
-              <IonIcon icon={arrowBackOutline} flipRtl aria-hidden="true" />
-            </button>
+        </>
+      }
+      end={
+        <button
+          type="button"
+          className="zb-round"
+          aria-label="مكاني الحالي"
+          data-toast-anchor
+          aria-busy={_myLocation.busy}
+          data-testid="my-location"
+          disabled={_myLocation.busy}
+          onClick={() => _myLocation.fire()}
+        >
+          {_myLocation.busy ? (
+            <span
+              className="setup-spinner setup-spinner--small"
+              role="progressbar"
+              aria-label="بنحدد مكانك"
+            />
+          ) : (
+            <IonIcon icon={navigateOutline} aria-hidden="true" />
           )}
-          <button
-            type="button"
-            className="location__round location__round--end"
-            aria-label="مكاني الحالي"
-            data-toast-anchor
-            aria-busy={_myLocation.busy}
-            data-testid="my-location"
-            disabled={_myLocation.busy}
-            onClick={() => _myLocation.fire()}
-          >
-            {_myLocation.busy ? (
-              <span
-                className="setup-spinner setup-spinner--small"
-                role="progressbar"
-                aria-label="بنحدد مكانك"
-              />
-            ) : (
-              <IonIcon icon={navigateOutline} aria-hidden="true" />
-            )}
-          </button>
-        </div>
-        <div className="location__panel">
-          <span className="location__handle" aria-hidden="true" />
-          {!editing && <Steps step={2} />}
-          {tx(cook ? 'مطبخك فين؟' : 'محلك فين؟', { bold: true, size: 22 })}
-          {tx(
-            cook
-              ? 'حرّكي الخريطة لحد باب البيت — المندوب هيستلم من هنا.'
-              : 'حرّك الخريطة لحد باب المحل — المندوب هيستلم من هنا.',
-            { color: 'var(--zb-grey)' },
-          )}
-          <TextField
-            value={address}
-            onChange={errors.onChange('address', setAddress)}
-            error={errors.of('address')}
-            placeholder="علامة مميزة: مثلاً قصاد الجامع الكبير"
-            ariaLabel="علامة مميزة"
-            testId="location-address"
-          />
-          <Btn label="ثبّت المكان" height={56} action={save} testId="location-go" />
-        </div>
-      </div>
-    </IonPage>
+        </button>
+      }
+      button={<Btn label="ثبّت المكان" height={56} action={save} testId="location-go" />}
+    >
+      <TextField
+        value={address}
+        onChange={errors.onChange('address', setAddress)}
+        error={errors.of('address')}
+        placeholder="علامة مميزة: مثلاً قصاد الجامع الكبير"
+        ariaLabel="علامة مميزة"
+        testId="location-address"
+      />
+    </StepPage>
   );
 }
