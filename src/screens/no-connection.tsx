@@ -1,6 +1,6 @@
 import { app, useApp } from '../app-state';
 import { Btn, StepPage } from '../ui/blocks';
-import { useAction } from '../ui/hooks';
+import { useAction, type Action } from '../ui/hooks';
 import './no-connection.css';
 
 /**
@@ -11,13 +11,18 @@ import './no-connection.css';
 export function NoConnectionScreen() {
   useApp();
   const leave = useAction(() => app.logout());
+  // The sign-in state keeps its own tries (this button's and the timer's), one
+  // at a time: the button is busy through every one of them, not only its own.
+  const recheck: Action<[]> = {
+    busy: app.checking,
+    fire: () => void app.recheck(),
+    start: () => app.recheck(),
+  };
   return (
     <StepPage
       title="مفيش اتصال بالنت"
       subtitle="بنحاول نوصل تاني لوحدنا — أول ما النت يرجع هتلاقي الطلبات."
-      button={
-        <Btn label="جرّب دلوقتي" busy={app.checking} onTap={() => void app.recheck()} testId="recheck" />
-      }
+      button={<Btn label="جرّب دلوقتي" action={recheck} testId="recheck" />}
     >
       <div data-testid="no-connection" className="no-connection__leave">
         <button

@@ -8,7 +8,7 @@ const OUTLINE_BORDER = 'var(--zb-outline)';
 
 export interface BtnProps {
   label: string;
-  /** What a tap does; without it the button is disabled (grey). */
+  /** What a tap does; without it or an action the button is disabled (grey). */
   onTap?: () => void;
   background?: string;
   foreground?: string;
@@ -17,10 +17,14 @@ export interface BtnProps {
   height?: number;
   /** An ionicons icon, shown before the caption. */
   icon?: string;
-  /** A request this button started is running: a spinner instead of the content, taps ignored. */
-  busy?: boolean;
-  /** The guarded action a tap fires (`useAction`): its busy flag is the button's. */
+  /**
+   * The guarded action a tap fires (`useAction`, or `bindAction` for one that
+   * takes arguments). While it runs the button shows a spinner instead of its
+   * content and ignores taps.
+   */
   action?: Action<[]>;
+  /** Grey and deaf to taps although it has an action: there is nothing to do yet. */
+  disabled?: boolean;
   testId?: string;
 }
 
@@ -61,12 +65,12 @@ export function Btn({
   outline = false,
   height = 56,
   icon,
-  busy: busyProp = false,
   action,
+  disabled = false,
   testId,
 }: BtnProps): ReactElement {
-  const tap = onTap ?? action?.fire;
-  const busy = busyProp || (action?.busy ?? false);
+  const tap = disabled ? undefined : (onTap ?? action?.fire);
+  const busy = action?.busy ?? false;
   const enabled = tap !== undefined;
   const fg = outline ? INK : foreground;
   const fill = outline ? 'var(--zb-surface)' : enabled ? background : DISABLED;

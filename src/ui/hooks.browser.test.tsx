@@ -152,10 +152,11 @@ describe('useLoad', () => {
 let action: Action<[string]>;
 
 /** A button whose action is the test's; `guard` replaces the screen's own guard. */
-function Acting({ fn, guard }: { fn: (what: string) => Promise<unknown>; guard?: Screen }) {
+function Acting(props: { fn: (what: string) => Promise<unknown>; guard?: Screen; once?: boolean }) {
+  const { fn, guard, once } = props;
   const own = useScreen();
-  const guarded = useGuard(guard ?? own, fn);
-  const plain = useAction(fn);
+  const guarded = useGuard(guard ?? own, fn, { once });
+  const plain = useAction(fn, { once });
   const mine = guard ? guarded : plain;
   useLayoutEffect(() => {
     action = mine;
@@ -191,6 +192,24 @@ describe('useAction', () => {
     await expect.poll(() => button.getAttribute('aria-busy')).toBe('false');
     button.click();
     expect(server.fn).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an answer', (d: Deferred<unknown>) => d.resolve({})],
+    ['a failure', (d: Deferred<unknown>) => d.reject(new Error('x'))],
+  ])('once: stays busy and takes no other tap after %s', async (_, end) => {
+    const server = answers<unknown>();
+    await mountScreen(<Acting fn={server.fn} once />);
+    const button = $('act')!;
+    button.click();
+    await expect.poll(() => button.getAttribute('aria-busy')).toBe('true');
+    end(server.pending[0]);
+    await server.pending[0].promise.catch(() => undefined);
+    await settled();
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    button.click();
+    action.fire('again');
+    expect(server.fn).toHaveBeenCalledTimes(1);
   });
 
   it('does not start once the screen has closed', async () => {

@@ -99,20 +99,32 @@ export interface Action<A extends unknown[]> {
   start(...args: A): Promise<void>;
 }
 
+export interface ActionOptions {
+  /**
+   * An action that leaves the screen for good (opening the store): once fired
+   * it stays busy and takes no other tap, whatever its end.
+   */
+  once?: boolean;
+}
+
 /**
  * The one guard of every action a tap starts: a second tap while the first is
  * still running is ignored (a ref, so two taps in one frame count once), and
  * the busy flag is not touched after the screen closed.
  */
-export function useAction<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): Action<A> {
+export function useAction<A extends unknown[]>(
+  fn: (...args: A) => Promise<unknown>,
+  opts: ActionOptions = {},
+): Action<A> {
   const screen = useScreen();
-  return useGuard(screen, fn);
+  return useGuard(screen, fn, opts);
 }
 
 /** `useAction` for a given screen guard (a host's, or a test's). */
 export function useGuard<A extends unknown[]>(
   screen: Screen,
   fn: (...args: A) => Promise<unknown>,
+  { once = false }: ActionOptions = {},
 ): Action<A> {
   const latest = useRef(fn);
   useLayoutEffect(() => {
@@ -130,14 +142,24 @@ export function useGuard<A extends unknown[]>(
       } catch {
         // Actions report their own failures through run; nothing may escape a tap.
       } finally {
-        running.current = false;
-        if (screen.open()) setBusy(false);
+        if (!once) {
+          running.current = false;
+          if (screen.open()) setBusy(false);
+        }
       }
     },
-    [screen],
+    [screen, once],
   );
   const fire = useCallback((...args: A) => void start(...args), [start]);
   return { busy, fire, start };
+}
+
+/**
+ * The action with its arguments given, for the button that fires it
+ * (`Btn action=`): the same guard and the same busy flag.
+ */
+export function bindAction<A extends unknown[]>(action: Action<A>, ...args: A): Action<[]> {
+  return { busy: action.busy, fire: () => action.fire(...args), start: () => action.start(...args) };
 }
 
 /**

@@ -25,11 +25,13 @@ export {
   useLoad,
   useAction,
   useGuard,
+  bindAction,
   Latest,
   KeyedGuard,
   type Load,
   type LoadOptions,
   type Action,
+  type ActionOptions,
 } from './hooks';
 export { TopBar, IconButton, type TopBarProps, type IconButtonProps } from './top-bar';
 export { TextField, cleanInput, type TextFieldProps, type FieldKind } from './text-field';

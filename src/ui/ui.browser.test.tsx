@@ -15,6 +15,7 @@ import {
 import { setPlatform } from '../platform/index';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { Box, Btn, Pill, StepPage } from './blocks';
+import type { Action } from './hooks';
 import { pickPhoto } from './pick-photo';
 import { GENERIC_FAILURE, run } from './run';
 import { tx } from './text';
@@ -47,6 +48,9 @@ async function mountOnPage(el: ReactElement): Promise<void> {
 const tap = (el: Element | null) => el?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 const css = (el: Element | null) => getComputedStyle(el as Element);
 
+/** An action as its button sees it, running or not; the button's own taps go to `onTap`. */
+const action = (busy: boolean): Action<[]> => ({ busy, fire: () => undefined, start: async () => undefined });
+
 describe('Btn', () => {
   it.each([
     {
@@ -65,10 +69,24 @@ describe('Btn', () => {
     },
     {
       name: 'busy',
-      props: { busy: true, background: '#F5B301', foreground: '#111111' },
+      props: { action: action(true), background: '#F5B301', foreground: '#111111' },
       tappable: false,
       fill: 'rgb(245, 179, 1)',
       ink: 'rgb(17, 17, 17)',
+    },
+    {
+      name: 'disabled, with its action',
+      props: { disabled: true, action: action(false) },
+      tappable: false,
+      fill: 'rgb(189, 189, 189)',
+      ink: 'rgb(255, 255, 255)',
+    },
+    {
+      name: 'disabled while its action runs',
+      props: { disabled: true, action: action(true) },
+      tappable: false,
+      fill: 'rgb(189, 189, 189)',
+      ink: 'rgb(255, 255, 255)',
     },
     {
       name: 'outlined',
@@ -92,7 +110,7 @@ describe('Btn', () => {
     tap(b);
     tap(b);
     expect(onTap).toHaveBeenCalledTimes(tappable ? 2 : 0);
-    const busy = rest.busy === true;
+    const busy = (rest.action as Action<[]> | undefined)?.busy === true;
     expect(b?.getAttribute('aria-busy')).toBe(String(busy));
     const spinner = b?.querySelector('svg.zb-spinner circle');
     expect(spinner !== null && spinner !== undefined).toBe(busy);

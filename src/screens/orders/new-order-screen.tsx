@@ -4,7 +4,7 @@ import type { JsonObject } from '../../api/json';
 import { app } from '../../app-state';
 import { useScreen } from '../../nav';
 import { platform } from '../../platform';
-import { Bidi, Btn, count, money, run, tx } from '../../ui';
+import { Bidi, bindAction, Btn, count, money, run, tx } from '../../ui';
 import { FitText, insideCircle } from '../../ui/fit-text';
 import { useAction } from '../../ui/hooks';
 import { boardWords } from './board-words';
@@ -214,9 +214,10 @@ export function NewOrderScreen({
           background={AMBER}
           foreground={INK}
           height={64}
-          busy={busy}
           testId="alert-accept"
-          onTap={next !== undefined ? () => _set(next.status) : undefined}
+          // Without a next status there is nothing to accept; a decline on its way still shows.
+          action={bindAction(change, next?.status ?? '')}
+          disabled={next === undefined}
         />
         <div className="new-order__others">
           <div>

@@ -193,13 +193,7 @@ export function AddItemSheet(inputs: EditorInputs) {
         </div>
       )}
 
-      <Btn
-        label={saveLabel}
-        icon={_editing ? checkmark : add}
-        busy={saving.busy}
-        onTap={saving.fire}
-        testId="item-save"
-      />
+      <Btn label={saveLabel} icon={_editing ? checkmark : add} action={saving} testId="item-save" />
     </div>
   );
 }

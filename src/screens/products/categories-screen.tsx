@@ -4,7 +4,7 @@ import { recs, text } from '../../api/json';
 import { isHomecook } from '../../api/records';
 import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
-import { Btn, fieldLabel, Pill, run, StepPage, toast, tx } from '../../ui';
+import { bindAction, Btn, fieldLabel, Pill, run, StepPage, toast, tx } from '../../ui';
 import { useAction, useLoad } from '../../ui/hooks';
 import { useActionKey } from '../../ui/action-key';
 import { IonIcon } from '../../ui/ionic';
@@ -108,7 +108,7 @@ export function CategoriesScreen() {
             onDone={() => _add(name)}
           />
           <div className="products-add-row__btn">
-            <Btn label="ضيف" height={54} busy={adding.busy} onTap={() => _add(name)} testId="category-add" />
+            <Btn label="ضيف" height={54} action={bindAction(adding, name)} testId="category-add" />
           </div>
         </div>
       </div>

@@ -160,24 +160,17 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
   });
   const _add = adding.fire;
 
-  const finishing = useAction(async () => {
-    await app.finishOnboarding();
-    if (screen.open()) screen.closeToFirst();
-  });
   // Once pressed the button stays busy: the store is opening and this screen is going.
-  const [finishPressed, setFinishPressed] = useState(false);
-  const _finish = () => {
-    setFinishPressed(true);
-    finishing.fire();
-  };
+  const _finish = useAction(
+    async () => {
+      await app.finishOnboarding();
+      if (screen.open()) screen.closeToFirst();
+    },
+    { once: true },
+  );
 
   const button = onboarding ? (
-    <Btn
-      label={finishLabel(items.length, _cook)}
-      busy={finishPressed}
-      onTap={_finish}
-      testId="products-finish"
-    />
+    <Btn label={finishLabel(items.length, _cook)} action={_finish} testId="products-finish" />
   ) : asTab ? undefined : (
     <Btn label="تمام" onTap={() => screen.close()} testId="products-done" />
   );

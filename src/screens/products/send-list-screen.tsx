@@ -99,8 +99,8 @@ export function SendListScreen() {
       button={
         <Btn
           label={sendLabel(photos.length)}
-          busy={_send.busy}
-          onTap={photos.length === 0 ? undefined : _send.fire}
+          action={_send}
+          disabled={photos.length === 0}
           testId="send-list-send"
         />
       }

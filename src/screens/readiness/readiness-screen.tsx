@@ -3,7 +3,7 @@ import { isHomecook } from '../../api/records';
 import { useApp } from '../../app-state';
 import { useAppResume, useScreen } from '../../nav';
 import { platform } from '../../platform';
-import { Box, Btn, StepPage, tx, useAction, useLoad } from '../../ui';
+import { bindAction, Box, Btn, StepPage, tx, useAction, useLoad, type Action } from '../../ui';
 import { IonIcon } from '../../ui/ionic';
 import { NewOrderScreen } from '../orders/new-order-screen';
 import {
@@ -33,7 +33,7 @@ async function check(): Promise<ReadinessState> {
   return { notices, battery, registered };
 }
 
-function Line({ line, onFix, busy }: { line: ReadinessLine; onFix: () => void; busy: boolean }) {
+function Line({ line, fix }: { line: ReadinessLine; fix: Action<[]> }) {
   return (
     <div data-testid={'ready-' + line.key} data-ok={line.ok ? 'true' : 'false'}>
       <Box className={line.ok ? 'ready-line ready-line--ok' : 'ready-line ready-line--bad'}>
@@ -42,14 +42,7 @@ function Line({ line, onFix, busy }: { line: ReadinessLine; onFix: () => void; b
           {tx(line.text, { bold: !line.ok })}
         </div>
         {!line.ok && line.fix !== 'none' && (
-          <Btn
-            label={line.fixLabel}
-            height={44}
-            outline
-            busy={busy}
-            onTap={onFix}
-            testId={'fix-' + line.key}
-          />
+          <Btn label={line.fixLabel} height={44} outline action={fix} testId={'fix-' + line.key} />
         )}
       </Box>
     </div>
@@ -90,7 +83,7 @@ export function AlertReadinessScreen() {
     >
       <div className="ready-lines" data-testid="ready-lines">
         {lines.map((l) => (
-          <Line key={l.key} line={l} busy={fix.busy} onFix={() => fix.fire(l)} />
+          <Line key={l.key} line={l} fix={bindAction(fix, l)} />
         ))}
       </div>
       <div className="ready-switches">

@@ -81,9 +81,7 @@ export function OtpScreen({ pending, phone, sent, message }: PendingSignup) {
     <StepPage
       title="اكتب الكود"
       subtitle={'بعتناه في رسالة على ' + isolate(phone)}
-      button={
-        <Btn label="تأكيد" height={56} busy={verify.busy} onTap={() => verify.fire()} testId="otp-go" />
-      }
+      button={<Btn label="تأكيد" height={56} action={verify} testId="otp-go" />}
     >
       <div className="otp" data-testid="otp">
         {!sent && (

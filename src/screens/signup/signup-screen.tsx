@@ -87,7 +87,7 @@ export function SignupScreen({ kind }: { kind?: string }) {
     <StepPage
       title="سجّل محلك"
       subtitle="دقيقة واحدة، وتقدر تعدّل أي حاجة بعدين."
-      button={<Btn label="التالي" height={56} busy={go.busy} onTap={() => go.fire()} testId="signup-go" />}
+      button={<Btn label="التالي" height={56} action={go} testId="signup-go" />}
     >
       <div className="signup-form" data-testid="signup">
         <TextField
