@@ -115,6 +115,9 @@ test('a new merchant joins and sets the store up, from the welcome screen to the
   expect(fixed.lat).toBeCloseTo(HERE.latitude, 9);
   expect(fixed.lng).toBeCloseTo(HERE.longitude, 9);
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  // Ionic takes no pointer on a page while it slides in (an inline
+  // pointer-events: none): the drag is measured and starts once it is in place.
+  await expect(page.getByTestId('location-step')).toHaveCSS('pointer-events', 'auto');
   const box = (await map.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
