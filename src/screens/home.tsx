@@ -6,7 +6,7 @@ import { useApp } from '../app-state';
 import { useKeepScreenOn } from './keep-screen-on';
 import { OrdersScreen } from './orders/orders-screen';
 import { ProductsScreen } from './products/products-screen';
-import { MyStoreScreen } from './store/my-store-screen';
+import { MyStoreScreen } from './hub/my-store-screen';
 import './home.css';
 
 const TABS = ['orders', 'products', 'store'] as const;

@@ -7,8 +7,8 @@ import { ReplySheet } from './asks/reply-sheet';
 import { AddItemSheet } from './products/add-item-sheet';
 import { CategoriesScreen } from './products/categories-screen';
 import { SignupScreen } from './signup/signup-screen';
-import { CookDaysScreen } from './store/cook-days-screen';
-import { IngredientsScreen } from './store/ingredients-screen';
+import { CookDaysScreen } from './hub/cook-days-screen';
+import { IngredientsScreen } from './hub/ingredients-screen';
 import { $ } from '../testing/query';
 
 // What the merchant types reaches the server without the characters nobody
