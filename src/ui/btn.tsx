@@ -23,6 +23,11 @@ export interface BtnProps {
    * content and ignores taps.
    */
   action?: Action<[]>;
+  /**
+   * A request this button started is running, for a caller that tracks it itself.
+   * Screens pass `action` instead, whose busy flag is this one; the two are joined.
+   */
+  busy?: boolean;
   /** Grey and deaf to taps although it has an action: there is nothing to do yet. */
   disabled?: boolean;
   testId?: string;
@@ -66,11 +71,12 @@ export function Btn({
   height = 56,
   icon,
   action,
+  busy: busyProp = false,
   disabled = false,
   testId,
 }: BtnProps): ReactElement {
   const tap = disabled ? undefined : (onTap ?? action?.fire);
-  const busy = action?.busy ?? false;
+  const busy = busyProp || (action?.busy ?? false);
   const enabled = tap !== undefined;
   const fg = outline ? INK : foreground;
   const fill = outline ? 'var(--zb-surface)' : enabled ? background : DISABLED;

@@ -75,6 +75,13 @@ describe('Btn', () => {
       ink: 'rgb(17, 17, 17)',
     },
     {
+      name: 'busy by its own flag',
+      props: { busy: true, background: '#F5B301', foreground: '#111111' },
+      tappable: false,
+      fill: 'rgb(245, 179, 1)',
+      ink: 'rgb(17, 17, 17)',
+    },
+    {
       name: 'disabled, with its action',
       props: { disabled: true, action: action(false) },
       tappable: false,
@@ -110,7 +117,7 @@ describe('Btn', () => {
     tap(b);
     tap(b);
     expect(onTap).toHaveBeenCalledTimes(tappable ? 2 : 0);
-    const busy = (rest.action as Action<[]> | undefined)?.busy === true;
+    const busy = rest.busy === true || (rest.action as Action<[]> | undefined)?.busy === true;
     expect(b?.getAttribute('aria-busy')).toBe(String(busy));
     const spinner = b?.querySelector('svg.zb-spinner circle');
     expect(spinner !== null && spinner !== undefined).toBe(busy);
