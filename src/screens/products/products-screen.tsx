@@ -7,25 +7,23 @@ import { useScreen } from '../../nav';
 import { Btn, fieldLabel, Pill, run, StepPage, toast, tx } from '../../ui';
 import { KeyedGuard, useAction, useLoad } from '../../ui/hooks';
 import { useActionKey } from '../../ui/action-key';
-import { IonIcon, IonSpinner } from '../../ui/ionic';
+import { IonIcon } from '../../ui/ionic';
 import { AddItemSheet } from './add-item-sheet';
 import { editorTitle } from './editor-view';
-import { ItemRow } from './item-row';
 import { itemOf, priceText } from './item-view';
 import { POPULAR_DISHES } from './popular-dishes';
 import { pickOf, startName } from './search-view';
 import { patchById, replaceById, shownItems, type Changes } from './shown-list-view';
 import { addedToast, editedToast } from './toast-view';
 import { finishLabel, productsWords } from './words-view';
-import { alreadySold, ownIndex, ownMatches, type OwnFilter } from './own-list';
-import { OwnSearch } from './own-search';
+import { alreadySold, ownIndex } from './own-list';
+import { OwnProducts } from './own-products';
 import { focusField, PriceDialog } from './price-dialog';
 import { SearchBox, useLibrarySearch } from './search';
 import { SendListScreen } from './send-list-screen';
-import { VirtualRows } from './virtual-rows';
 import './products.css';
 
-export const OWN_NONE = 'مفيش منتج عندك بالاسم ده هنا';
+export { OWN_NONE } from './own-products';
 
 export interface ProductsScreenProps {
   /** The last onboarding step: its button opens the store. */
@@ -125,11 +123,7 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
     [screen, rowGuard, update],
   );
 
-  const [ownTyped, setOwnTyped] = useState('');
-  const [ownFilter, setOwnFilter] = useState<OwnFilter>('all');
   const index = useMemo(() => ownIndex(items), [items]);
-  const shown = useMemo(() => ownMatches(index, ownTyped, ownFilter), [index, ownTyped, ownFilter]);
-  const keys = useMemo(() => rowKeys(shown), [shown]);
   const owned = useCallback((name: string) => alreadySold(index, name), [index]);
 
   const adding = useAction(async (given: { name?: string; pick?: JsonObject }) => {
@@ -208,58 +202,18 @@ export function ProductsScreen({ onboarding, asTab }: ProductsScreenProps) {
           <SearchBox search={search} onPick={(pick) => _add({ pick })} onOwn={() => _add({})} owned={owned} />
         )}
 
-        {items.length > 0 && (
-          <OwnSearch typed={ownTyped} onType={setOwnTyped} filter={ownFilter} onFilter={setOwnFilter} />
-        )}
-
-        <div className="products-header">
-          {tx(words.listHeader + ' (' + String(items.length) + ')', { bold: true })}
-          {items.length > 0 && tx(words.priceHint, { size: 13, color: 'var(--zb-grey)' })}
-        </div>
-
-        {menu.loading ? (
-          <div className="zb-center" data-testid="products-loading">
-            <IonSpinner name="circular" aria-label="جاري التحميل" />
-          </div>
-        ) : items.length === 0 ? (
-          <div data-testid="products-empty" className="products-empty">
-            {tx(words.empty, { align: 'center', color: 'var(--zb-grey)' })}
-          </div>
-        ) : shown.length === 0 ? (
-          <div data-testid="own-none" className="products-empty">
-            {tx(OWN_NONE, { align: 'center', color: 'var(--zb-grey)' })}
-          </div>
-        ) : (
-          <VirtualRows
-            className="products-list"
-            testId="products-list"
-            keys={keys}
-            row={(i) => (
-              <ItemRow
-                record={shown[i]}
-                cook={_cook}
-                onEdit={_edit}
-                onPrice={_editPrice}
-                onSoldOut={_soldOut}
-              />
-            )}
-          />
-        )}
+        <OwnProducts
+          index={index}
+          loading={menu.loading}
+          cook={_cook}
+          header={words.listHeader}
+          priceHint={words.priceHint}
+          empty={words.empty}
+          onEdit={_edit}
+          onPrice={_editPrice}
+          onSoldOut={_soldOut}
+        />
       </div>
     </StepPage>
   );
-}
-
-/**
- * Row keys by id, so that an item added on top or patched keeps every other
- * row's element; a repeated id counts its occurrences.
- */
-function rowKeys(list: readonly JsonObject[]): string[] {
-  const seen = new Map<number, number>();
-  return list.map((record) => {
-    const id = int(record.id);
-    const n = seen.get(id) ?? 0;
-    seen.set(id, n + 1);
-    return String(id) + '#' + String(n);
-  });
 }

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** A row's height before it is drawn: the thumbnail with the row's padding and border. */
 const ROW_GUESS = 81;
@@ -33,6 +33,21 @@ export function VirtualRows({
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   const sizes = useRef(new Map<string, number>());
+
+  // A list that has just changed (a keystroke in a search) is drawn first with the rows on
+  // the screen only, and the rows beyond its edges come after that frame: the merchant sees
+  // the whole result at once, and the keystroke does not wait for rows nobody sees yet.
+  const [settled, setSettled] = useState(keys);
+  const fresh = settled !== keys;
+  useEffect(() => {
+    if (!fresh) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setSettled(keys), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [fresh, keys]);
 
   useLayoutEffect(() => {
     const content = list.current?.closest('ion-content');
@@ -71,15 +86,20 @@ export function VirtualRows({
     getScrollElement: () => scroller,
     getItemKey: (i) => keys[i],
     estimateSize: (i) => sizes.current.get(keys[i]) ?? ROW_GUESS,
-    measureElement: (el) => {
+    // A row is measured once per key: a size known from an earlier list (before a search
+    // narrowed it) is taken as it is, without a layout forced in the middle of the commit; the
+    // watch on every drawn row still reports a row whose size changed (an edit, large text).
+    measureElement: (el, entry) => {
       const key = (el as HTMLElement).dataset.key ?? '';
-      const h = el.getBoundingClientRect().height;
+      const box = entry?.borderBoxSize[0];
+      const known = sizes.current.get(key);
+      const h = box !== undefined ? box.blockSize : (known ?? el.getBoundingClientRect().height);
       if (h > 0) sizes.current.set(key, h);
       return sizes.current.get(key) ?? ROW_GUESS;
     },
     // Until the scrolling content is found, a screenful is drawn, not nothing.
     initialRect: { width: 0, height: window.innerHeight },
-    overscan: OVERSCAN,
+    overscan: fresh ? 0 : OVERSCAN,
     // The rows that come into view are drawn with React's next render, not forced
     // inside the scroll event.
     useFlushSync: false,
