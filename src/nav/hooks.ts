@@ -63,3 +63,9 @@ export function usePushInFront(fn: () => void): void {
   const latest = useLatest(fn);
   useEffect(() => platform().push.onForeground(() => latest.current()), [latest]);
 }
+
+/** Calls the latest `fn` with the notice's id each time the merchant taps one of the phone's notices, while mounted. */
+export function useNoticeTap(fn: (id: number) => void): void {
+  const latest = useLatest(fn);
+  useEffect(() => platform().notifier.onTap((id) => latest.current(id)), [latest]);
+}

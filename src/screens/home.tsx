@@ -56,6 +56,10 @@ export function HomeShell() {
   const boardDrawn = useCallback(() => afterPaint(() => setOthers(true)), []);
   const labels = tabLabels(profile);
   const shell = useTabRegions();
+  // The board's notices bring its tab to the front, from whichever tab is shown.
+  const showBoard = useCallback(() => {
+    void shell.current?.querySelector('ion-tabs')?.select('orders');
+  }, [shell]);
   // Switching tabs keeps it: the shell stays.
   useKeepScreenOn();
   const icons: Record<Tab, [string, string]> = {
@@ -72,7 +76,7 @@ export function HomeShell() {
         }}
       >
         <IonTab tab="orders">
-          <OrdersScreen onDrawn={boardDrawn} />
+          <OrdersScreen onDrawn={boardDrawn} onFront={showBoard} />
         </IonTab>
         <IonTab tab="products">{others && <ProductsScreen onboarding={false} asTab />}</IonTab>
         <IonTab tab="store">{others && <MyStoreScreen />}</IonTab>

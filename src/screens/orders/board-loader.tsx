@@ -43,6 +43,11 @@ export class Board implements BoardSource {
     };
   }
 
+  /** The new-order alert is up (or on its way up). */
+  get alerting(): boolean {
+    return this.logic.alerting;
+  }
+
   /** The board as the last load left it; an order screen reads it from here. */
   current = (): BoardData => this.data;
 

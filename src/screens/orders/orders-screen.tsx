@@ -6,11 +6,11 @@ import {
   type RefresherCustomEvent,
 } from '../../ui/ionic';
 import { alarmOutline, notificationsOutline, pricetagsOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { int, text, type JsonObject } from '../../api/json';
 import { isHomecook, profileIsOpen } from '../../api/records';
 import { app, useApp } from '../../app-state';
-import { useAppResume, useInterval, useMount, usePushInFront, useScreen } from '../../nav';
+import { useAppResume, useInterval, useMount, useNoticeTap, usePushInFront, useScreen } from '../../nav';
 import { platform } from '../../platform';
 import { Box, money, run, toast, tx } from '../../ui';
 import { useAction } from '../../ui/hooks';
@@ -29,7 +29,14 @@ import { INITIAL_BOARD, type BoardData } from './board-view';
 import { CardBlocks } from './card-blocks';
 import { OrderCard } from './order-card';
 import './orders.css';
-import { PAUSE_CHOICES, pausedLabel, planKey, type PausePlan } from './pause-view';
+import {
+  PAUSE_CHOICES,
+  PAUSE_NOTICE_ID,
+  pausedLabel,
+  planKey,
+  reopenQuestion,
+  type PausePlan,
+} from './pause-view';
 import { PauseSheet, pauseTitle } from './pause-sheet';
 import { StorePause } from './store-pause';
 import { NEW, orderStatus } from './order-view';
@@ -79,9 +86,10 @@ function knowOpen(open: boolean): void {
  * The merchant's working screen, the first tab of the home shell. It stays alive
  * behind the other tabs, polls every 15 seconds (also in the background) and on
  * every return to the front, and raises the full-screen alert for new orders.
- * `onDrawn` hears once its first load is on the screen.
+ * `onDrawn` hears once its first load is on the screen; `onFront` asks the shell
+ * to show the board's tab.
  */
-export function OrdersScreen({ onDrawn }: { onDrawn?: () => void } = {}) {
+export function OrdersScreen({ onDrawn, onFront }: { onDrawn?: () => void; onFront?: () => void } = {}) {
   const screen = useScreen();
   const { profile } = useApp();
   const cook = isHomecook(profile);
@@ -117,7 +125,9 @@ export function OrdersScreen({ onDrawn }: { onDrawn?: () => void } = {}) {
     return () => pause.stop();
   }, [pause]);
 
-  const toggle = useAction(async (): Promise<void> => {
+  // Without `wanted`, the chip's tap: the other state, with a closing's duration asked first.
+  const toggle = useAction(async (wanted?: boolean): Promise<void> => {
+    if (wanted === open) return;
     let minutes: number | null = null;
     if (open) {
       const choice = await screen.dialog<number>(<PauseSheet cook={cook} />, {
@@ -134,7 +144,29 @@ export function OrdersScreen({ onDrawn }: { onDrawn?: () => void } = {}) {
     pause.answered(answer, minutes);
     toast(screen, answer ? OPEN_TOAST : CLOSED_TOAST);
   });
-  const _toggleOpen = toggle.fire;
+  const _toggleOpen = () => toggle.fire();
+
+  // The phone's notice at a pause's end («المحل لسه مقفول — افتحه؟»): the board comes to
+  // the front over whatever was open and asks the notice's question, so that opening is
+  // one tap; a tap on a notice alone never opens the store. The plan waits for the answer.
+  const asking = useRef(false);
+  const _pauseNoticeTapped = async () => {
+    // A new-order alert stays up: the question comes above it.
+    if (!loader.alerting) screen.closeToFirst();
+    onFront?.();
+    if (open || asking.current) return;
+    asking.current = true;
+    pause.hold(true);
+    const yes = await screen.confirm(reopenQuestion(cook));
+    asking.current = false;
+    pause.hold(false);
+    if (!screen.open()) return;
+    if (yes === true) toggle.fire(true);
+    else if (yes === false) pause.keepClosed();
+  };
+  useNoticeTap((id) => {
+    if (id === PAUSE_NOTICE_ID) void _pauseNoticeTapped();
+  });
 
   // Each load but a pulled one also looks at the pause: a sleeping phone reopens at its next poll.
   const _poll = () => void _load({ quiet: true }).then(() => pause.check());

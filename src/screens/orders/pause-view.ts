@@ -2,6 +2,7 @@
 // The server stays the truth of whether the store is open; the plan only says
 // when the app should open it again, and goes as soon as the server's word
 // disagrees with it.
+import type { ConfirmOptions } from '../../nav';
 import { clockTime } from './connection';
 
 export interface PauseChoice {
@@ -23,6 +24,15 @@ export interface PausePlan {
 }
 
 export const PAUSE_NOTICE_TITLE = 'المحل لسه مقفول — افتحه؟';
+
+/** What the board asks once the merchant taps that notice: the notice's own question. */
+export function reopenQuestion(cook: boolean): ConfirmOptions {
+  return cook
+    ? { title: 'مطبخك لسه مقفول — تفتحيه؟', message: REOPEN_MESSAGE, cancel: 'خليه مقفول', ok: 'افتحيه' }
+    : { title: PAUSE_NOTICE_TITLE, message: REOPEN_MESSAGE, cancel: 'خليه مقفول', ok: 'افتحه' };
+}
+
+const REOPEN_MESSAGE = 'العملاء هيقدروا يطلبوا منك تاني.';
 
 /** The id of the phone's notice for a pause; apart from any order's. */
 export const PAUSE_NOTICE_ID = 2_000_000_001;

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { JsonObject } from '../../api/json';
+import { shown } from '../../nav/test-harness';
 import { mountScreen, unmountScreen, type Mounted } from '../../testing/mount-screen';
 import { flush, offline, poll, ScriptedServer } from './board-harness';
 import { CLOSED_TOAST, OPEN_TOAST, OrdersScreen } from './orders-screen';
-import { PAUSE_NOTICE_ID, PAUSE_NOTICE_TITLE, pausedLabel, planKey } from './pause-view';
+import { PAUSE_NOTICE_ID, PAUSE_NOTICE_TITLE, pausedLabel, planKey, reopenQuestion } from './pause-view';
 
 const KEY = planKey(1);
 const MIN = 60_000;
@@ -13,8 +14,13 @@ const chip = page.getByTestId('open-chip');
 let mounted: Mounted;
 
 /** The board with a pause kept from an earlier run (`until`), or none. */
-async function mountBoard(server: ScriptedServer, profile: JsonObject, until?: number): Promise<Mounted> {
-  mounted = await mountScreen(<OrdersScreen />, {
+async function mountBoard(
+  server: ScriptedServer,
+  profile: JsonObject,
+  until?: number,
+  onFront?: () => void,
+): Promise<Mounted> {
+  mounted = await mountScreen(<OrdersScreen onFront={onFront} />, {
     as: 'tab',
     api: server.api(),
     profile,
@@ -120,5 +126,58 @@ describe('a pause for a while', () => {
     await expect.element(chip).toHaveTextContent(pausedLabel({ until }));
     await flush();
     expect(openCalls()).toEqual([]);
+  });
+});
+
+describe("the pause's notice, tapped", () => {
+  const question = () => shown('ion-alert')[0];
+  const answer = (caption: string) =>
+    Array.from(question().querySelectorAll('button'))
+      .find((b) => b.textContent === caption)!
+      .click();
+
+  it('holds a plan that came due while the merchant is asked; «خليه مقفول» keeps the store closed for good', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const server = new ScriptedServer();
+    // The tap that starts the app comes before the board's first answer.
+    const release = server.holdOrders();
+    const front = vi.fn();
+    await mountBoard(server, { is_open: false }, Date.now() - MIN, front);
+    mounted.platform.notifier.tap(PAUSE_NOTICE_ID);
+    expect(front).toHaveBeenCalledTimes(1);
+    await expect.poll(() => question()?.textContent ?? '').toContain(PAUSE_NOTICE_TITLE);
+    release();
+    await flush();
+    await poll();
+    // Asked, so nothing is opened under the question.
+    expect(openCalls()).toEqual([]);
+
+    answer('خليه مقفول');
+    await expect.poll(() => mounted.platform.preferences.map.has(KEY)).toBe(false);
+    expect(mounted.platform.notifier.cancelled).toEqual([PAUSE_NOTICE_ID]);
+    await expect.element(chip).toHaveTextContent(/^قافل$/);
+    await poll();
+    await poll();
+    expect(openCalls()).toEqual([]);
+  });
+
+  it('asks a home cook in her words; a store found open already is only shown, not asked', async () => {
+    await mountBoard(new ScriptedServer(), { kind: 'homecook', is_open: false });
+    mounted.platform.notifier.tap(PAUSE_NOTICE_ID);
+    await expect.poll(() => question()?.textContent ?? '').toContain(reopenQuestion(true).title);
+    answer(reopenQuestion(true).ok);
+    await expect.element(chip).toHaveTextContent('فاتح');
+    expect(openCalls()).toEqual([true]);
+
+    // Open now: a second tap (the notice left in the shade) brings the board, and asks nothing.
+    const asked = mounted.platform.history.syncs.length;
+    mounted.platform.notifier.tap(PAUSE_NOTICE_ID);
+    await flush();
+    expect(mounted.platform.history.syncs.slice(asked)).not.toContain(1);
+    // An order's notice is not the pause's.
+    mounted.platform.notifier.tap(42);
+    await flush();
+    expect(shown('ion-alert')).toEqual([]);
+    expect(openCalls()).toEqual([true]);
   });
 });

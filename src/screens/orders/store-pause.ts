@@ -23,6 +23,8 @@ export class StorePause {
   private plan: PausePlan | undefined;
   private reopening = false;
   private live = true;
+  /** The merchant is being asked whether to open: the plan waits for the answer. */
+  private held = false;
 
   constructor(
     private readonly screen: Screen,
@@ -60,8 +62,19 @@ export class StorePause {
     else if (this.plan !== undefined) this.drop();
   }
 
+  /** While held, the polls leave the store as it is. */
+  hold(held: boolean): void {
+    this.held = held;
+  }
+
+  /** The merchant keeps the store closed: no reopen at the time any more, until opened by hand. */
+  keepClosed(): void {
+    if (this.plan !== undefined) this.drop();
+  }
+
   /** At each poll: opens the store once its time has come. A failed reopen waits for the next poll. */
   async check(): Promise<void> {
+    if (this.held) return;
     const move = pauseMove(this.plan, this.open, Date.now());
     if (move === 'drop') return this.drop();
     if (move !== 'reopen' || this.reopening) return;
