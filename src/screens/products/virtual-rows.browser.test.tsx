@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { expect, it } from 'vitest';
 import { mountScreen } from '../../testing/mount-screen';
 import { IonContent, IonPage } from '../../ui/ionic';
@@ -60,4 +61,55 @@ it('places rows of different heights one under the other, and reaches the last a
     .poll(() => Math.round(rows().at(-1)!.getBoundingClientRect().bottom))
     .toBe(Math.round(scroller.getBoundingClientRect().bottom));
   expect(rows().length).toBeLessThan(60);
+});
+
+function Narrowing() {
+  const [shown, setShown] = useState(keys);
+  return (
+    <IonPage>
+      <IonContent>
+        <button
+          type="button"
+          data-testid="narrow"
+          onClick={() => setShown(keys.filter((k) => k.endsWith('1')))}
+        >
+          narrow
+        </button>
+        <VirtualRows
+          keys={shown}
+          testId="list"
+          row={(i) => (
+            <div data-testid="row" data-key={shown[i]} style={{ height: 64 }}>
+              {shown[i]}
+            </div>
+          )}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+it('a narrowed list shows its rows in order, and the rows just beyond the screen follow', async () => {
+  await mountScreen(<Narrowing />, { as: 'tab' });
+  await expect.poll(() => rows().length).toBeGreaterThan(3);
+  const scroller = await document.querySelector('ion-content')!.getScrollElement();
+  const bottom = () => scroller.getBoundingClientRect().bottom;
+  const beyond = () => rows().filter((r) => r.getBoundingClientRect().top >= bottom()).length;
+  await expect.poll(beyond).toBeGreaterThan(0);
+
+  document.querySelector<HTMLElement>('[data-testid="narrow"]')!.click();
+  const wanted = keys.filter((k) => k.endsWith('1'));
+  await expect.poll(() => rows()[0]?.dataset.key).toBe('r1');
+  // Placed one under the other from the list's start, in the list's order.
+  const placed = () =>
+    rows().every(
+      (r, n) =>
+        r.dataset.key === wanted[n] &&
+        (n === 0 ||
+          Math.round(r.getBoundingClientRect().top - rows()[n - 1].getBoundingClientRect().bottom) === 8),
+    );
+  await expect.poll(placed).toBe(true);
+  // Rows below the edge come back after the first frame, ready for a fling.
+  await expect.poll(beyond).toBeGreaterThan(0);
+  expect(placed()).toBe(true);
 });
