@@ -263,7 +263,6 @@ export async function signIn(page: Page, url: string): Promise<void> {
   await settle(page);
 }
 
-/** Shows the section of orders being prepared, so that every poll meets some 300 cards on screen. */
 /**
  * Waits until every card of the section its label counts is on the page: a board may draw
  * the cards below the screen in idle moments after its first frame, and a poll measured
@@ -275,11 +274,18 @@ export const ALL_CARDS_DRAWN = `(() => {
   return document.querySelectorAll('[data-testid^="order-card-"]').length >= want;
 })()`;
 
+// Asked from here rather than with waitForFunction: that one compiles its predicate inside the
+// page, which the app's content policy (no eval) refuses, and the wait then failed at once.
 async function allCardsDrawn(page: Page): Promise<void> {
-  await page.waitForFunction(ALL_CARDS_DRAWN, undefined, { timeout: 120_000, polling: 250 });
+  const deadline = Date.now() + 120_000;
+  while (!(await page.evaluate<boolean>(ALL_CARDS_DRAWN))) {
+    if (Date.now() > deadline) throw new Error('the board did not draw all its cards');
+    await new Promise((r) => setTimeout(r, 250));
+  }
   await settle(page);
 }
 
+/** Shows the section of orders being prepared, so that every poll meets some 300 cards on screen. */
 export async function showPrepared(page: Page): Promise<string> {
   const byId = page.getByTestId('section-1');
   const tab = (await byId.count()) > 0 ? byId.first() : page.getByRole('tab', { name: /^بيتجهز/ }).first();
