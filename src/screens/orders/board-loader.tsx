@@ -85,10 +85,15 @@ export class Board implements BoardSource {
     this.showLink(this.link.loaded(orders !== undefined, Date.now()));
     // A board update held back for an alert goes first: this load builds on it.
     this.flush();
+    // The very answer the board shows already (the client hands back the same object for an
+    // answer that did not change): its orders were all seen, and there is nothing to compare.
+    const same = orders !== undefined && orders === this.shownOrders;
     // The alert needs the orders alone: it is raised before the summary is asked for.
-    const listed = activeList(this.data, orders);
-    const fresh = this.logic.loaded(listed);
-    if (fresh !== undefined) void this._alert(fresh);
+    const listed = same ? this.data.active : activeList(this.data, orders);
+    if (!same) {
+      const fresh = this.logic.loaded(listed);
+      if (fresh !== undefined) void this._alert(fresh);
+    }
     this.ringer.listed(listed);
     if (orders !== undefined) {
       await run(
@@ -103,7 +108,8 @@ export class Board implements BoardSource {
       if (!this.order.apply(ticket)) return;
     }
     const apply = () => {
-      const next = applyLoad(this.data, orders, summary);
+      const next = applyLoad(this.data, orders === this.shownOrders ? undefined : orders, summary);
+      if (orders !== undefined) this.shownOrders = orders;
       if (next !== this.data) {
         this.data = next;
         this.show(next);
@@ -118,6 +124,8 @@ export class Board implements BoardSource {
   };
 
   private pending: (() => void) | undefined;
+  /** The orders answer the board was last built from. */
+  private shownOrders: JsonObject | undefined;
   /** An alert is on its way up: a load waits for it to be drawn. */
   private presenting = false;
 

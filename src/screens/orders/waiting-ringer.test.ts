@@ -88,6 +88,26 @@ describe('the waiting ringer', () => {
     r.stop();
   });
 
+  it('keeps its chime across polls that list the same orders, and rings at the next poll when the phone held the timer back', async () => {
+    const board = [order(1)];
+    const { r } = await ringer(board);
+    await vi.advanceTimersByTimeAsync(MIN);
+    r.listed(board);
+    await vi.advanceTimersByTimeAsync(MIN - 1);
+    r.listed(board);
+    expect(p.alertSound.plays).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.alertSound.plays).toHaveLength(1);
+
+    // The clock moves on past the next chime while its timer does not fire (a sleeping phone).
+    vi.setSystemTime(Date.now() + 3 * MIN);
+    r.listed(board);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.alertSound.plays).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(1);
+    r.stop();
+  });
+
   it('leaves no timer or listener behind once stopped, and rings for no closed screen', async () => {
     const { r } = await ringer([order(1)]);
     r.stop();

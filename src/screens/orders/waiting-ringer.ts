@@ -14,6 +14,8 @@ import { RingRule } from './ring-view';
 export class WaitingRinger {
   private readonly rule = new RingRule();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The chime the timer is set for. */
+  private timerAt: number | undefined;
   private on = RING_WAITING.initial;
   private running = false;
   private unsubscribe: (() => void) | undefined;
@@ -42,6 +44,7 @@ export class WaitingRinger {
     this.unsubscribe = undefined;
     clearTimeout(this.timer);
     this.timer = undefined;
+    this.timerAt = undefined;
   }
 
   /** After each completed load: the active list as it stands. */
@@ -79,15 +82,20 @@ export class WaitingRinger {
   }
 
   private schedule(): void {
+    const at = this.running && this.on ? this.rule.nextAt() : undefined;
+    // Every poll asks again; the timer already set for that chime stays, unless its moment
+    // has passed without it (a phone asleep holds timers back): then it is set anew.
+    if (at !== undefined && at === this.timerAt && this.timer !== undefined && Date.now() < at) return;
     clearTimeout(this.timer);
     this.timer = undefined;
-    const at = this.rule.nextAt();
-    if (!this.running || !this.on || at === undefined) return;
+    this.timerAt = at;
+    if (at === undefined) return;
     this.timer = setTimeout(this.fire, Math.max(0, at - Date.now()));
   }
 
   private fire = (): void => {
     this.timer = undefined;
+    this.timerAt = undefined;
     if (!this.screen.open() || !this.running) return;
     const ids = this.rule.chime(Date.now());
     if (ids.length > 0) {
