@@ -15,6 +15,7 @@ interface ModalProps {
   isOpen?: boolean;
   breakpoints?: number[];
   initialBreakpoint?: number;
+  keepContentsMounted?: boolean;
   onWillPresent?: (e: Event) => void;
   onDidPresent?: () => void;
   onWillDismiss?: () => void;
@@ -88,6 +89,10 @@ export function ModalView({ entry, stack }: { entry: ModalEntry; stack: ModalSta
       aria-label={entry.label}
       breakpoints={entry.sheet ? [0, 1] : undefined}
       initialBreakpoint={entry.sheet ? 1 : undefined}
+      // React draws the content in the same commit as the modal, so it is there when Ionic
+      // presents: without this Ionic waits two more frames for it, which held up the
+      // new-order alert by as much on a full board.
+      keepContentsMounted
       onWillPresent={(e) => quietHandle(e.target as HTMLElement)}
       onDidPresent={() => stack.overlayPresented(entry)}
       onWillDismiss={() => entry.leaving()}
