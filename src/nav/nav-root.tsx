@@ -9,8 +9,16 @@ import { Stack } from './stack';
 
 // The app's navigation frame; the stack itself, its pages and overlays, is in ./stack.
 
+/** The dialogs' view once loaded: the first dialog after that draws at once, without a pass to fetch it. */
+let loadedModalView: typeof ModalViewType | undefined;
+
 /** The dialogs' view, loaded with the first dialog (or ahead of it, when the app is idle). */
-export const loadModalView = lazy(() => import('./modal-view'));
+export const loadModalView = lazy(() =>
+  import('./modal-view').then((m) => {
+    loadedModalView = m.ModalView;
+    return m;
+  }),
+);
 
 /** Back-key priority below Ionic's overlays (100) and menus (99). */
 const BACK_PRIORITY = 10;
@@ -46,7 +54,8 @@ export function NavRoot({ root: Root, first: First }: { root: ComponentType; fir
     [stack, Root],
   );
 
-  const [ModalView, setModalView] = useState<typeof ModalViewType | null>(null);
+  const [fetchedModalView, setModalView] = useState<typeof ModalViewType | null>(null);
+  const ModalView = fetchedModalView ?? loadedModalView ?? null;
   const wantsModal = overlays.some((o) => o.type === 'modal');
   useEffect(() => {
     if (!wantsModal || ModalView) return;
