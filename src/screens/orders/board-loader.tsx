@@ -7,6 +7,7 @@ import { money, run } from '../../ui';
 import { Latest } from '../../ui/hooks';
 import { activeList, applyLoad, BoardLogic, INITIAL_BOARD, type BoardData } from './board-view';
 import { Link, type LinkView } from './connection';
+import { warmAlertWhenIdle } from './alert-warmup';
 import { alertLabel, NewOrderScreen } from './new-order-screen';
 import { orderActions, type CardActions } from './order-actions';
 import { orderView } from './order-view';
@@ -111,6 +112,11 @@ export class Board implements BoardSource {
       const next = applyLoad(this.data, orders === this.shownOrders ? undefined : orders, summary);
       if (orders !== undefined) this.shownOrders = orders;
       if (next !== this.data) {
+        // The board's first cards are drawn with it: the first alert may as well run warm.
+        if (!this.warmed && orders !== undefined) {
+          this.warmed = true;
+          void warmAlertWhenIdle();
+        }
         this.data = next;
         this.show(next);
         for (const fn of this.watchers) fn();
@@ -124,6 +130,7 @@ export class Board implements BoardSource {
   };
 
   private pending: (() => void) | undefined;
+  private warmed = false;
   /** The orders answer the board was last built from. */
   private shownOrders: JsonObject | undefined;
   /** An alert is on its way up: a load waits for it to be drawn. */
