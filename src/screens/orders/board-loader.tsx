@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import type { JsonObject } from '../../api/json';
 import { app } from '../../app-state';
 import type { Screen } from '../../nav';
@@ -161,14 +162,19 @@ export class Board implements BoardSource {
     // A dialog nobody sees rings for nobody: away from the app, the phone itself rings.
     if (!platform().lifecycle.inFront()) this.ringPhone(order);
     this.presenting = true;
-    const result = await this.screen.dialog(
-      <NewOrderScreen
-        order={structuredClone(order)}
-        onQuiet={() => this.ringer.alertQuiet(id)}
-        onAccepted={() => void printAccepted(order)}
-      />,
-      { onPresented: this.alertUp, label: alertLabel(order) },
-    );
+    let shown: Promise<unknown> = Promise.resolve(undefined);
+    // Drawn in this very task, the one that read the answer, rather than after the next frame.
+    flushSync(() => {
+      shown = this.screen.dialog(
+        <NewOrderScreen
+          order={structuredClone(order)}
+          onQuiet={() => this.ringer.alertQuiet(id)}
+          onAccepted={() => void printAccepted(order)}
+        />,
+        { onPresented: this.alertUp, label: alertLabel(order) },
+      );
+    });
+    const result = await shown;
     this.alertUp();
     this.logic.alertClosed();
     if (result === true) this.ringer.answered(id);
