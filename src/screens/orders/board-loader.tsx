@@ -83,20 +83,26 @@ export class Board implements BoardSource {
     // An answer that took longer than a newer one must not put the older board back:
     // for the new-order rules it counts as a load that failed.
     if (!this.order.apply(ticket)) orders = undefined;
-    // The same view object while nothing it shows changed: React renders nothing then.
-    this.showLink(this.link.loaded(orders !== undefined, Date.now()));
+    // The same view object while nothing it shows changed: it is handed on only when new, as
+    // even a state set to what it was costs the screen a render now and then.
+    const link = this.link.loaded(orders !== undefined, Date.now());
+    if (link !== this.shownLink) {
+      this.shownLink = link;
+      this.showLink(link);
+    }
     // A board update held back for an alert goes first: this load builds on it.
     this.flush();
     // The very answer the board shows already (the client hands back the same object for an
-    // answer that did not change): its orders were all seen, and there is nothing to compare.
-    const same = orders !== undefined && orders === this.shownOrders;
-    // The alert needs the orders alone: it is raised before the summary is asked for.
-    const listed = same ? this.data.active : activeList(this.data, orders);
-    if (!same) {
+    // answer that did not change): its orders were all seen and the reminders know them
+    // (an order answered from its alert stays answered), and there is nothing to compare.
+    if (orders !== undefined && orders === this.shownOrders) this.ringer.relisted();
+    else {
+      // The alert needs the orders alone: it is raised before the summary is asked for.
+      const listed = activeList(this.data, orders);
       const fresh = this.logic.loaded(listed);
       if (fresh !== undefined) void this._alert(fresh);
+      this.ringer.listed(listed);
     }
-    this.ringer.listed(listed);
     if (orders !== undefined) {
       await run(
         screen,
@@ -132,6 +138,7 @@ export class Board implements BoardSource {
 
   private pending: (() => void) | undefined;
   private warmed = false;
+  private shownLink: LinkView | undefined;
   /** The orders answer the board was last built from. */
   private shownOrders: JsonObject | undefined;
   /** An alert is on its way up: a load waits for it to be drawn. */

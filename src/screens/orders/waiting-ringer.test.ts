@@ -88,7 +88,7 @@ describe('the waiting ringer', () => {
     r.stop();
   });
 
-  it('keeps its chime across polls that list the same orders, and rings at the next poll when the phone held the timer back', async () => {
+  it('keeps its chime across polls that list the same orders, and rings at the next poll (changed or not) when the phone held the timer back', async () => {
     const board = [order(1)];
     const { r } = await ringer(board);
     await vi.advanceTimersByTimeAsync(MIN);
@@ -100,11 +100,14 @@ describe('the waiting ringer', () => {
     expect(p.alertSound.plays).toHaveLength(1);
 
     // The clock moves on past the next chime while its timer does not fire (a sleeping phone).
-    vi.setSystemTime(Date.now() + 3 * MIN);
-    r.listed(board);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(p.alertSound.plays).toHaveLength(2);
-    expect(vi.getTimerCount()).toBe(1);
+    for (const poll of [() => r.listed(board), () => r.relisted()]) {
+      const before = p.alertSound.plays.length;
+      vi.setSystemTime(Date.now() + 3 * MIN);
+      poll();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(p.alertSound.plays).toHaveLength(before + 1);
+      expect(vi.getTimerCount()).toBe(1);
+    }
     r.stop();
   });
 

@@ -55,6 +55,11 @@ export class WaitingRinger {
     this.changed();
   }
 
+  /** After a load that listed the very orders of the last one: only the timer is looked at. */
+  relisted(): void {
+    this.schedule();
+  }
+
   alertShown(id: number): void {
     this.rule.alertShown(id);
     this.changed();
