@@ -362,6 +362,25 @@ describe("the board's first load at sign-in", () => {
     expect(state.takeBoardLoad() !== undefined).toBe(kept);
   });
 
+  it('asks for the profile beside the orders, before the token is written', async () => {
+    await plat.preferences.set('onboarded_5', 'true');
+    let written!: () => void;
+    const write = plat.secureStore.set.bind(plat.secureStore);
+    plat.secureStore.set = (key, value) => new Promise<void>((r) => (written = () => r(write(key, value))));
+    api.token = 't';
+    api.profileAnswers = [{ completion: { items: 1 } }];
+    const signing = state.signedIn(account(5));
+    await vi.waitFor(() => expect(written).toBeDefined());
+    expect(api.calls).toEqual(['orders', 'summary', 'profile']);
+    written();
+    await signing;
+    expect([state.isSignedIn, state.onboarded, await plat.secureStore.get('token')]).toEqual([
+      true,
+      true,
+      't',
+    ]);
+  });
+
   it('asks for the summary beside orders still on their way, and drops both when the store needs its setup', async () => {
     let deliver!: (v: JsonObject) => void;
     api.orders = () => {

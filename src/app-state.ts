@@ -227,9 +227,13 @@ export class AppState {
     // A store that may be set up goes to the board: its first load starts now,
     // before the token is written and beside the profile, instead of after the
     // home shell has drawn. It is dropped below if the store turns out to need
-    // its setup steps first.
+    // its setup steps first. The profile is asked for with it: the shell waits
+    // for it, and asking once the token was written held the board up.
     const stored = isNew ? false : await this.storedOnboarded(onboardedKey(account));
     if (stored !== false) this.startBoardLoad();
+    const profile = this.api.profile();
+    // Awaited below, where its failure is handled; until then it is no unhandled one.
+    profile.catch(() => undefined);
     await platform().secureStore.set(TOKEN_KEY, this.api.token);
     this.me = account;
     let pushSettings: unknown = account.push;
@@ -237,7 +241,7 @@ export class AppState {
     void push.start(pushSettings);
     let unread = false;
     try {
-      this.profile = await this.api.profile();
+      this.profile = await profile;
     } catch (e) {
       // The profile is fetched again by the screens that need it, unless the
       // place to go depends on it: see below.

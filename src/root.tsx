@@ -4,11 +4,11 @@ import { app, useApp } from './app-state';
 import { NavRoot, useScreen } from './nav';
 import { Spinner } from './ui/btn';
 import { showToast } from './ui/toast';
+import { HomeEntry } from './screens/home-entry';
 import { WelcomeScreen } from './screens/welcome';
 
 // Only the welcome screen is in the first download; the signed-in screens come
 // as their own chunks, behind the loading screen.
-const HomeShell = lazy(() => import('./screens/home').then((m) => ({ default: m.HomeShell })));
 const NoConnectionScreen = lazy(() =>
   import('./screens/no-connection').then((m) => ({ default: m.NoConnectionScreen })),
 );
@@ -45,7 +45,7 @@ export function Root() {
       {app.unchecked ? (
         <NoConnectionScreen />
       ) : app.onboarded ? (
-        <HomeShell />
+        <HomeEntry />
       ) : (
         <ProfileStep editing={false} />
       )}

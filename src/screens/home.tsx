@@ -71,8 +71,10 @@ export function HomeShell() {
     <IonPage data-testid="home-shell" ref={shell}>
       <IonTabs
         onIonTabsDidChange={(e) => {
-          setSelected(e.detail.tab as Tab);
-          setOthers(true);
+          const tab = e.detail.tab as Tab;
+          setSelected(tab);
+          // Ionic tells the first tab's selection too, as the tabs are drawn: that one is no choice.
+          if (tab !== 'orders') setOthers(true);
         }}
       >
         <IonTab tab="orders">

@@ -5,10 +5,7 @@ import { Btn, run, StepPage } from '../ui';
 import { useFieldErrors } from '../ui/field-error';
 import { useAction } from '../ui/hooks';
 import { TextField } from '../ui/text-field';
-
-// The home shell, the board in it, comes right after a sign-in: fetched while
-// the merchant types, the tap waits for the server alone.
-const preloadHome = () => import('./home');
+import { loadHome } from './home-entry';
 
 export const MSG_PHONE = 'اكتب رقم الموبايل.';
 export const MSG_PASSWORD = 'اكتب الباسورد.';
@@ -16,8 +13,10 @@ export const MSG_PASSWORD = 'اكتب الباسورد.';
 /** Signs an existing merchant in with phone number and password. */
 export function LoginScreen({ phone: given = '' }: { phone?: string }) {
   const screen = useScreen();
+  // The home shell, the board in it, comes right after a sign-in: fetched while
+  // the merchant types, the tap waits for the server alone.
   useEffect(() => {
-    void preloadHome().catch(() => undefined);
+    void loadHome().catch(() => undefined);
   }, []);
   const [phone, setPhone] = useState(given);
   const [password, setPassword] = useState('');
