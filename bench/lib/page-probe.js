@@ -19,8 +19,10 @@
   const watches = new Map();
   const selector = (id) => `[data-testid="${id}"]`;
 
-  // Asked only inside a frame callback: the layout it needs is the one the frame makes
-  // anyway, so the probe forces no layout of its own on the page it measures.
+  // Asked only once a frame is out, of the layout that frame made: the probe forces no
+  // style or layout of its own, so its cost is the same small one on any page. (Asked in
+  // the frame callback, it made the frame's layout early, and the page's own frame
+  // callbacks after it, Ionic's writes among them, had the page laid out a second time.)
   const shown = (el) => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = el.getBoundingClientRect();
@@ -58,21 +60,26 @@
   });
 
   let looping = false;
-  // Runs on every frame while a watched element exists but is not shown yet: it may become
-  // visible by a style or an animation alone, which no mutation reports.
-  const onFrame = () => {
+  // Runs after every frame while a watched element exists but is not shown yet: it may
+  // become visible by a style or an animation alone, which no mutation reports. `frameAt`
+  // is when that frame began, `outAt` when it was out.
+  const afterFrame = (frameAt, outAt) => {
     let waiting = false;
     for (const w of pending()) {
       for (const el of w.els) if (!el.isConnected) w.els.delete(el);
       if (w.els.size === 0) continue;
       if ([...w.els].some(shown)) {
-        w.shownAt = now();
-        afterThisFrame((t) => painted(w, t));
+        w.shownAt = frameAt;
+        painted(w, outAt);
       } else waiting = true;
     }
     if (pending().length === 0) observer.disconnect();
     if (waiting) frame(onFrame);
     else looping = false;
+  };
+  const onFrame = () => {
+    const frameAt = now();
+    afterThisFrame((outAt) => afterFrame(frameAt, outAt));
   };
   const checkOnFrames = () => {
     if (looping) return;

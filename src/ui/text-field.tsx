@@ -1,7 +1,16 @@
-import { useId, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { codeText, numberText, phoneText } from './digits';
 import { FieldError, type FieldErrorAction } from './field-error';
 import { GREY, tx } from './text';
+import type { Watched } from './watched';
 
 export type FieldKind = 'text' | 'number' | 'decimal' | 'phone' | 'code' | 'password' | 'url' | 'multiline';
 
@@ -9,7 +18,13 @@ export interface TextFieldProps {
   label?: string;
   /** Grey words after the label. */
   hint?: string;
-  value: string;
+  /**
+   * What the field shows. A watched value is followed by the field itself: a
+   * keystroke reaches `onChange` straight from the browser's input event and
+   * does not draw the field again (nor anything above it); the field shows
+   * whatever the value is set to. Such a field draws no counter.
+   */
+  value: string | Watched<string>;
   onChange: (value: string) => void;
   kind?: FieldKind;
   placeholder?: string;
@@ -93,6 +108,8 @@ export function TextField({
   ariaLabel,
 }: TextFieldProps): ReactElement {
   const id = useId();
+  const watched = typeof value === 'string' ? undefined : value;
+  const text = watched === undefined ? (value as string) : watched.get();
   const errorId = id + '-error';
   const failed = error !== undefined && error !== '';
   const mode = MODES[kind];
@@ -109,10 +126,10 @@ export function TextField({
       onDone();
     }
   };
+  const input = useFollowed(watched, change);
   const common = {
     id,
     className: failed ? 'zb-input zb-error' : 'zb-input',
-    value,
     placeholder,
     disabled,
     dir: ltr ? 'ltr' : undefined,
@@ -124,7 +141,14 @@ export function TextField({
     spellCheck: kind === 'text' || kind === 'multiline',
     onKeyDown,
   };
-  const showCounter = counter ?? maxLength !== undefined;
+  const single = {
+    type: mode.type,
+    inputMode: mode.inputMode,
+    enterKeyHint: onDone ? ('done' as const) : undefined,
+    autoCapitalize: kind === 'password' || kind === 'url' ? 'off' : undefined,
+    autoCorrect: kind === 'password' ? 'off' : undefined,
+  };
+  const showCounter = watched === undefined && (counter ?? maxLength !== undefined);
   return (
     <div className="zb-field">
       {label !== undefined && (
@@ -135,17 +159,11 @@ export function TextField({
       )}
       <div className="zb-field-box">
         {kind === 'multiline' ? (
-          <textarea {...common} rows={rows} onChange={(e) => change(e.target.value)} />
+          <textarea {...common} value={text} rows={rows} onChange={(e) => change(e.target.value)} />
+        ) : watched !== undefined ? (
+          <input {...common} {...single} ref={input} defaultValue={text} />
         ) : (
-          <input
-            {...common}
-            type={mode.type}
-            inputMode={mode.inputMode}
-            enterKeyHint={onDone ? 'done' : undefined}
-            autoCapitalize={kind === 'password' || kind === 'url' ? 'off' : undefined}
-            autoCorrect={kind === 'password' ? 'off' : undefined}
-            onChange={(e) => change(e.target.value)}
-          />
+          <input {...common} {...single} value={text} onChange={(e) => change(e.target.value)} />
         )}
         {suffix !== undefined && <span className="zb-field-suffix">{suffix}</span>}
       </div>
@@ -154,9 +172,46 @@ export function TextField({
       )}
       {showCounter && (
         <span className="zb-field-counter" aria-hidden="true">
-          {String(Array.from(value).length) + (maxLength !== undefined ? '/' + String(maxLength) : '')}
+          {String(Array.from(text).length) + (maxLength !== undefined ? '/' + String(maxLength) : '')}
         </span>
       )}
     </div>
   );
+}
+
+/**
+ * A field following a watched value: the browser's input events go to
+ * `change` without React's, and the field shows what the value is set to,
+ * the cleaned form of what was typed included. Gives the field's ref.
+ */
+function useFollowed(
+  watched: Watched<string> | undefined,
+  change: (raw: string) => void,
+): RefObject<HTMLInputElement | null> {
+  const input = useRef<HTMLInputElement>(null);
+  // The newest `change`, without listening anew at every draw.
+  const latest = useRef(change);
+  useEffect(() => {
+    latest.current = change;
+  });
+  useEffect(() => {
+    const el = input.current;
+    if (el === null || watched === undefined) return;
+    const show = () => {
+      const want = watched.get();
+      if (el.value !== want) el.value = want;
+    };
+    const typed = () => {
+      latest.current(el.value);
+      show();
+    };
+    show();
+    el.addEventListener('input', typed);
+    const stop = watched.subscribe(show);
+    return () => {
+      el.removeEventListener('input', typed);
+      stop();
+    };
+  }, [watched]);
+  return input;
 }

@@ -209,11 +209,10 @@ function PriceField({
   onTyped: () => void;
   placeholder: string;
 }) {
-  const value = useWatched(price);
   return (
     <TextField
       kind="decimal"
-      value={value}
+      value={price}
       onChange={(v) => {
         price.set(v);
         onTyped();

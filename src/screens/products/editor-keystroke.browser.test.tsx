@@ -20,7 +20,7 @@ vi.mock('../../ui/text-field', async (importOriginal) => {
 const inSheet = (testId: string) =>
   document.querySelector<HTMLInputElement>(`ion-modal [data-testid="item-sheet"] [data-testid="${testId}"]`);
 
-it('a keystroke in the price redraws the price and the payout box, and none of the other fields', async () => {
+it('a keystroke in the price redraws the payout box, and none of the fields, the price itself included', async () => {
   const m = await mountScreen(<div />, { profile: { kind: 'homecook', commission_pct: 15 } });
   void m.below.dialog(<AddItemSheet name="محشي" />, { sheet: true });
   await expect.poll(() => inSheet('item-price')).not.toBeNull();
@@ -30,8 +30,8 @@ it('a keystroke in the price redraws the price and the payout box, and none of t
   const before = new Map(draws);
   await userEvent.type(inSheet('item-price')!, '0');
   await expect.poll(() => inSheet('split-payout')?.textContent).toBe('هيوصلك85 ج');
-  expect(draws.get('item-price')).toBeGreaterThan(before.get('item-price') ?? 0);
-  for (const other of ['item-name', 'item-description', 'item-extra']) {
+  expect(inSheet('item-price')?.value).toBe('100');
+  for (const other of ['item-price', 'item-name', 'item-description', 'item-extra']) {
     expect(before.get(other), other).toBeGreaterThan(0);
     expect(draws.get(other), other).toBe(before.get(other));
   }
