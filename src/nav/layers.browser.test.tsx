@@ -1,39 +1,23 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../platform/index';
-import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { setupApp } from '../ui/index';
+import { describe, expect, it } from 'vitest';
 import { useScreen } from './screen-context';
 import {
   Bare,
+  freshAppEachTest,
   mountApp,
   Probe,
+  pushProbe,
   RootPage,
   screens,
   settledYet,
   shown,
   stackLength,
   topPageText,
-  unmountApp,
 } from './test-harness';
 
 // The layers above the first screen: overlays present one at a time, and in a
 // browser each layer is one history entry that its back button closes.
 
-let device: FakePlatform;
-
-beforeAll(() => setupApp());
-beforeEach(() => {
-  device = fakePlatform();
-  setPlatform(device);
-});
-afterEach(unmountApp);
-
-/** Pushes a probe page and waits until it is on top; `closed` is the push's promise. */
-async function pushProbe(from: string, name: string): Promise<{ closed: Promise<unknown> }> {
-  const closed = screens[from].push(<Probe name={name} />);
-  await expect.poll(topPageText).toBe(name);
-  return { closed };
-}
+const device = freshAppEachTest();
 
 describe('an overlay opened while the one under it is still presenting', () => {
   /** Present events of modals and alerts, named by the modal's text or the alert's header, in order. */
@@ -135,7 +119,7 @@ describe("the browser's history", () => {
 
   it('holds one entry per screen and overlay, taken off however it closes; back closes the top one', async () => {
     await mountApp(RootPage);
-    const h = device.history;
+    const h = device().history;
     const { closed: page } = await pushProbe('root', 'A');
     await expect.poll(() => h.depth).toBe(1);
 
@@ -178,13 +162,13 @@ describe("the browser's history", () => {
     expect(h.depth).toBe(0);
     // on the first screen the browser leaves the page itself: the app does nothing
     expect(h.back()).toBe(false);
-    expect(device.lifecycle.backgrounded).toBe(0);
+    expect(device().lifecycle.backgrounded).toBe(0);
     expect(h.syncs.every((d) => d >= 0 && d <= 2)).toBe(true);
   });
 
   it('closeToFirst takes every entry off in one go', async () => {
     await mountApp(RootPage);
-    const h = device.history;
+    const h = device().history;
     await pushProbe('root', 'A');
     await pushProbe('A', 'B');
     void screens.B.dialog(<Bare name="S" />, { sheet: true });
@@ -201,7 +185,7 @@ describe("the browser's history", () => {
 
   it('an overlay that refuses the back key keeps its place and gets its entry back', async () => {
     await mountApp(RootPage);
-    const h = device.history;
+    const h = device().history;
     const d = screens.root.dialog(<Probe name="D" />);
     await expect.poll(() => shown('ion-modal').length).toBe(1);
     await expect.poll(() => h.depth).toBe(1);

@@ -1,10 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/api-error';
-import { setPlatform } from '../platform/index';
-import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { run, setupApp, showToast } from '../ui/index';
+import { run, showToast } from '../ui/index';
 import { presented } from '../testing/presented';
 import { settled } from '../testing/settled';
 import { toastsAsked } from '../ui/toast';
@@ -12,9 +10,11 @@ import { useMount } from './hooks';
 import { useScreen } from './screen-context';
 import {
   Bare,
+  freshAppEachTest,
   mountApp,
   pressBack,
   Probe,
+  pushProbe,
   RootPage,
   screens,
   settledYet,
@@ -22,25 +22,10 @@ import {
   stackLength,
   toastTexts,
   topPageText,
-  unmountApp,
   useExposedScreen,
 } from './test-harness';
 
-let device: FakePlatform;
-
-beforeAll(() => setupApp());
-beforeEach(() => {
-  device = fakePlatform();
-  setPlatform(device);
-});
-afterEach(unmountApp);
-
-/** Pushes a probe page and waits until it is on top; `closed` is the push's promise. */
-async function pushProbe(from: string, name: string): Promise<{ closed: Promise<unknown> }> {
-  const closed = screens[from].push(<Probe name={name} />);
-  await expect.poll(topPageText).toBe(name);
-  return { closed };
-}
+const device = freshAppEachTest();
 
 describe('the stack', () => {
   it('push settles with the value the page closes with, and the page leaves', async () => {
@@ -151,13 +136,13 @@ describe('the back key', () => {
     expect(toastsAsked()).toBe(asked);
     expect(toastTexts()).not.toContain('late failure');
     await expect.poll(topPageText).toBe('root');
-    expect(device.lifecycle.backgrounded).toBe(0);
+    expect(device().lifecycle.backgrounded).toBe(0);
 
     pressBack();
-    await expect.poll(() => device.lifecycle.backgrounded).toBe(1);
+    await expect.poll(() => device().lifecycle.backgrounded).toBe(1);
     // in the background, not finished: the first screen is there when it comes back
-    expect([device.lifecycle.inFront(), screens.root.open()]).toEqual([false, true]);
-    device.lifecycle.resume();
+    expect([device().lifecycle.inFront(), screens.root.open()]).toEqual([false, true]);
+    device().lifecycle.resume();
     await pushProbe('root', 'again');
   });
 
@@ -189,7 +174,7 @@ describe('the back key', () => {
     await expect(b).resolves.toBeUndefined();
     expect(screens.A.open()).toBe(left === 'A');
     if (left === 'root') await expect(a).resolves.toBeUndefined();
-    expect(device.lifecycle.backgrounded).toBe(0);
+    expect(device().lifecycle.backgrounded).toBe(0);
   });
 
   it('leaves a dialog that refuses the back key and the page under it alone', async () => {

@@ -4,8 +4,11 @@ import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { StrictMode, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { expect } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { setPlatform } from '../platform/index';
+import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { presented } from '../testing/presented';
+import { setupApp } from '../ui/theme';
 import { dropToasts } from '../ui/toast';
 import { NavRoot } from './nav-root';
 import { useScreen } from './screen-context';
@@ -42,6 +45,25 @@ async function backKeyHeard(): Promise<void> {
 }
 
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
+
+/**
+ * The frame of a test file that mounts the app: the theme set up once, a fresh
+ * fake platform for each test, and the app taken down after it. Gives the
+ * running test's platform.
+ */
+export function freshAppEachTest(): () => FakePlatform {
+  let device: FakePlatform | undefined;
+  beforeAll(() => setupApp());
+  beforeEach(() => {
+    device = fakePlatform();
+    setPlatform(device);
+  });
+  afterEach(unmountApp);
+  return () => {
+    if (!device) throw new Error('the platform is made for each test; read it inside one');
+    return device;
+  };
+}
 
 /** Renders `<IonApp><NavRoot root={root} /></IonApp>` into the document (`strict`: inside StrictMode). */
 export async function mountApp(root: ComponentType, opts: { strict?: boolean } = {}): Promise<void> {
@@ -146,6 +168,13 @@ export function Probe({ name, children }: { name: string; children?: ReactNode }
       </IonContent>
     </IonPage>
   );
+}
+
+/** Pushes a probe page and waits until it is on top; `closed` is the push's promise. */
+export async function pushProbe(from: string, name: string): Promise<{ closed: Promise<unknown> }> {
+  const closed = screens[from].push(<Probe name={name} />);
+  await expect.poll(topPageText).toBe(name);
+  return { closed };
 }
 
 /** The first screen of the navigation tests. */

@@ -1,34 +1,25 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/api-error';
 import {
+  freshAppEachTest,
   mountApp,
   screens,
   shown,
   toastTexts,
   topPageText,
-  unmountApp,
   useExposedScreen,
 } from '../nav/test-harness';
-import { setPlatform } from '../platform/index';
-import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { Box, Btn, Pill, StepPage } from './blocks';
 import type { Action } from './hooks';
 import { pickPhoto } from './pick-photo';
 import { GENERIC_FAILURE, run } from './run';
 import { tx } from './text';
-import { setupApp } from './theme';
 import { $ } from '../testing/query';
 
-let device: FakePlatform;
-beforeAll(() => setupApp());
-beforeEach(() => {
-  device = fakePlatform();
-  setPlatform(device);
-});
-afterEach(unmountApp);
+const device = freshAppEachTest();
 
 /** Mounts `el` on the root page and hands its screen to `screens.page`. */
 async function mountOnPage(el: ReactElement): Promise<void> {
@@ -315,22 +306,22 @@ describe('pickPhoto', () => {
     const { picked } = await openChooser();
     shown('ion-modal')[0].shadowRoot?.querySelector<HTMLElement>('ion-backdrop')?.click();
     await expect(picked).resolves.toBeUndefined();
-    expect(device.imagePicker.calls).toEqual([]);
+    expect(device().imagePicker.calls).toEqual([]);
   });
 
   it.each([
     ['photo-camera', 'camera', new Uint8Array([0xff, 0xd8, 1]), new Uint8Array([0xff, 0xd8, 1])],
     ['photo-gallery', 'gallery', null, undefined],
   ])('%s asks the picker for 1600 wide at quality 82', async (button, source, answer, expected) => {
-    device.imagePicker.next = answer;
+    device().imagePicker.next = answer;
     const { picked } = await openChooser();
     $(`[data-testid=${button}]`)?.click();
     await expect(picked).resolves.toEqual(expected);
-    expect(device.imagePicker.calls).toEqual([{ source, maxWidth: 1600, quality: 82 }]);
+    expect(device().imagePicker.calls).toEqual([{ source, maxWidth: 1600, quality: 82 }]);
   });
 
   it('a chosen file that is no picture is told, and gives undefined', async () => {
-    device.imagePicker.next = 'not-a-picture';
+    device().imagePicker.next = 'not-a-picture';
     const { picked } = await openChooser();
     $('[data-testid=photo-gallery]')?.click();
     await expect(picked).resolves.toBeUndefined();
