@@ -224,6 +224,18 @@ function keep(r: Results, figures: Record<string, unknown>): void {
     r[k] = k.endsWith('_ms') ? rounded(v, k.startsWith('poll_') ? 2 : 1) : v;
 }
 
+/** Each target's figures kept, and each stage that failed named (with the target, for a build beside the app). */
+function keepStages(byTarget: ReadonlyMap<string, { failures: Record<string, string> }>): void {
+  for (const t of targets) {
+    const f = byTarget.get(t.name);
+    if (!f) continue;
+    const { failures: stages, ...figures } = f;
+    for (const [name, why] of Object.entries(stages))
+      failures[t === app ? name : `${name} (${t.name})`] = why;
+    keep(resultsOf(t), figures);
+  }
+}
+
 async function board(b: Browser, built: { app: boolean }): Promise<void> {
   const missing = boardMissing(repo);
   if (missing !== undefined) {
@@ -240,22 +252,16 @@ async function board(b: Browser, built: { app: boolean }): Promise<void> {
       `then ${heapPolls} polls for memory`,
   );
   await part('orders board', async () => {
-    const byTarget = await measureBoard(b, targets, {
-      throttle: THROTTLE,
-      runs,
-      heapPolls,
-      heapBaselinePolls,
-      heapLimitMs: 20 * 60_000,
-      log,
-    });
-    for (const t of targets) {
-      const f = byTarget.get(t.name);
-      if (!f) continue;
-      const { failures: stages, ...figures } = f;
-      for (const [name, why] of Object.entries(stages))
-        failures[t === app ? name : `${name} (${t.name})`] = why;
-      keep(resultsOf(t), figures);
-    }
+    keepStages(
+      await measureBoard(b, targets, {
+        throttle: THROTTLE,
+        runs,
+        heapPolls,
+        heapBaselinePolls,
+        heapLimitMs: 20 * 60_000,
+        log,
+      }),
+    );
   });
 }
 
@@ -269,15 +275,7 @@ async function signIn(b: Browser, built: { app: boolean }): Promise<void> {
     `sign-in to board: ${runs} taps on "ادخل" at Slow 4G and ${THROTTLE}× CPU; poll bytes of a 30-order board`,
   );
   await part('sign-in to board', async () => {
-    const byTarget = await measureSignIn(b, targets, { throttle: THROTTLE, runs, log });
-    for (const t of targets) {
-      const f = byTarget.get(t.name);
-      if (!f) continue;
-      const { failures: stages, ...figures } = f;
-      for (const [name, why] of Object.entries(stages))
-        failures[t === app ? name : `${name} (${t.name})`] = why;
-      keep(resultsOf(t), figures);
-    }
+    keepStages(await measureSignIn(b, targets, { throttle: THROTTLE, runs, log }));
   });
 }
 
