@@ -412,15 +412,11 @@ async function openBoard(browser: Browser, target: Target, o: BoardOptions): Pro
   }
 }
 
-/** The bare fetches' sample: the same window as `onePoll`, the clock moved on by 1 ms only. */
-async function bareFetches(s: BoardSession): Promise<Poll> {
-  await clearResources(s.page);
-  await s.page.evaluate(
-    `${BARE_FETCHES}(${JSON.stringify([ORDERS_PATH, SUMMARY_PATH])}, ${JSON.stringify(s.pollHeaders)})`,
-  );
+/** The page's task time while the clock runs `ms` on to the summary's answer, and what was fetched meanwhile. */
+async function clockedWindow(s: BoardSession, ms: number): Promise<Poll> {
   const before = await taskSeconds(s.cdp);
   const answered = answerOf(s.page, SUMMARY_PATH);
-  await s.page.clock.runFor(1);
+  await s.page.clock.runFor(ms);
   await answered;
   await settle(s.page);
   const after = await taskSeconds(s.cdp);
@@ -431,22 +427,21 @@ async function bareFetches(s: BoardSession): Promise<Poll> {
   };
 }
 
+/** The bare fetches' sample: the same window as `onePoll`, the clock moved on by 1 ms only. */
+async function bareFetches(s: BoardSession): Promise<Poll> {
+  await clearResources(s.page);
+  await s.page.evaluate(
+    `${BARE_FETCHES}(${JSON.stringify([ORDERS_PATH, SUMMARY_PATH])}, ${JSON.stringify(s.pollHeaders)})`,
+  );
+  return clockedWindow(s, 1);
+}
+
 /** The app's poll, with the clock brought to the poll's moment (`lead` ms were spent before). */
 async function appPoll(s: BoardSession, lead: number): Promise<Poll> {
   await clearResources(s.page);
   // The same evaluation as the bare sample's, giving the page nothing to do.
   await s.page.evaluate(`${BARE_FETCHES}.length`);
-  const before = await taskSeconds(s.cdp);
-  const answered = answerOf(s.page, SUMMARY_PATH);
-  await s.page.clock.runFor(POLL_MS - lead);
-  await answered;
-  await settle(s.page);
-  const after = await taskSeconds(s.cdp);
-  return {
-    taskMs: (after - before) * 1000,
-    orders: await resources(s.page, ORDERS_PATH),
-    summary: await resources(s.page, SUMMARY_PATH),
-  };
+  return clockedWindow(s, POLL_MS - lead);
 }
 
 async function tracedPoll(s: BoardSession, js: number[], received: number[]): Promise<void> {

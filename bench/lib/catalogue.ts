@@ -354,21 +354,31 @@ export async function measureCatalogue(
       ...sessions.map((s) => ({ name: s.target.name, s })),
       plainTarget,
     ];
-    await inTurns(all, o.runs + 1, async (t, round) => {
-      const key = KEYS[round % KEYS.length];
-      if (t.s === undefined) {
-        const ms = await keystroke(plainPage, key, '#price', '#payout', '#box');
-        if (round > 0) plain.keystroke_plain_runs_ms.push(ms);
-        return;
-      }
-      try {
-        const ms = await keystroke(t.s.page, key, PRICE, PAYOUT, SHEET);
+    /**
+     * One keystroke a round in each build's `field` (into the runs `into` picks) and in
+     * the plain page's, the builds in turns with the plain page.
+     */
+    const typeInTurns = (
+      targets: typeof all,
+      [field, shown, root]: [string, string, string],
+      into: (f: CatalogueFigures) => number[],
+    ) =>
+      inTurns(targets, o.runs + 1, async (t, round) => {
+        const key = KEYS[round % KEYS.length];
         // The first keystroke of each page warms it up.
-        if (round > 0) t.s.f.keystroke_payout_runs_ms.push(ms);
-      } catch (e) {
-        fail(t.s, e);
-      }
-    });
+        if (t.s === undefined) {
+          const ms = await keystroke(plainPage, key, '#price', '#payout', '#box');
+          if (round > 0) plain.keystroke_plain_runs_ms.push(ms);
+          return;
+        }
+        try {
+          const ms = await keystroke(t.s.page, key, field, shown, root);
+          if (round > 0) into(t.s.f).push(ms);
+        } catch (e) {
+          fail(t.s, e);
+        }
+      });
+    await typeInTurns(all, [PRICE, PAYOUT, SHEET], (f) => f.keystroke_payout_runs_ms);
     for (const s of sessions) {
       s.f.keystroke_payout_ms = median(s.f.keystroke_payout_runs_ms);
       s.f.payout_keystroke_ms = s.f.keystroke_payout_ms;
@@ -395,20 +405,11 @@ export async function measureCatalogue(
       }
     }
     if (searching.length > 0) {
-      await inTurns([...searching, plainTarget], o.runs + 1, async (t, round) => {
-        const key = KEYS[round % KEYS.length];
-        if (t.s === undefined) {
-          const ms = await keystroke(plainPage, key, '#price', '#payout', '#box');
-          if (round > 0) plain.keystroke_plain_runs_ms.push(ms);
-          return;
-        }
-        try {
-          const ms = await keystroke(t.s.page, key, OWN_SEARCH, LIST, SCREEN);
-          if (round > 0) t.s.f.own_search_keystroke_runs_ms.push(ms);
-        } catch (e) {
-          fail(t.s, e);
-        }
-      });
+      await typeInTurns(
+        [...searching, plainTarget],
+        [OWN_SEARCH, LIST, SCREEN],
+        (f) => f.own_search_keystroke_runs_ms,
+      );
       for (const { s } of searching) {
         if (!s) continue;
         s.f.own_search_keystroke_ms = median(s.f.own_search_keystroke_runs_ms);
