@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../api/json';
+import { smallJpeg } from '../../testing/jpeg';
 import { mountScreen } from '../../testing/mount-screen';
+import { $ } from '../../testing/query';
 import { setupApp } from '../../ui/theme';
 import { AddItemSheet } from './add-item-sheet';
 
@@ -12,23 +14,13 @@ function Opener() {
   return <div />;
 }
 
-const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
-
-async function jpeg(): Promise<Uint8Array> {
-  const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = 8;
-  canvas.getContext('2d')!.fillRect(0, 0, 8, 8);
-  const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg'));
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
 // With the sheets' real slide-up: the tap must land inside it.
 beforeAll(() => setupApp({ animated: true }));
 
 describe('the photo square tapped before the editor is up', () => {
   it('opens the photo sheet once the editor has presented, and the picked photo lands', async () => {
     const m = await mountScreen(<Opener />, { profile: { kind: 'supermarket' } });
-    m.platform.imagePicker.next = await jpeg();
+    m.platform.imagePicker.next = await smallJpeg();
     const log: string[] = [];
     const errors: string[] = [];
     const onError = (ev: ErrorEvent) => errors.push(String(ev.message));

@@ -4,6 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { ApiError } from '../../api/api-error';
 import type { JsonObject } from '../../api/json';
 import { shown, toastTexts } from '../../nav/test-harness';
+import { smallJpeg } from '../../testing/jpeg';
 import { mountScreen, type FakeApi } from '../../testing/mount-screen';
 import { AddItemSheet } from './add-item-sheet';
 import type { EditorInputs } from './editor-view';
@@ -26,14 +27,6 @@ async function openSheet(inputs: EditorInputs, profile: JsonObject, api: FakeApi
   const result = m.below.dialog<JsonObject>(<AddItemSheet {...inputs} />, { sheet: true });
   await expect.poll(() => inSheet('item-save')).not.toBeNull();
   return { ...m, result };
-}
-
-async function jpeg(): Promise<Uint8Array> {
-  const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = 8;
-  canvas.getContext('2d')!.fillRect(0, 0, 8, 8);
-  const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg'));
-  return new Uint8Array(await blob.arrayBuffer());
 }
 
 const figures = () => ({
@@ -153,7 +146,7 @@ describe('editing and saving', () => {
   });
 
   it('an edit with a new photo sends its bytes; the square shows it with the pencil', async () => {
-    const bytes = await jpeg();
+    const bytes = await smallJpeg();
     const m = await openSheet(
       { item: { id: 5, name: 'زيت', price: 40, image: '/public/favicon.svg' } },
       { kind: 'supermarket' },
