@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   Api,
   limits,
@@ -19,37 +19,24 @@ import {
   late,
   raw,
   reset,
+  roomyLimitsEachTest,
+  serverForFile,
   slowBody,
   startServer,
   wait,
   type Reply,
-  type TestServer,
 } from './test-server';
 
-// A round trip to the local server takes far less than these limits even on a
-// loaded machine; a test of a time limit sets TIGHT and a server that answers
+// A round trip to the local server takes far less than the roomy limits even on
+// a loaded machine; a test of a time limit sets TIGHT and a server that answers
 // only long after it (HANG), so neither side of the race is close.
-const ROOMY = 10_000;
 const TIGHT = 1_000;
 const HANG = 10 * TIGHT;
 const tight = () => Object.assign(limits, { readMs: TIGHT, writeMs: TIGHT, uploadMs: TIGHT });
 
-const saved = { ...limits };
-beforeEach(() => {
-  Object.assign(limits, { readMs: ROOMY, writeMs: ROOMY, uploadMs: ROOMY, retryPauseMs: 80 });
-});
-afterEach(() => {
-  Object.assign(limits, saved);
-});
+roomyLimitsEachTest(80);
 
-let srv: TestServer;
-beforeAll(async () => {
-  srv = await startServer();
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.seen.length = 0;
-});
+const srv = serverForFile();
 
 /** The failure of `p`, which must be an ApiError. */
 async function failure(p: Promise<unknown>): Promise<ApiError> {

@@ -1,27 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Api, limits, MissingMember } from './api';
+import { describe, expect, it } from 'vitest';
+import { Api, MissingMember } from './api';
 import { ApiError } from './api-error';
-import { json, reset, startServer, type Seen, type TestServer } from './test-server';
+import { json, reset, roomyLimitsEachTest, serverForFile, startServer, type Seen } from './test-server';
 
-// Far above a round trip to the local server on a loaded machine: no answer here is late.
-const ROOMY = 10_000;
+roomyLimitsEachTest(20);
 
-const saved = { ...limits };
-beforeEach(() => {
-  Object.assign(limits, { readMs: ROOMY, writeMs: ROOMY, uploadMs: ROOMY, retryPauseMs: 20 });
-});
-afterEach(() => {
-  Object.assign(limits, saved);
-});
-
-let srv: TestServer;
-beforeAll(async () => {
-  srv = await startServer();
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.seen.length = 0;
-});
+const srv = serverForFile();
 
 const DEVICE = 'تطبيق التاجر';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

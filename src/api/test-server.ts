@@ -3,6 +3,8 @@
 
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { limits } from './api';
 
 export interface Seen {
   method: string;
@@ -28,6 +30,50 @@ export interface TestServer {
   /** Answers the n-th request (from 0) with `replies[n]`, later ones with the last. */
   script(...replies: Reply[]): void;
   close(): Promise<void>;
+}
+
+/**
+ * One server for the whole test file, its record of requests emptied before each
+ * test. What it gives stands for the server, which is up once the file's tests run.
+ */
+export function serverForFile(): TestServer {
+  let srv: TestServer | undefined;
+  beforeAll(async () => {
+    srv = await startServer();
+  });
+  afterAll(() => srv?.close());
+  beforeEach(() => {
+    if (srv) srv.seen.length = 0;
+  });
+  const live = (): TestServer => {
+    if (!srv) throw new Error("the server starts with the file's tests; reach it inside one");
+    return srv;
+  };
+  return {
+    get origin() {
+      return live().origin;
+    },
+    get seen() {
+      return live().seen;
+    },
+    connections: () => live().connections(),
+    script: (...replies) => live().script(...replies),
+    close: () => live().close(),
+  };
+}
+
+/** Far above a round trip to the local server on a loaded machine: no answer within it is late. */
+export const ROOMY_MS = 10_000;
+
+/** The client's time limits roomy for each test (with the pause before a retry given), put back after it. */
+export function roomyLimitsEachTest(retryPauseMs: number): void {
+  const saved = { ...limits };
+  beforeEach(() => {
+    Object.assign(limits, { readMs: ROOMY_MS, writeMs: ROOMY_MS, uploadMs: ROOMY_MS, retryPauseMs });
+  });
+  afterEach(() => {
+    Object.assign(limits, saved);
+  });
 }
 
 export async function startServer(...replies: Reply[]): Promise<TestServer> {

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Api } from '../api';
-import { json, startServer, type TestServer } from '../test-server';
+import { json, serverForFile } from '../test-server';
 
-let srv: TestServer;
-beforeAll(async () => {
-  srv = await startServer();
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.seen.length = 0;
-});
+const srv = serverForFile();
 
 describe('training and ingredients requests', () => {
   it('finishing the training posts an empty object and hands back the whole answer', async () => {
