@@ -10,6 +10,8 @@
 // honours only in a mobile context: the end-to-end config runs every test in
 // one, 360 wide, the narrowest common Android width.
 
+import type { A11yFinding } from './a11y';
+
 /** A text cut off, spilling off screen, or laid over another text or a control. */
 export interface LayoutFault {
   kind: 'clipped' | 'off-screen' | 'overlap';
@@ -186,16 +188,6 @@ export function findLayoutFaults(sel?: string | Element): LayoutFault[] {
   return faults;
 }
 
-/** What the page check records of a fault, in the shape of its other findings. */
-export interface LargeTextFinding {
-  rule: string;
-  impact: string;
-  help: string;
-  target: string;
-  html: string;
-  where: string;
-}
-
 /**
  * Runs in the page before the app: `window.__largeTextPass(scope, where)`
  * shows the page at `percent` % text, measures once the app has redrawn (two
@@ -205,7 +197,7 @@ export interface LargeTextFinding {
  */
 function installPass(find: typeof findLayoutFaults, percent: number): void {
   const w = window as Window & {
-    __largeTextPass?: (scope: Element, where: string) => Promise<LargeTextFinding[] | null>;
+    __largeTextPass?: (scope: Element, where: string) => Promise<A11yFinding[] | null>;
   };
   if (w.__largeTextPass) return;
   const raf = window.requestAnimationFrame.bind(window);
