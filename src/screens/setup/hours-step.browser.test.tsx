@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { ApiError } from '../../api/api-error';
 import type { JsonObject } from '../../api/json';
 import { pressBack, stackLength, toastTexts, topPageText } from '../../nav/test-harness';
+import { hoursProfileArbitrary } from '../../testing/hours-arbitrary';
 import { mountScreen, type FakeApi } from '../../testing/mount-screen';
 import { HoursStep } from './hours-step';
 import { hoursForm, phoneUses12Hours, prepChoices, timeLabel } from './hours-view';
@@ -163,23 +164,13 @@ describe('HoursStep', () => {
 
   it('draws any profile the server holds', async () => {
     await fc.assert(
-      fc.asyncProperty(
-        fc.oneof(
-          fc.anything(),
-          fc.record({
-            hours: fc.oneof(fc.anything(), fc.record({ from: fc.anything(), to: fc.anything() })),
-            hours_enabled: fc.anything(),
-            prep_minutes: fc.oneof(fc.anything(), fc.double()),
-          }),
-        ),
-        async (profile) => {
-          await mountScreen(<HoursStep editing={false} />, { profile: profile as JsonObject });
-          await expect.poll(() => top('[data-testid="hours-step"]')).not.toBeNull();
-          // the four chips, and a saved time that is none of them as a fifth
-          const chips = prepChoices(hoursForm(profile).prep);
-          expect(top('[data-testid="hours-prep"]')!.querySelectorAll('.zb-pill')).toHaveLength(chips.length);
-        },
-      ),
+      fc.asyncProperty(hoursProfileArbitrary, async (profile) => {
+        await mountScreen(<HoursStep editing={false} />, { profile: profile as JsonObject });
+        await expect.poll(() => top('[data-testid="hours-step"]')).not.toBeNull();
+        // the four chips, and a saved time that is none of them as a fifth
+        const chips = prepChoices(hoursForm(profile).prep);
+        expect(top('[data-testid="hours-prep"]')!.querySelectorAll('.zb-pill')).toHaveLength(chips.length);
+      }),
       { numRuns: 12 },
     );
   });

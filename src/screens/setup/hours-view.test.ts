@@ -12,6 +12,7 @@ import {
   timeLabel,
   type TimeOfDay,
 } from './hours-view';
+import { hoursProfileArbitrary } from '../../testing/hours-arbitrary';
 
 const t = (hour: number, minute: number): TimeOfDay => ({ hour, minute });
 
@@ -129,25 +130,15 @@ describe('the form a profile starts', () => {
 
   it('never fails on a random profile, and always yields times it can save', () => {
     fc.assert(
-      fc.property(
-        fc.oneof(
-          fc.anything(),
-          fc.record({
-            hours: fc.oneof(fc.anything(), fc.record({ from: fc.anything(), to: fc.anything() })),
-            hours_enabled: fc.anything(),
-            prep_minutes: fc.oneof(fc.anything(), fc.double()),
-          }),
-        ),
-        (profile) => {
-          const body = hoursBody(hoursForm(profile));
-          const hours = body.hours as { from: string; to: string } | null;
-          if (hours) {
-            expect(hours.from).toMatch(/^([01]\d|2[0-3]):[0-5]\d$/);
-            expect(hours.to).toMatch(/^([01]\d|2[0-3]):[0-5]\d$/);
-          }
-          expect(typeof body.prep_minutes).toBe('number');
-        },
-      ),
+      fc.property(hoursProfileArbitrary, (profile) => {
+        const body = hoursBody(hoursForm(profile));
+        const hours = body.hours as { from: string; to: string } | null;
+        if (hours) {
+          expect(hours.from).toMatch(/^([01]\d|2[0-3]):[0-5]\d$/);
+          expect(hours.to).toMatch(/^([01]\d|2[0-3]):[0-5]\d$/);
+        }
+        expect(typeof body.prep_minutes).toBe('number');
+      }),
     );
   });
 });
