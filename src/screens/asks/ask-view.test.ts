@@ -17,6 +17,8 @@ import {
   type ReplyAction,
   type ReplyDraft,
 } from './ask-view';
+import { askArbitrary } from '../../testing/ask-arbitrary';
+import { anyMember } from '../../testing/sloppy-json';
 
 const ask = (raw: Record<string, unknown>) =>
   askOf({ id: 7, text: 'محشي', price: 125, when: 'بكرة', ...raw });
@@ -214,31 +216,9 @@ describe('figures', () => {
 });
 
 describe('random ask records', () => {
-  const value = fc.oneof(
-    fc.string(),
-    fc.double(),
-    fc.integer(),
-    fc.boolean(),
-    fc.constant(null),
-    fc.object(),
-  );
-  const member = fc.option(value, { nil: undefined });
-  const record = fc.record(
-    {
-      id: member,
-      text: member,
-      price: member,
-      when: member,
-      zone: member,
-      seconds_left: member,
-      mine: fc.oneof(member, fc.record({ kind: member, price: member, ready: member }, { requiredKeys: [] })),
-    },
-    { requiredKeys: [] },
-  );
-
   it('always give well-formed lines, figures and a reply body', () => {
     fc.assert(
-      fc.property(record, member, (raw, pct) => {
+      fc.property(askArbitrary, anyMember, (raw, pct) => {
         const a = askOf(raw);
         expect(leftBadge(a)).toMatch(/^فاضل \d+ د$/);
         expect(whereLine(a).endsWith(' · ')).toBe(false);

@@ -8,6 +8,7 @@ import { asksOps } from '../../api/ops/asks';
 import { app } from '../../app-state';
 import { pressBack, shown, topPageText, toastTexts } from '../../nav/test-harness';
 import { mountScreen, unmountScreen } from '../../testing/mount-screen';
+import { askArbitrary } from '../../testing/ask-arbitrary';
 import { ASKS_EMPTY, AsksScreen } from './asks-screen';
 import { $, $$ } from '../../testing/query';
 import { toastsAsked } from '../../ui/toast';
@@ -303,34 +304,10 @@ describe('the reply sheet', () => {
   });
 });
 
-// Any JSON-ish value a sloppy server might send for a member.
-const anyValue = fc.oneof(
-  fc.string(),
-  fc.integer(),
-  fc.double(),
-  fc.boolean(),
-  fc.constant(null),
-  fc.array(fc.integer(), { maxLength: 2 }),
-  fc.dictionary(fc.string({ maxLength: 3 }), fc.integer(), { maxKeys: 2 }),
-);
-const member = fc.option(anyValue, { nil: undefined });
-const askRecord = fc.record(
-  {
-    id: member,
-    text: member,
-    price: fc.oneof(member, fc.double({ min: -1e6, max: 1e6, noNaN: true })),
-    when: member,
-    zone: member,
-    seconds_left: member,
-    mine: fc.oneof(member, fc.record({ kind: member, price: member, ready: member }, { requiredKeys: [] })),
-  },
-  { requiredKeys: [] },
-);
-
 describe('random ask records', () => {
   it('never break a card or the sheet', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(askRecord, { minLength: 1, maxLength: 3 }), async (asks) => {
+      fc.asyncProperty(fc.array(askArbitrary, { minLength: 1, maxLength: 3 }), async (asks) => {
         askReply.mockResolvedValue({});
         asksOp.mockReset();
         await openAsks(asks);

@@ -5,6 +5,7 @@ import { ApiError } from '../../api/api-error';
 import type { JsonObject } from '../../api/json';
 import { pressBack, Probe, screens, stackLength, topPageText, toastTexts } from '../../nav/test-harness';
 import { mountScreen, unmountScreen, type Mounted } from '../../testing/mount-screen';
+import { anyMember, anyValue } from '../../testing/sloppy-json';
 import { NOTICES_EMPTY, NotificationsScreen } from './notifications-screen';
 import { settled } from '../../testing/settled';
 import { toastsAsked } from '../../ui/toast';
@@ -150,27 +151,20 @@ describe('opening a notice', () => {
   });
 });
 
-const anyValue = fc.oneof(
-  fc.string(),
-  fc.integer(),
-  fc.double(),
-  fc.boolean(),
-  fc.constant(null),
-  fc.array(fc.integer(), { maxLength: 2 }),
-  fc.dictionary(fc.string({ maxLength: 4 }), fc.oneof(fc.string(), fc.integer()), { maxKeys: 2 }),
-);
-const member = fc.option(anyValue, { nil: undefined });
 const noticeRecord = fc.oneof(
   fc.record(
     {
-      title: member,
-      body: member,
+      title: anyMember,
+      body: anyMember,
       at: fc.oneof(
-        member,
+        anyMember,
         fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
       ),
-      new: member,
-      data: fc.oneof(member, fc.record({ type: fc.oneof(member, fc.constant('ask')) }, { requiredKeys: [] })),
+      new: anyMember,
+      data: fc.oneof(
+        anyMember,
+        fc.record({ type: fc.oneof(anyMember, fc.constant('ask')) }, { requiredKeys: [] }),
+      ),
     },
     { requiredKeys: [] },
   ),
@@ -182,7 +176,7 @@ describe('random notice records', () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(noticeRecord, { minLength: 1, maxLength: 4 }),
-        member,
+        anyMember,
         async (notices, unread) => {
           markNoticesRead.mockClear();
           await openNotices({ notices, unread });
