@@ -4,7 +4,7 @@ import type { JsonObject } from '../../api/json';
 import { Bidi, Box, Btn, count, money, tx } from '../../ui';
 import { GREY } from '../../ui/text';
 import type { CardActions } from './order-actions';
-import { orderView, type OrderCourier, type OrderLine } from './order-view';
+import { orderView, type OrderCourier, type OrderLine, type OrderView } from './order-view';
 import './orders.css';
 
 /** How many lines a card lists before it counts the rest. */
@@ -120,6 +120,59 @@ export function CourierBox({
   );
 }
 
+/**
+ * The answers to an order, on its card and on its page: accepting or refusing a
+ * new one, the next step of any other. `testIds` starts each button's test id.
+ */
+export function OrderAnswers({
+  order,
+  o,
+  actions,
+  accept,
+  testIds,
+}: {
+  order: JsonObject;
+  o: OrderView;
+  actions: CardActions;
+  accept: string;
+  testIds: string;
+}) {
+  const next = o.next;
+  if (next === undefined) return null;
+  if (!o.isNew)
+    return (
+      <Btn
+        label={next.label}
+        background="var(--zb-ink)"
+        height={52}
+        testId={testIds + '-next'}
+        onTap={() => void actions._step(order, next.status)}
+      />
+    );
+  return (
+    <div className="orders-answers">
+      <div className="orders-answers__accept">
+        <Btn
+          label={accept}
+          background={GREEN}
+          height={52}
+          testId={testIds + '-accept'}
+          onTap={() => void actions._step(order, next.status)}
+        />
+      </div>
+      <div className="orders-answers__refuse">
+        <Btn
+          label="مش هقدر"
+          outline
+          height={52}
+          testId={testIds + '-decline'}
+          onTap={() => void actions._reject(order)}
+        />
+      </div>
+    </div>
+  );
+}
+
 interface CardProps {
   order: JsonObject;
   actions: CardActions;
@@ -145,7 +198,6 @@ export const OrderCard = memo(function OrderCard({
   const o = orderView(order);
   const shown = o.lines.slice(0, CARD_LINES);
   const more = o.lines.length - shown.length;
-  const next = o.next;
   return (
     <div
       data-testid={'order-card-' + String(o.id)}
@@ -217,37 +269,7 @@ export const OrderCard = memo(function OrderCard({
         <CourierBox courier={o.courier} number={o.number} cook={cook} />
       )}
 
-      {next !== undefined &&
-        (o.isNew ? (
-          <div className="orders-answers">
-            <div className="orders-answers__accept">
-              <Btn
-                label="اقبل الطلب"
-                background={GREEN}
-                height={52}
-                testId="order-accept"
-                onTap={() => void actions._step(order, next.status)}
-              />
-            </div>
-            <div className="orders-answers__refuse">
-              <Btn
-                label="مش هقدر"
-                outline
-                height={52}
-                testId="order-decline"
-                onTap={() => void actions._reject(order)}
-              />
-            </div>
-          </div>
-        ) : (
-          <Btn
-            label={next.label}
-            background="var(--zb-ink)"
-            height={52}
-            testId="order-next"
-            onTap={() => void actions._step(order, next.status)}
-          />
-        ))}
+      <OrderAnswers order={order} o={o} actions={actions} accept="اقبل الطلب" testIds="order" />
     </div>
   );
 });

@@ -4,22 +4,21 @@ import { isHomecook } from '../../api/records';
 import { useApp } from '../../app-state';
 import { printOutline } from 'ionicons/icons';
 import { useInterval, useScreen } from '../../nav';
-import { Bidi, Box, Btn, IconButton, money, StepPage, tx } from '../../ui';
+import { Bidi, Box, IconButton, money, StepPage, tx } from '../../ui';
 import { PrintSheet, PRINT_LABEL } from './print-sheet';
 import { _when, parseIso } from '../notifications/when';
 import type { BoardData } from './board-view';
 import { boardWords } from './board-words';
 import { clockTime } from './connection';
 import type { CardActions } from './order-actions';
-import { CourierBox } from './order-card';
-import { orderView, type OrderLine, type OrderView } from './order-view';
+import { CourierBox, OrderAnswers } from './order-card';
+import { orderView, type OrderLine } from './order-view';
 import './order-screen.css';
 import './orders.css';
 
 export const NOT_ON_BOARD = 'الطلب ده مش في طلبات النهارده';
 
 const GREY = 'var(--zb-grey)';
-const GREEN = 'var(--zb-green)';
 
 /** What the order screen reads: the board's latest data, and its actions. */
 export interface BoardSource {
@@ -88,53 +87,6 @@ function Row({
   );
 }
 
-function Actions({
-  order,
-  o,
-  actions,
-  cook,
-}: {
-  order: JsonObject;
-  o: OrderView;
-  actions: CardActions;
-  cook: boolean;
-}) {
-  const next = o.next;
-  if (next === undefined) return null;
-  if (!o.isNew)
-    return (
-      <Btn
-        label={next.label}
-        background="var(--zb-ink)"
-        height={52}
-        testId="order-screen-next"
-        onTap={() => void actions._step(order, next.status)}
-      />
-    );
-  return (
-    <div className="orders-answers">
-      <div className="orders-answers__accept">
-        <Btn
-          label={boardWords(cook).accept}
-          background={GREEN}
-          height={52}
-          testId="order-screen-accept"
-          onTap={() => void actions._step(order, next.status)}
-        />
-      </div>
-      <div className="orders-answers__refuse">
-        <Btn
-          label="مش هقدر"
-          outline
-          height={52}
-          testId="order-screen-decline"
-          onTap={() => void actions._reject(order)}
-        />
-      </div>
-    </div>
-  );
-}
-
 /**
  * The whole order, as the board has it now: every line with its options and note,
  * the total with its parts, the courier, and the card's actions through the board's
@@ -159,7 +111,15 @@ export function OrderScreen({ id, board }: { id: number; board: BoardSource }) {
 
   const o = orderView(order);
   const placed = placedText(o.placedAt, now);
-  const actions = <Actions order={order} o={o} actions={board.actions} cook={cook} />;
+  const actions = (
+    <OrderAnswers
+      order={order}
+      o={o}
+      actions={board.actions}
+      accept={boardWords(cook).accept}
+      testIds="order-screen"
+    />
+  );
   return (
     <StepPage
       title={'طلب #' + o.number}
