@@ -91,6 +91,20 @@ async function mountBoard(opts: { server?: ScriptedServer; profile?: JsonObject 
   return mounted;
 }
 
+/** The board mounted with no orders, then a poll that brings `first` and its alert. */
+async function alertOnEmptyBoard(
+  server: ScriptedServer,
+  first: JsonObject = orderRecord(1),
+): Promise<Mounted> {
+  server.orders = { active: [] };
+  const m = await mountBoard({ server });
+  await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
+  server.orders = { active: [first] };
+  await poll();
+  await expect.element(alertScreen).toBeVisible();
+  return m;
+}
+
 /** How often the board called an operation so far. */
 const count = (op: 'orders' | 'summary') => mounted.callsOf(op).length;
 const statusCalls = () => mounted.callsOf('setStatus');
@@ -173,24 +187,19 @@ describe('new orders and the alert', () => {
   it('counts down a minute, vibrates every 3 seconds until then, and stays open waiting', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const server = new ScriptedServer();
-    server.orders = { active: [] };
-    const { platform } = await mountBoard({ server });
-    await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
-    server.orders = {
-      active: [
-        orderRecord(1, {
-          lines: [
-            { qty_text: '2', name: 'فول', options: 'حار', total: 20 },
-            { qty: 3, name: 'طعمية', total: 15 },
-            { name: 'عيش', total: 5 },
-            ...lines(5),
-          ],
-          notes: 'بسرعة لو سمحت',
-          subtotal: 90.5,
-        }),
-      ],
-    };
-    await poll();
+    const { platform } = await alertOnEmptyBoard(
+      server,
+      orderRecord(1, {
+        lines: [
+          { qty_text: '2', name: 'فول', options: 'حار', total: 20 },
+          { qty: 3, name: 'طعمية', total: 15 },
+          { name: 'عيش', total: 5 },
+          ...lines(5),
+        ],
+        notes: 'بسرعة لو سمحت',
+        subtotal: 90.5,
+      }),
+    );
     await expect.element(page.getByTestId('countdown')).toHaveTextContent('فاضل 60 ثانية');
     const alert = alertScreen.element();
     expect(page.getByTestId('alert-total').element().textContent).toBe('90.50 ج');
@@ -235,12 +244,7 @@ describe('new orders and the alert', () => {
   ] as const)('%s, closes the alert and reloads the board at once', async (_name, button, sent) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const server = new ScriptedServer();
-    server.orders = { active: [] };
-    await mountBoard({ server });
-    await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
-    server.orders = { active: [orderRecord(1)] };
-    await poll();
-    await expect.element(alertScreen).toBeVisible();
+    await alertOnEmptyBoard(server);
     const loads = count('orders');
 
     server.orders = { active: [orderRecord(1, { status: 'accepted', status_label: 'اتقبل' })] };
@@ -255,13 +259,7 @@ describe('new orders and the alert', () => {
   it('"بعدين" and the back key close the alert without a reload; the order stays new', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const server = new ScriptedServer();
-    server.orders = { active: [] };
-    const { platform } = await mountBoard({ server });
-    await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
-
-    server.orders = { active: [orderRecord(1)] };
-    await poll();
-    await expect.element(alertScreen).toBeVisible();
+    const { platform } = await alertOnEmptyBoard(server);
     await expect.poll(() => platform.haptics.calls.length).toBe(1);
     const loads = count('orders');
     await page.getByTestId('alert-later').click();
@@ -285,12 +283,7 @@ describe('new orders and the alert', () => {
   it('while sending, decline is disabled and accept busy, but "بعدين" still closes; a failure keeps the alert', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const server = new ScriptedServer();
-    server.orders = { active: [] };
-    await mountBoard({ server });
-    await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
-    server.orders = { active: [orderRecord(1)] };
-    await poll();
-    await expect.element(alertScreen).toBeVisible();
+    await alertOnEmptyBoard(server);
 
     server.status = new ApiError('الطلب اتلغى من العميل.', 409, 'gone');
     await page.getByTestId('alert-accept').click();
@@ -317,13 +310,10 @@ describe('new orders and the alert', () => {
   it('an order without "next" cannot be accepted from the alert but can be declined', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const server = new ScriptedServer();
-    server.orders = { active: [] };
-    await mountBoard({ server });
-    await expect.element(page.getByText(EMPTY_NEW)).toBeVisible();
-    server.orders = {
-      active: [orderRecord(3, { next: undefined, lines: [{ qty: 1, name: 'x', total: 1 }] })],
-    };
-    await poll();
+    await alertOnEmptyBoard(
+      server,
+      orderRecord(3, { next: undefined, lines: [{ qty: 1, name: 'x', total: 1 }] }),
+    );
     await expect.element(page.getByTestId('alert-accept')).toBeDisabled();
     expect(page.getByTestId('alert-count').element().textContent).toBe('صنف واحد');
     await page.getByTestId('alert-decline').click();
