@@ -10,6 +10,7 @@ import {
   sameBytes,
   type HttpClient,
   type HttpFactory,
+  type Timers,
 } from './api';
 import { ApiError } from './api-error';
 import { fetchHttp } from './http';
@@ -23,7 +24,6 @@ import {
   serverForFile,
   slowBody,
   startServer,
-  wait,
   type Reply,
 } from './test-server';
 
@@ -69,6 +69,31 @@ function recording(inner: HttpFactory = fetchHttp) {
     },
   };
   return { log, http };
+}
+
+/**
+ * The platform's timers, with the ones still to run counted. A call that has
+ * settled with none of its transport's timers left and every request it sent
+ * already counted has nothing more to send: no pause is running to a later
+ * attempt.
+ */
+function watchedTimers() {
+  const running = new Set<ReturnType<typeof setTimeout>>();
+  const timers: Timers = {
+    setTimeout: (run, ms) => {
+      const t = setTimeout(() => {
+        running.delete(t);
+        run();
+      }, ms);
+      running.add(t);
+      return t;
+    },
+    clearTimeout: (t) => {
+      if (t !== undefined) running.delete(t);
+      clearTimeout(t);
+    },
+  };
+  return { timers, running: () => running.size };
 }
 
 describe('reading an answer', () => {
@@ -283,10 +308,13 @@ describe('reads: one retry, on a fresh connection', () => {
   it.each(failing)('$name', async ({ replies, requests, message, timed }) => {
     if (timed) tight();
     srv.script(...replies);
-    const e = await failure(new Api(srv.origin).get('orders/'));
+    const { log, http } = recording();
+    const watch = watchedTimers();
+    const e = await failure(new Api(srv.origin, { http, timers: watch.timers }).get('orders/'));
     expect({ message: e.message, status: e.status, code: e.code }).toEqual({ message, status: 0, code: '' });
-    // Long enough for a wrongly scheduled extra attempt to show up.
-    await wait(limits.retryPauseMs * 3);
+    // No timer left to start a further attempt, and every attempt made has arrived.
+    expect(watch.running()).toBe(0);
+    expect(log.sends).toHaveLength(requests);
     expect(srv.seen).toHaveLength(requests);
   });
 
@@ -321,9 +349,13 @@ describe('writes: never repeated', () => {
   ])('$name', async ({ reply, message }) => {
     if (message === MSG_SLOW) tight();
     srv.script(reply);
-    const e = await failure(new Api(srv.origin).post('orders/1/status/', { status: 'ready' }));
+    const { log, http } = recording();
+    const watch = watchedTimers();
+    const api = new Api(srv.origin, { http, timers: watch.timers });
+    const e = await failure(api.post('orders/1/status/', { status: 'ready' }));
     expect({ message: e.message, status: e.status, code: e.code }).toEqual({ message, status: 0, code: '' });
-    await wait(limits.retryPauseMs * 3);
+    expect(watch.running()).toBe(0);
+    expect(log.sends).toHaveLength(1);
     expect(srv.seen).toHaveLength(1);
   });
 
@@ -403,11 +435,12 @@ describe('uploads', () => {
     if (message === MSG_UPLOAD_SLOW) tight();
     srv.script(reply);
     const { log, http } = recording();
-    const e = await failure(
-      new Api(srv.origin, { http }).multipart('menu/import/', {}, { photos: [photo(1, 1)] }),
-    );
+    const watch = watchedTimers();
+    const api = new Api(srv.origin, { http, timers: watch.timers });
+    const e = await failure(api.multipart('menu/import/', {}, { photos: [photo(1, 1)] }));
     expect({ message: e.message, status: e.status, code: e.code }).toEqual({ message, status: 0, code: '' });
-    await wait(limits.retryPauseMs * 3);
+    expect(watch.running()).toBe(0);
+    expect(log.sends).toHaveLength(1);
     expect(srv.seen).toHaveLength(1);
     expect(log.closed).toBe(1);
   });

@@ -10,7 +10,7 @@ import { storeOps } from './ops/store';
 import { Transport } from './transport';
 
 export type { HttpClient, HttpFactory } from './http';
-export type { WriteOptions } from './transport';
+export type { Timers, WriteOptions } from './transport';
 export { newActionKey, IDEMPOTENCY_HEADER } from './action-key';
 export {
   limits,

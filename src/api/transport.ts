@@ -72,7 +72,22 @@ function usableEtag(v: string | null): string | undefined {
   return v !== null && /^[\x21-\x7e]{1,200}$/.test(v) ? v : undefined;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+type TimerHandle = ReturnType<typeof setTimeout>;
+
+/**
+ * Where the transport schedules its time limits and its retry pause: the
+ * platform's timers, unless a test watches them to know that nothing of a call
+ * is still to come once it has settled.
+ */
+export interface Timers {
+  setTimeout(run: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | undefined): void;
+}
+
+const platformTimers: Timers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle),
+};
 
 /** Byte equality, a word at a time where the buffers allow it. */
 export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -109,6 +124,7 @@ export class Transport {
   private readonly http: HttpFactory;
   private readonly client: HttpClient;
   private readonly lastReads = new Map<string, LastRead>();
+  private readonly timers: Timers;
 
   /**
    * Called once for each call that the server refused for its token (401 or
@@ -117,10 +133,11 @@ export class Transport {
    */
   onAuthRefused: ((token: string) => void) | undefined = undefined;
 
-  constructor(baseUrl: string, opts: { token?: string; http?: HttpFactory } = {}) {
+  constructor(baseUrl: string, opts: { token?: string; http?: HttpFactory; timers?: Timers } = {}) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
     this.token = opts.token ?? '';
     this.http = opts.http ?? fetchHttp;
+    this.timers = opts.timers ?? platformTimers;
     this.client = this.http.shared();
   }
 
@@ -202,7 +219,7 @@ export class Transport {
     let out = await this.attempt(this.client, url, init, limits.readMs, true);
     if ('failure' in out) {
       if (out.failure === 'timeout') throw new ApiError(MSG_SLOW, 0, '');
-      await sleep(limits.retryPauseMs);
+      await new Promise<void>((resolve) => this.timers.setTimeout(resolve, limits.retryPauseMs));
       const fresh = this.http.oneOff();
       try {
         out = await this.attempt(fresh, url, init, limits.readMs, true);
@@ -285,14 +302,15 @@ export class Transport {
   ): Promise<Outcome> {
     const ctl = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
+    const timers = this.timers;
+    const timer = timers.setTimeout(() => {
       timedOut = true;
       ctl.abort();
     }, limitMs);
-    let bodyTimer: ReturnType<typeof setTimeout> | undefined;
+    let bodyTimer: TimerHandle | undefined;
     const stopTimer = () => {
-      clearTimeout(timer);
-      clearTimeout(bodyTimer);
+      timers.clearTimeout(timer);
+      timers.clearTimeout(bodyTimer);
     };
     try {
       const res = await client.send(url, {
@@ -304,7 +322,7 @@ export class Transport {
       });
       if (!boundBody) {
         stopTimer();
-        bodyTimer = setTimeout(() => ctl.abort(), limits.uploadBodyMs);
+        bodyTimer = timers.setTimeout(() => ctl.abort(), limits.uploadBodyMs);
       }
       const bytes = new Uint8Array(await res.arrayBuffer());
       return { bytes, status: res.status, etag: usableEtag(res.headers.get('etag')) };
