@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import fc from 'fast-check';
-import { expect, poll, SHOP, signIn, test, watchApi, type Stand } from './fixtures';
+import { expect, historyDepth, poll, SHOP, signIn, test, watchApi, type Stand } from './fixtures';
 
 // Whatever the server answers, the app keeps standing: random JSON where the
 // account, the profile and the orders should be, through the real server and
@@ -191,12 +191,14 @@ test.describe('answers the app cannot expect', () => {
         // a later poll may bring "new" records the board has not seen: the alert shows them
         await stand.faults({ path: 'orders/', mode: 'json', body: later });
         await poll(app);
+        // The poll's answer has been handled to its end by now: an alert it raised
+        // has its history entry already, even while its code loads or it slides up.
         const alert = app.locator('ion-modal.zb-dialog');
-        if ((await alert.count()) > 0) {
+        if ((await historyDepth(app)) !== 0) {
           await expect(app.getByTestId('new-order')).toBeVisible();
           await app.getByTestId('alert-later').click();
           await expect(alert).toHaveCount(0);
-        }
+        } else await expect(alert).toHaveCount(0);
         for (const s of [0, 1, 2]) {
           await app.getByTestId('section-' + String(s)).click();
           await expect(app.getByTestId('section-' + String(s))).toHaveAttribute('aria-selected', 'true');

@@ -1,11 +1,7 @@
-import type { Page } from '@playwright/test';
-import { expect, sectionCards, SHOP, signIn, test } from './fixtures';
+import { expect, historyDepth as depth, sectionCards, SHOP, signIn, test } from './fixtures';
 
 // In the browser build the back button closes what the merchant opened last,
 // as Android's back key does: each screen and overlay is one history entry.
-
-const depth = (page: Page) =>
-  page.evaluate(() => (history.state as { zbDepth?: number } | null)?.zbDepth ?? null);
 
 test.describe("the browser's back button", () => {
   test('closes a pushed screen, a sheet and the decline dialog, sending nothing; on the board it leaves the app', async ({

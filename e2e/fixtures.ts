@@ -275,6 +275,16 @@ export async function poll(page: Page): Promise<void> {
   expect(started, 'the poll asked for the orders').toBe(true);
 }
 
+/**
+ * How many screens and overlays the app has open above the first screen, as its
+ * browser history counts them (null on an entry not its own). The entry of a
+ * dialog is pushed as the dialog is asked for, before its code is loaded or it
+ * is drawn.
+ */
+export async function historyDepth(page: Page): Promise<number | null> {
+  return page.evaluate(() => (history.state as { zbDepth?: number } | null)?.zbDepth ?? null);
+}
+
 /** The order number the new-order alert shows ("#" and the number), or null without an alert. */
 export async function alertNumber(page: Page): Promise<string | null> {
   // Read in one step with the alert's presence: an alert that closes between a
