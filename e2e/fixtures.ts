@@ -254,13 +254,21 @@ export async function settle(page: Page, nudge?: () => Promise<void>): Promise<v
 }
 
 /**
- * Pauses the page clock `ms` ahead of the page's own now. The page's time runs
- * on while the call travels, so `ms` stays above a round trip; the
- * accessibility check starts no scan meanwhile, so the page is not kept busy.
+ * Pauses the page clock `ms` ahead of the page's own now, or where it is, should
+ * its time have run past that while the call travelled (a loaded machine): either
+ * way the page is paused once this returns. The accessibility check starts no
+ * scan meanwhile, so the page is not kept busy.
  */
 export async function pauseSoon(page: Page, ms: number): Promise<void> {
   await withChecksHeld(page, async () => {
-    await page.clock.pauseAt(await page.evaluate((ahead) => Date.now() + ahead, ms));
+    try {
+      await page.clock.pauseAt(await page.evaluate((ahead) => Date.now() + ahead, ms));
+    } catch (e) {
+      if (!String(e).includes('Cannot fast-forward to the past')) throw e;
+      // Playwright stops the page's time before it finds the target behind it, so
+      // the page's time already stands still: pausing at its now moves nothing.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+    }
   });
 }
 
