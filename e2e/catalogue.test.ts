@@ -4,6 +4,7 @@ import {
   COOK,
   expect,
   NEW_STORE,
+  pauseSoon,
   settle,
   SHOP,
   signIn,
@@ -97,8 +98,7 @@ test.describe('the shop’s catalogue', () => {
     });
     const library = async () => (await logged(stand)).filter((r) => r.path.endsWith('/menu/library/'));
 
-    const now = await app.evaluate(() => Date.now());
-    await app.clock.pauseAt(now + 1000);
+    await pauseSoon(app, 1000);
     await screen.getByTestId('search-field').pressSequentially('جبن');
     await app.clock.runFor(399);
     // A search sent by then would be on its way or answered: the page is left to settle first.
