@@ -4,6 +4,7 @@ import {
   apiCalls,
   DEMO_PASSWORD,
   expect,
+  historyDepth,
   pauseSoon,
   sectionCards,
   serverSections,
@@ -336,6 +337,9 @@ test('soak: hundreds of polls through random faults keep the alerts, the status 
   const check = async (when: string) => {
     const want = model.open;
     if (want === null) {
+      // Not even asked for: a dialog has its history entry from the moment it is
+      // asked, drawn or not. A close's entry goes with the browser's traversal.
+      await expect.poll(() => historyDepth(app), `no dialog open or on its way ${when}`).toBe(0);
       await expect(alertModals(app), `no alert ${when}`).toHaveCount(0);
       return;
     }
