@@ -164,5 +164,3 @@ export const cutBody: Reply = (req, res) => {
   res.write('{"ok":');
   setTimeout(() => req.socket.destroy(), 20);
 };
-
-export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
