@@ -265,7 +265,7 @@ test.describe('the shop’s catalogue', () => {
 
     await field.fill('250,000');
     await dialog.getByTestId('price-save').click();
-    await expect.poll(() => toastsShown(app)).toContain('السعر كبير أوي — أقصى سعر 100000 جنيه.');
+    await expect.poll(() => toastsShown(app)).toContain('السعر كبير أوي — أقصى سعر 100000 ج.');
     await expect(field).toHaveValue('250,000');
     await expect(dialog.getByTestId('price-save')).toBeEnabled();
 

@@ -77,6 +77,12 @@ describe('customer asks', () => {
     else expect((await asks())[0].mine).toBeUndefined();
   });
 
+  it.each([0, 99.5, 2_000_000])('a refused price of %s is told in the app’s money word', async (price) => {
+    const a = await addAsk();
+    const r = await reply(a.id, { kind: 'counter', price, ready: '', note: '' });
+    expect(r.body.error).toBe('السعر لازم يكون رقم صحيح من 1 ج وطالع.');
+  });
+
   it("a counter keeps to whole prices even when one equals the ask's own", async () => {
     const a = await addAsk({ price: 99.5 });
     expect((await reply(a.id, { kind: 'counter', price: 99.5, ready: '', note: '' })).status).toBe(400);

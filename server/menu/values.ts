@@ -60,7 +60,7 @@ export function parsePrice(v: unknown): Parsed<number> {
   if (!Number.isFinite(n)) return { error: NOT_A_PRICE };
   const price = Math.round(n * 100) / 100;
   if (price <= 0) return { error: NOT_POSITIVE };
-  if (price > PRICE_MAX) return { error: 'السعر كبير أوي — أقصى سعر 100000 جنيه.' };
+  if (price > PRICE_MAX) return { error: 'السعر كبير أوي — أقصى سعر 100000 ج.' };
   return { value: price };
 }
 

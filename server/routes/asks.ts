@@ -19,7 +19,7 @@ export function parseReply(b: Json, askPrice?: unknown): Reply | string {
   const whole = typeof price === 'number' && Number.isInteger(price);
   const theirs = kind === 'accept' && typeof price === 'number' && price === askPrice;
   if (kind !== 'decline' && !theirs && (!whole || price < 1 || price > 1_000_000)) {
-    return 'السعر لازم يكون رقم صحيح من 1 جنيه وطالع.';
+    return 'السعر لازم يكون رقم صحيح من 1 ج وطالع.';
   }
   const rawReady = b.ready ?? '';
   if (typeof rawReady !== 'string') return 'ميعاد التجهيز مش مفهوم.';

@@ -24,7 +24,7 @@ function Form() {
       <IonContent>
         <TextField
           label="السعر"
-          hint="بالجنيه"
+          hint="بالـ ج"
           kind="decimal"
           suffix="ج"
           value={price}
@@ -49,7 +49,7 @@ describe('TextField', () => {
   it('is named by its label, turns Arabic digits into Western ones and stops at its limit', async () => {
     await mountScreen(<Form />);
     const price = $<HTMLInputElement>('input[data-testid="price"]')!;
-    expect(price.labels?.[0]?.textContent).toBe('السعربالجنيه');
+    expect(price.labels?.[0]?.textContent).toBe('السعربالـ ج');
     expect(price.inputMode).toBe('decimal');
     expect(price.dir).toBe('ltr');
     await userEvent.type(price, '١٢٫٥');

@@ -162,7 +162,7 @@ describe('the quick price dialog', () => {
   });
 
   it('a price the server refuses leaves the dialog up with what was typed, for the next try', async () => {
-    const TOO_BIG = 'السعر كبير أوي — أقصى سعر 100000 جنيه.';
+    const TOO_BIG = 'السعر كبير أوي — أقصى سعر 100000 ج.';
     const m = await openDialog({
       itemQuick: (_id, price) => {
         if (Number(price) > 100_000) throw new ApiError(TOO_BIG, 400, 'invalid');
