@@ -74,6 +74,28 @@ async function lastToast() {
   return toastTexts().at(-1);
 }
 
+/**
+ * The corner each box that paints inside `host` shows: its own radius, or the
+ * radius of the nearest box around it that clips. A box with no paint of its
+ * own, or one that is not drawn, does not count.
+ */
+function paintedCorners(host: Element): string[] {
+  const corners: string[] = [];
+  const walk = (el: Element, clip: string) => {
+    const cs = getComputedStyle(el);
+    if (cs.opacity === '0' || cs.visibility === 'hidden' || cs.display === 'none') return;
+    const own = cs.borderTopLeftRadius;
+    const rect = el.getBoundingClientRect();
+    const paints = cs.backgroundColor !== 'rgba(0, 0, 0, 0)' && rect.width > 0 && rect.height > 0;
+    if (paints) corners.push(own !== '0px' ? own : clip);
+    const next = cs.overflow !== 'visible' && own !== '0px' ? own : clip;
+    for (const child of [...Array.from(el.shadowRoot?.children ?? []), ...Array.from(el.children)])
+      walk(child, next);
+  };
+  walk(host, '0px');
+  return corners;
+}
+
 describe('SignupScreen', () => {
   it('loads the kinds, then the places, and starts on سوهاج with the passed kind chosen', async () => {
     const m = await open('bakery');
@@ -239,6 +261,20 @@ describe('SignupScreen', () => {
         Array.from(document.querySelectorAll<HTMLInputElement>('input[type="tel"]')).map((i) => i.value),
       )
       .toContain('01012345678');
+  });
+
+  it('rounds the governorate and city drop-downs like its text fields', async () => {
+    await open('bakery');
+    await expect
+      .poll(() => select('signup-city').shadowRoot?.querySelector('.select-wrapper'))
+      .not.toBeNull();
+    const field = getComputedStyle(input('signup-phone')).borderTopLeftRadius;
+    expect(field).not.toBe('0px');
+    for (const id of ['signup-governorate', 'signup-city'] as const) {
+      const corners = paintedCorners(select(id));
+      expect(corners.length).toBeGreaterThan(0);
+      expect(corners).toEqual(corners.map(() => field));
+    }
   });
 
   it('draws any lists the server sends without breaking', async () => {
