@@ -58,7 +58,7 @@ describe('the payout box', () => {
       commission: 'عمولة زنبرو (15%)− 18 ج',
       payout: 'هيوصلك102 ج',
     });
-    expect(field('item-price').placeholder).toBe('عايز يوصلك كام');
+    expect(field('item-price').placeholder).toBe('عايزة يوصلك كام');
     expect(textOf('payout-box')).toContain('العميل بيدفع الطلب كله مقدّم قبل ما يوصلك');
     inSheet('item-save')!.click();
     expect(await m.result).toMatchObject({ price: '120', sell_by: 'piece' });

@@ -18,6 +18,7 @@ import {
   initialDraft,
   kindFeatures,
   MISSING_TOAST,
+  MISSING_TOAST_COOK,
   numberProblems,
   priceHint,
   saveBody,
@@ -64,7 +65,7 @@ export function AddItemSheet(inputs: EditorInputs) {
   const saving = useAction(async () => {
     const body = saveBody(inputs, { ...draft, price: price.get() }, _kind, pct);
     if (body === null) {
-      toast(screen, MISSING_TOAST);
+      toast(screen, features.cook ? MISSING_TOAST_COOK : MISSING_TOAST);
       return;
     }
     const found = numberProblems({ ...draft, price: price.get() }, _kind);
@@ -79,7 +80,13 @@ export function AddItemSheet(inputs: EditorInputs) {
   });
 
   const newPickOnly = inputs.pick !== undefined && !_editing;
-  const saveLabel = _editing ? 'احفظ التعديل' : features.cook ? 'ضيفي الأكلة' : 'ضيف للمحل';
+  const saveLabel = features.cook
+    ? _editing
+      ? 'احفظي التعديل'
+      : 'ضيفي الأكلة'
+    : _editing
+      ? 'احفظ التعديل'
+      : 'ضيف للمحل';
 
   return (
     <div style={{ paddingBottom: 16 + inset }} className="products-sheet" data-testid="item-sheet">
@@ -128,7 +135,7 @@ export function AddItemSheet(inputs: EditorInputs) {
             // A refusal under the field goes with the merchant's next keystroke; the same
             // state object otherwise, so the sheet is not drawn again for it.
             onTyped={() => setProblems((p) => (p.price === '' ? p : { ...p, price: '' }))}
-            placeholder={priceHint({ ...draft, mode })}
+            placeholder={priceHint({ ...draft, mode }, features.cook)}
           />
         </div>
       </div>

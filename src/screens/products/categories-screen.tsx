@@ -9,7 +9,14 @@ import { useAction, useLoad } from '../../ui/hooks';
 import { useActionKey } from '../../ui/action-key';
 import { IonIcon } from '../../ui/ionic';
 import { TextField } from '../../ui/text-field';
-import { categoryOf, countLine, shownName, suggestions, type CategoryView } from './categories-view';
+import {
+  categoryOf,
+  categoryWords,
+  countLine,
+  shownName,
+  suggestions,
+  type CategoryView,
+} from './categories-view';
 import { deleteQuestion } from './category-delete';
 import './products.css';
 import { plainText } from '../../ui/plain-text';
@@ -49,9 +56,11 @@ export function CategoriesScreen() {
   });
 
   const left = suggestions(profile, categories);
+  const cook = isHomecook(profile);
+  const words = categoryWords(cook);
   return (
     <StepPage
-      title="أقسام المنتجات"
+      title={words.title}
       subtitle="العميل بيلاقي اللي عايزه أسرع."
       button={<Btn label="تمام" onTap={() => screen.close()} testId="categories-done" />}
     >
@@ -83,13 +92,13 @@ export function CategoriesScreen() {
           >
             <span className="products-row__text">
               <bdi>{tx(shownName(c), { bold: true, lines: 2 })}</bdi>
-              {tx(countLine(c, isHomecook(profile)), { size: 13, color: 'var(--zb-grey)' })}
+              {tx(countLine(c, cook), { size: 13, color: 'var(--zb-grey)' })}
             </span>
             <button
               type="button"
               className="products-avail"
-              aria-label="امسح القسم"
-              title="امسح القسم"
+              aria-label={words.remove}
+              title={words.remove}
               data-testid="category-delete"
               disabled={deleting.busy}
               onClick={() => deleting.fire(c)}
@@ -108,7 +117,7 @@ export function CategoriesScreen() {
             onDone={() => _add(name)}
           />
           <div className="products-add-row__btn">
-            <Btn label="ضيف" height={54} action={bindAction(adding, name)} testId="category-add" />
+            <Btn label={words.add} height={54} action={bindAction(adding, name)} testId="category-add" />
           </div>
         </div>
       </div>

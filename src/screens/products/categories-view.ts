@@ -38,6 +38,13 @@ export function countLine(c: CategoryView, cook: boolean): string {
   return count(c.count, cook ? 'أكلة' : 'منتج');
 }
 
+/** The screen's own texts: a home cook's sections hold her dishes, and she is spoken to in the feminine. */
+export function categoryWords(cook: boolean) {
+  return cook
+    ? { title: 'أقسام الأكلات', remove: 'امسحي القسم', add: 'ضيفي' }
+    : { title: 'أقسام المنتجات', remove: 'امسح القسم', add: 'ضيف' };
+}
+
 export function shownName(c: CategoryView): string {
   return capText(c.name, NAME_MAX);
 }

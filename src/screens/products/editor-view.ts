@@ -25,6 +25,7 @@ export interface Draft {
 
 export const DESCRIPTION_MAX = 300;
 export const MISSING_TOAST = 'اكتب اسم المنتج وسعره.';
+export const MISSING_TOAST_COOK = 'اكتبي اسم الأكلة وسعرها.';
 
 /** What a store kind adds to the editor. */
 export interface KindFeatures {
@@ -94,8 +95,8 @@ function rec(v: unknown): JsonObject {
 }
 
 /** The price field's hint, by mode and by how the item is sold. */
-export function priceHint(draft: Draft): string {
-  if (draft.mode === 'payout') return 'عايز يوصلك كام';
+export function priceHint(draft: Draft, cook = false): string {
+  if (draft.mode === 'payout') return cook ? 'عايزة يوصلك كام' : 'عايز يوصلك كام';
   return draft.sellBy === 'weight' ? 'سعر الكيلو' : 'السعر';
 }
 

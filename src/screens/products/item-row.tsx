@@ -3,10 +3,19 @@ import { memo } from 'react';
 import type { JsonObject } from '../../api/json';
 import { money, tx } from '../../ui';
 import { Glyph } from './glyph';
-import { itemOf, REJECTED_AFTER, REJECTED_BEFORE, statusLine, type Tone } from './item-view';
+import {
+  itemOf,
+  REJECTED_AFTER,
+  REJECTED_AFTER_COOK,
+  REJECTED_BEFORE,
+  statusLine,
+  type Tone,
+} from './item-view';
 import { Thumb } from './thumb';
 
 export const SOLD_OUT_ACTION = 'خلص النهارده';
+/** Puts a sold-out item back; a home cook's dish is «أكلة», so her button says so in the feminine. */
+export const backLabel = (cook: boolean) => (cook ? 'رجّعيها متاحة' : 'رجّعه متاح');
 
 const TONES: Record<Tone, string> = {
   amber: 'var(--zb-accent-ink)',
@@ -49,7 +58,7 @@ export const ItemRow = memo(function ItemRow({ record, cook, onEdit, onPrice, on
               <span className="products-rejected">
                 {REJECTED_BEFORE}
                 <bdi>{status.note}</bdi>
-                {REJECTED_AFTER}
+                {cook ? REJECTED_AFTER_COOK : REJECTED_AFTER}
               </span>
             )}
           </span>
@@ -80,8 +89,8 @@ export const ItemRow = memo(function ItemRow({ record, cook, onEdit, onPrice, on
           className="products-avail"
           data-testid="item-soldout"
           data-available={item.available}
-          aria-label="رجّعه متاح"
-          title="رجّعه متاح"
+          aria-label={backLabel(cook)}
+          title={backLabel(cook)}
           onClick={() => onSoldOut(record)}
         >
           <Glyph icon={checkmarkCircle} />

@@ -52,6 +52,7 @@ export interface StatusLine {
 
 export const REJECTED_BEFORE = '✗ مرفوضة: ';
 export const REJECTED_AFTER = ' — دوس وعدّل';
+export const REJECTED_AFTER_COOK = ' — دوسي وعدّلي';
 
 /** The one line under an item's name: review first, then availability and picture. */
 export function statusLine(item: ItemView, cook: boolean): StatusLine {
@@ -59,7 +60,7 @@ export function statusLine(item: ItemView, cook: boolean): StatusLine {
     return { text: '⏳ مستنية موافقة الإدارة', tone: 'amber', bold: true, lines: 1 };
   if (item.review === 'rejected')
     return {
-      text: REJECTED_BEFORE + item.reviewNote + REJECTED_AFTER,
+      text: REJECTED_BEFORE + item.reviewNote + (cook ? REJECTED_AFTER_COOK : REJECTED_AFTER),
       tone: 'red',
       bold: true,
       lines: 2,

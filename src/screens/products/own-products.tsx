@@ -4,10 +4,10 @@ import { tx } from '../../ui';
 import { IonSpinner } from '../../ui/ionic';
 import { ItemRow } from './item-row';
 import { ownMatches, type OwnFilter, type OwnIndex } from './own-list';
-import { OwnSearch } from './own-search';
+import { OwnSearch, ownSearchWords } from './own-search';
 import { VirtualRows } from './virtual-rows';
 
-export const OWN_NONE = 'مفيش منتج عندك بالاسم ده هنا';
+export const OWN_NONE = ownSearchWords(false).none;
 
 export interface OwnProductsProps {
   /** The shown list, folded once (the screen also reads it for the catalogue's «عندك»). */
@@ -45,7 +45,9 @@ export function OwnProducts({
 
   return (
     <>
-      {count > 0 && <OwnSearch typed={typed} onType={setTyped} filter={filter} onFilter={setFilter} />}
+      {count > 0 && (
+        <OwnSearch cook={cook} typed={typed} onType={setTyped} filter={filter} onFilter={setFilter} />
+      )}
 
       <div className="products-header">
         {tx(header + ' (' + String(count) + ')', { bold: true })}
@@ -64,7 +66,7 @@ export function OwnProducts({
         <>
           {shown.length === 0 && (
             <div data-testid="own-none" className="products-empty">
-              {tx(OWN_NONE, { align: 'center', color: 'var(--zb-grey)' })}
+              {tx(ownSearchWords(cook).none, { align: 'center', color: 'var(--zb-grey)' })}
             </div>
           )}
           {/* Kept while a search finds nothing: its rows' sizes and its place in the page stay. */}

@@ -6,27 +6,37 @@ import { OWN_FILTERS, type OwnFilter } from './own-list';
 
 export const OWN_SEARCH_LABEL = 'دوّر في منتجاتك';
 
+/** The search's texts: a home cook looks among her dishes, spoken to in the feminine. */
+export function ownSearchWords(cook: boolean) {
+  return cook
+    ? { label: 'دوّري في أكلاتك', placeholder: 'اسم أكلة عندك', none: 'مفيش أكلة عندك بالاسم ده هنا' }
+    : { label: OWN_SEARCH_LABEL, placeholder: 'اسم منتج عندك', none: 'مفيش منتج عندك بالاسم ده هنا' };
+}
+
 /** The search over the store's own list and its filters, apart from the catalogue's search. */
 export function OwnSearch({
   typed,
   onType,
   filter,
   onFilter,
+  cook,
 }: {
+  cook: boolean;
   typed: string;
   onType: (typed: string) => void;
   filter: OwnFilter;
   onFilter: (filter: OwnFilter) => void;
 }) {
+  const words = ownSearchWords(cook);
   return (
     <div className="products-own" data-testid="own-search">
-      {fieldLabel(OWN_SEARCH_LABEL)}
+      {fieldLabel(words.label)}
       <div className="products-search__field">
         <TextField
           value={typed}
           onChange={onType}
-          placeholder="اسم منتج عندك"
-          ariaLabel={OWN_SEARCH_LABEL}
+          placeholder={words.placeholder}
+          ariaLabel={words.label}
           testId="own-search-field"
         />
         <IonIcon icon={searchIcon} aria-hidden="true" className="products-search__icon" />

@@ -18,23 +18,17 @@ import {
   useActionKey,
   useFieldErrors,
 } from '../../ui';
-import {
-  MSG_CODE,
-  MSG_NOT_SENT,
-  OTP_LENGTH,
-  OTP_SECONDS,
-  otpCode,
-  resentText,
-  type PendingSignup,
-} from './signup-view';
+import { OTP_LENGTH, OTP_SECONDS, otpCode, otpWords, resentText, type PendingSignup } from './signup-view';
 import './signup.css';
 
 // First-strong isolation keeps a number like +20… whole inside the Arabic sentence.
 const isolate = (s: string) => '\u2068' + capText(s, 32) + '\u2069';
 
 /** The second half of sign-up: the code the server sent, or a new one after a minute. */
-export function OtpScreen({ pending, phone, sent, message }: PendingSignup) {
+/** `kind`: the store kind signed up as, which the screen's own texts follow. */
+export function OtpScreen({ pending, phone, sent, message, kind = '' }: PendingSignup & { kind?: string }) {
   const screen = useScreen();
+  const words = otpWords(kind);
   const [code, setCode] = useState('');
   const errors = useFieldErrors<'code'>();
   const [seconds, setSeconds] = useState(OTP_SECONDS);
@@ -48,7 +42,7 @@ export function OtpScreen({ pending, phone, sent, message }: PendingSignup) {
   const verify = useAction(async () => {
     const otp = otpCode(code);
     if (otp === null) {
-      errors.show('code', MSG_CODE);
+      errors.show('code', words.missing);
       return;
     }
     // Not through run: there is no session yet, so a 401 or "auth" here is the
@@ -79,7 +73,7 @@ export function OtpScreen({ pending, phone, sent, message }: PendingSignup) {
 
   return (
     <StepPage
-      title="اكتب الكود"
+      title={words.title}
       subtitle={'بعتناه في رسالة على ' + isolate(phone)}
       button={<Btn label="تأكيد" height={56} action={verify} testId="otp-go" />}
     >
@@ -87,7 +81,7 @@ export function OtpScreen({ pending, phone, sent, message }: PendingSignup) {
         {!sent && (
           <Box color="var(--zb-accent-soft)" className="otp-warning">
             <div data-testid="otp-not-sent">
-              {tx(message === '' ? MSG_NOT_SENT : <Bidi text={message} />, {
+              {tx(message === '' ? words.notSent : <Bidi text={message} />, {
                 color: 'var(--zb-accent-ink)',
                 bold: true,
               })}
@@ -111,7 +105,7 @@ export function OtpScreen({ pending, phone, sent, message }: PendingSignup) {
         </div>
         <div className="otp-resend" data-testid="otp-resend">
           {seconds > 0 ? (
-            tx('تقدر تطلب كود جديد بعد ' + count(seconds, 'ثانية'), {
+            tx(words.wait + count(seconds, 'ثانية'), {
               color: 'var(--zb-grey)',
               align: 'center',
             })

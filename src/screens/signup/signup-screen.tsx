@@ -27,6 +27,7 @@ import {
   REFUSAL_FIELD,
   signupBody,
   signupProblem,
+  signupWords,
   type Governorate,
   type KindChoice,
   type SignupFields,
@@ -73,7 +74,8 @@ export function SignupScreen({ kind }: { kind?: string }) {
     const answer = await run(screen, () => signing.send(body, (key) => app.api.signup(body, key)), {
       refusal: errors.refusal(REFUSAL_FIELD),
     });
-    if (answer !== undefined && screen.open()) void screen.push(<OtpScreen {...pendingOf(answer)} />);
+    if (answer !== undefined && screen.open())
+      void screen.push(<OtpScreen {...pendingOf(answer)} kind={_kind} />);
   });
 
   // The phone has an account already: sign in with it instead.
@@ -82,20 +84,21 @@ export function SignupScreen({ kind }: { kind?: string }) {
     if (screen.open()) void screen.push(<LoginScreen phone={phone.trim()} />);
   };
 
+  const words = signupWords(_kind);
   const governorateShown = lists.govs.some((g) => g.name === governorate) ? governorate : undefined;
   return (
     <StepPage
-      title="سجّل محلك"
-      subtitle="دقيقة واحدة، وتقدر تعدّل أي حاجة بعدين."
+      title={words.title}
+      subtitle={words.subtitle}
       button={<Btn label="التالي" height={56} action={go} testId="signup-go" />}
     >
       <div className="signup-form" data-testid="signup">
         <TextField
-          label="اسم المحل أو الصفحة"
+          label={words.name}
           value={name}
           onChange={errors.onChange('name', setName)}
           error={errors.of('name')}
-          placeholder="مثلاً: سوبر ماركت الهدى"
+          placeholder={words.namePlaceholder}
           testId="signup-name"
         />
         <div className="signup-group">
@@ -165,7 +168,7 @@ export function SignupScreen({ kind }: { kind?: string }) {
             interface="action-sheet"
             interfaceOptions={{ header: 'المدينة' }}
             cancelText="إلغاء"
-            placeholder="اختار مدينتك"
+            placeholder={words.city}
             value={_cities.includes(city) ? city : undefined}
             onIonChange={(e) =>
               errors.onChange('city', setCity)(typeof e.detail.value === 'string' ? e.detail.value : '')
@@ -190,7 +193,7 @@ export function SignupScreen({ kind }: { kind?: string }) {
           error={errors.of('phone')}
           errorAction={
             errors.codeOf('phone') === 'phone_taken'
-              ? { label: 'ادخل بالرقم ده', onTap: () => void _loginWithPhone() }
+              ? { label: words.signIn, onTap: () => void _loginWithPhone() }
               : undefined
           }
           placeholder="01xxxxxxxxx"

@@ -21,6 +21,29 @@ export const DEFAULT_GOVERNORATE = 'سوهاج';
 export const MSG_NAME = 'اكتب اسم المحل.';
 export const MSG_KIND = 'اختار نوع النشاط.';
 export const MSG_CITY = 'اختار مدينتك.';
+export const MSG_NAME_COOK = 'اكتبي اسم المطبخ.';
+export const MSG_CITY_COOK = 'اختاري مدينتك.';
+
+/** The form's own texts: a home cook is spoken to in the feminine, about her kitchen. */
+export function signupWords(kind: string) {
+  return kind === 'homecook'
+    ? {
+        title: 'سجّلي مطبخك',
+        subtitle: 'دقيقة واحدة، وتقدري تعدّلي أي حاجة بعدين.',
+        name: 'اسم المطبخ أو الصفحة',
+        namePlaceholder: 'مثلاً: مطبخ أم أحمد',
+        city: 'اختاري مدينتك',
+        signIn: 'ادخلي بالرقم ده',
+      }
+    : {
+        title: 'سجّل محلك',
+        subtitle: 'دقيقة واحدة، وتقدر تعدّل أي حاجة بعدين.',
+        name: 'اسم المحل أو الصفحة',
+        namePlaceholder: 'مثلاً: سوبر ماركت الهدى',
+        city: 'اختار مدينتك',
+        signIn: 'ادخل بالرقم ده',
+      };
+}
 
 /** The server's kinds, in its order; entries that are not records are dropped. */
 export function kindChoices(raw: unknown): KindChoice[] {
@@ -57,6 +80,8 @@ export const PROBLEM_FIELD: Record<string, keyof SignupFields> = {
   [MSG_NAME]: 'name',
   [MSG_KIND]: 'kind',
   [MSG_CITY]: 'city',
+  [MSG_NAME_COOK]: 'name',
+  [MSG_CITY_COOK]: 'city',
 };
 
 /** The server's refusals that name one field of the form. */
@@ -69,9 +94,10 @@ export const REFUSAL_FIELD: Record<string, keyof SignupFields> = {
 /** The first check that fails, in the order the merchant is told; null when the form may go. */
 export function signupProblem(f: SignupFields): string | null {
   // Counted in UTF-16 units, as the server counts a store name.
-  if (plainText(f.name).length < 2) return MSG_NAME;
+  const cook = f.kind === 'homecook';
+  if (plainText(f.name).length < 2) return cook ? MSG_NAME_COOK : MSG_NAME;
   if (f.kind === '') return MSG_KIND;
-  if (f.city === '') return MSG_CITY;
+  if (f.city === '') return cook ? MSG_CITY_COOK : MSG_CITY;
   return null;
 }
 
@@ -112,6 +138,18 @@ export const OTP_MIN = 4;
 export const OTP_SECONDS = 60;
 export const MSG_CODE = 'اكتب الكود اللي وصلك.';
 export const MSG_NOT_SENT = 'الرسالة ماوصلتش — دوس «ابعت الكود تاني».';
+
+/** The code screen's own texts, for the kind the store was signed up as. */
+export function otpWords(kind: string) {
+  return kind === 'homecook'
+    ? {
+        title: 'اكتبي الكود',
+        missing: 'اكتبي الكود اللي وصلك.',
+        notSent: 'الرسالة ماوصلتش — دوسي «ابعت الكود تاني».',
+        wait: 'تقدري تطلبي كود جديد بعد ',
+      }
+    : { title: 'اكتب الكود', missing: MSG_CODE, notSent: MSG_NOT_SENT, wait: 'تقدر تطلب كود جديد بعد ' };
+}
 export const MSG_RESENT = 'بعتنا كود جديد.';
 
 /** The code as sent, or null when it is too short to try. */
