@@ -2,10 +2,10 @@ import './board-status.css';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { Box, Btn, tx, type Action } from '../../ui';
 import { IonIcon } from '../../ui/ionic';
-import { FIRST_LOAD_FAILED, RETRY } from './connection';
+import { boardWords } from './board-words';
 
 /** At the top of the board while no load gets through: since when, and a retry. */
-export function ConnectionStrip({ text, retry }: { text: string; retry: Action<[]> }) {
+export function ConnectionStrip({ text, retry, cook }: { text: string; retry: Action<[]>; cook: boolean }) {
   return (
     <div data-testid="connection-strip" role="status" className="board-strip">
       <Box color="var(--zb-red-soft)" padding="10px 12px">
@@ -26,7 +26,7 @@ export function ConnectionStrip({ text, retry }: { text: string; retry: Action<[
             {retry.busy ? (
               <span className="board-strip__spinner" role="progressbar" aria-label="بنحاول نوصل" />
             ) : (
-              RETRY
+              boardWords(cook).retry
             )}
           </button>
         </div>
@@ -36,12 +36,13 @@ export function ConnectionStrip({ text, retry }: { text: string; retry: Action<[
 }
 
 /** In place of the empty texts when the first load failed: nothing is known yet. */
-export function FirstLoadFailed({ retry }: { retry: Action<[]> }) {
+export function FirstLoadFailed({ retry, cook }: { retry: Action<[]>; cook: boolean }) {
+  const words = boardWords(cook);
   return (
     <div data-testid="board-error" className="board-error">
       <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-      {tx(FIRST_LOAD_FAILED, { align: 'center', color: 'var(--zb-grey)' })}
-      <Btn label={RETRY} outline height={48} action={retry} testId="board-retry" />
+      {tx(words.firstLoadFailed, { align: 'center', color: 'var(--zb-grey)' })}
+      <Btn label={words.retry} outline height={48} action={retry} testId="board-retry" />
     </div>
   );
 }

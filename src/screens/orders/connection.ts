@@ -1,3 +1,4 @@
+import { boardWords } from './board-words';
 import { count } from '../../ui/count';
 
 // Whether the board can hear the server. A board that looks live when no load
@@ -12,8 +13,8 @@ export const STALE_AFTER_MS = 2 * POLL_MS;
 
 const HOUR_MS = 60 * 60_000;
 
-export const FIRST_LOAD_FAILED = 'مقدرناش نجيب الطلبات — اتأكد من النت وجرّب تاني.';
-export const RETRY = 'جرّب تاني';
+export const FIRST_LOAD_FAILED = boardWords(false).firstLoadFailed;
+export const RETRY = boardWords(false).retry;
 
 /** The clock time of `at` as the merchant's phone shows it (Western digits, ص/م). */
 export function clockTime(at: number): string {

@@ -59,7 +59,7 @@ function CourierParts({
       {boardWords(cook).courierCheck}
       {/* The sign goes inside with the digits, or it would be read apart from them. */}
       <Bidi text={'#' + number} />
-      {' قبل ما تسلّم'}
+      {boardWords(cook).beforeHandOver}
     </>
   );
 }
@@ -72,7 +72,7 @@ export function courierText(c: { name: string; vehicle: string }, number: string
     boardWords(cook).courierCheck +
     '#' +
     number +
-    ' قبل ما تسلّم'
+    boardWords(cook).beforeHandOver
   );
 }
 
@@ -269,7 +269,7 @@ export const OrderCard = memo(function OrderCard({
         <CourierBox courier={o.courier} number={o.number} cook={cook} />
       )}
 
-      <OrderAnswers order={order} o={o} actions={actions} accept="اقبل الطلب" testIds="order" />
+      <OrderAnswers order={order} o={o} actions={actions} accept={boardWords(cook).accept} testIds="order" />
     </div>
   );
 });

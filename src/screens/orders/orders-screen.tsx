@@ -45,8 +45,8 @@ export { POLL_MS };
 
 export { UNKNOWN };
 
-export const OPEN_TOAST = 'محلك فاتح — الطلبات بتوصلك';
-export const CLOSED_TOAST = 'محلك قافل — العملاء مش هيقدروا يطلبوا';
+export const OPEN_TOAST = boardWords(false).openToast;
+export const CLOSED_TOAST = boardWords(false).closedToast;
 export const CLOSED_BANNER = boardWords(false).closedBanner;
 export const EMPTY_NEW = 'مفيش طلبات جديدة — أول ما يجي طلب هيظهرلك على الشاشة كلها.';
 export const EMPTY_OTHER = 'مفيش طلبات هنا.';
@@ -115,9 +115,11 @@ export function OrdersScreen({ onDrawn, onFront }: { onDrawn?: () => void; onFro
         (reopened) => {
           knowOpen(reopened);
           setOpen(reopened);
-          toast(screen, reopened ? OPEN_TOAST : CLOSED_TOAST);
+          const words = boardWords(isHomecook(app.profile));
+          toast(screen, reopened ? words.openToast : words.closedToast);
         },
         setPlan,
+        boardWords(cook).pauseNotice,
       ),
   );
   useEffect(() => {
@@ -142,7 +144,7 @@ export function OrdersScreen({ onDrawn, onFront }: { onDrawn?: () => void; onFro
     knowOpen(answer);
     setOpen(answer);
     pause.answered(answer, minutes);
-    toast(screen, answer ? OPEN_TOAST : CLOSED_TOAST);
+    toast(screen, answer ? boardWords(cook).openToast : boardWords(cook).closedToast);
   });
   const _toggleOpen = () => toggle.fire();
 
@@ -262,7 +264,7 @@ export function OrdersScreen({ onDrawn, onFront }: { onDrawn?: () => void; onFro
           <IonRefresherContent refreshingSpinner="circular" className="orders-board__refresher" />
         </IonRefresher>
         <div className="orders-board__body">
-          {link.strip !== null && <ConnectionStrip text={link.strip} retry={retry} />}
+          {link.strip !== null && <ConnectionStrip text={link.strip} retry={retry} cook={cook} />}
           {offer && (
             <ReadinessOffer
               cook={cook}
@@ -302,7 +304,7 @@ export function OrdersScreen({ onDrawn, onFront }: { onDrawn?: () => void; onFro
               <IonSpinner name="circular" data-testid="board-loading" aria-label="جاري التحميل" />
             </div>
           ) : !link.everOk ? (
-            <FirstLoadFailed retry={retry} />
+            <FirstLoadFailed retry={retry} cook={cook} />
           ) : shown.length === 0 ? (
             <div data-testid="board-empty" className="orders-board__empty">
               {tx(section === 0 ? EMPTY_NEW : EMPTY_OTHER, { align: 'center', color: GREY })}

@@ -3,6 +3,7 @@
 // when the app should open it again, and goes as soon as the server's word
 // disagrees with it.
 import type { ConfirmOptions } from '../../nav';
+import { boardWords } from './board-words';
 import { clockTime } from './connection';
 
 export interface PauseChoice {
@@ -23,7 +24,7 @@ export interface PausePlan {
   until: number;
 }
 
-export const PAUSE_NOTICE_TITLE = 'المحل لسه مقفول — افتحه؟';
+export const PAUSE_NOTICE_TITLE = boardWords(false).pauseNotice;
 
 /** What the board asks once the merchant taps that notice: the notice's own question. */
 export function reopenQuestion(cook: boolean): ConfirmOptions {

@@ -1,3 +1,4 @@
+import { boardWords } from './board-words';
 import type { ReactElement } from 'react';
 import { useEffect, useState } from 'react';
 import type { JsonObject } from '../../api/json';
@@ -10,7 +11,7 @@ import { PAPER_KEY, PAPER_WIDTHS, type PaperWidth } from './ticket';
 import './board-status.css';
 
 export const PRINT_LABEL = 'اطبع';
-export const PRINT_FAILED = 'مقدرناش نفتح الطباعة — جرّب تاني.';
+export const PRINT_FAILED = boardWords(false).printFailed;
 
 /** The kitchen ticket of one order: the paper's width, printing each accepted order, and print. */
 export function PrintSheet({ order, cook }: { order: JsonObject; cook: boolean }): ReactElement {
@@ -35,7 +36,7 @@ export function PrintSheet({ order, cook }: { order: JsonObject; cook: boolean }
     const ok = await printTicket(order, width);
     if (!screen.open()) return;
     if (ok) screen.close(true);
-    else toast(screen, PRINT_FAILED);
+    else toast(screen, boardWords(cook).printFailed);
   });
 
   return (

@@ -34,6 +34,8 @@ export class StorePause {
     /** The server's answer to the reopen. */
     private readonly reopened: (open: boolean) => void,
     private readonly showPlan: (plan: PausePlan | undefined) => void,
+    /** The phone's notice when the pause runs out, in the store's own words. */
+    private readonly noticeTitle = PAUSE_NOTICE_TITLE,
   ) {}
 
   /** Reads the kept plan; a store that the profile finds open has no pause left. */
@@ -94,7 +96,7 @@ export class StorePause {
     const p = platform();
     void p.preferences.set(this.key, planText(plan)).catch(() => undefined);
     void p.notifier
-      .schedule({ id: PAUSE_NOTICE_ID, title: PAUSE_NOTICE_TITLE, body: '' }, plan.until)
+      .schedule({ id: PAUSE_NOTICE_ID, title: this.noticeTitle, body: '' }, plan.until)
       .catch(() => undefined);
   }
 

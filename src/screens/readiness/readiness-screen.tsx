@@ -79,7 +79,7 @@ export function AlertReadinessScreen() {
     <StepPage
       title={READINESS_TITLE}
       subtitle={readinessSubtitle(cook)}
-      button={<Btn label={trialLabel()} icon={notificationsOutline} action={ring} testId="ready-trial" />}
+      button={<Btn label={trialLabel(cook)} icon={notificationsOutline} action={ring} testId="ready-trial" />}
     >
       <div className="ready-lines" data-testid="ready-lines">
         {lines.map((l) => (

@@ -44,8 +44,8 @@ export function keepAwakeAbout(cook: boolean): string {
     : 'الشاشة مش هتطفي وإنت فاتح الطلبات — بتصرف بطارية أكتر.';
 }
 
-export function trialLabel(): string {
-  return 'جرّب الجرس';
+export function trialLabel(cook: boolean): string {
+  return cook ? 'جرّبي الجرس' : 'جرّب الجرس';
 }
 
 export function readinessLines(s: ReadinessState, cook: boolean): ReadinessLine[] {
