@@ -158,7 +158,10 @@ export function menuRoutes(api: FastifyInstance, ctx: MenuContext): void {
     const imp = catalogue.addImport(store.id, photos, note);
     const body: Json = {
       import: { id: imp.id, photos: photos.length, status: 'received' },
-      message: 'وصلتنا القايمة — فريقنا هيضيف المنتجات ويبلّغك أول ما يخلص.',
+      message:
+        store.kind === 'homecook'
+          ? 'وصلتنا القايمة — فريقنا هيضيف الأكلات ويبلّغك أول ما يخلص.'
+          : 'وصلتنا القايمة — فريقنا هيضيف المنتجات ويبلّغك أول ما يخلص.',
     };
     return ok(reply, body);
   });

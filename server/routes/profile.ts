@@ -21,6 +21,7 @@ const EGYPT = { south: 21.5, north: 31.8, west: 24.6, east: 37.1 };
 export const STORE_NAME_MIN = 2;
 export const STORE_NAME_MAX = 60;
 export const STORE_NAME_PROBLEM = `اسم المحل لازم يكون من ${STORE_NAME_MIN} لـ ${STORE_NAME_MAX} حرف.`;
+export const KITCHEN_NAME_PROBLEM = `اسم المطبخ لازم يكون من ${STORE_NAME_MIN} لـ ${STORE_NAME_MAX} حرف.`;
 // The app's field holds as many.
 const PAYOUT_ACCOUNT_MAX = 200;
 
@@ -225,14 +226,29 @@ export function profileRoutes(api: FastifyInstance, { market }: ServerContext): 
     const r = route(req);
     const store = market.storeOf(r.account);
     const { lat, lng, address } = r.body();
+    // A home cook's door is her house's, and she is spoken to in the feminine.
+    const cook = store.profile.kind === 'homecook';
     if (!isNumber(lat) || !isNumber(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-      refuse(400, 'المكان على الخريطة مش مفهوم — حرّك الخريطة وجرّب تاني.', 'invalid');
+      refuse(
+        400,
+        cook
+          ? 'المكان على الخريطة مش مفهوم — حرّكي الخريطة وجرّبي تاني.'
+          : 'المكان على الخريطة مش مفهوم — حرّك الخريطة وجرّب تاني.',
+        'invalid',
+      );
     }
     if (lat < EGYPT.south || lat > EGYPT.north || lng < EGYPT.west || lng > EGYPT.east) {
-      refuse(400, 'المكان ده برّه مصر — حرّك الخريطة لحد باب المحل.', 'invalid');
+      refuse(
+        400,
+        cook
+          ? 'المكان ده برّه مصر — حرّكي الخريطة لحد باب البيت.'
+          : 'المكان ده برّه مصر — حرّك الخريطة لحد باب المحل.',
+        'invalid',
+      );
     }
     const landmark = typeof address === 'string' ? plainText(address) : '';
-    if ([...landmark].length < 3) refuse(400, 'اكتب علامة مميزة جنب المحل.', 'invalid');
+    if ([...landmark].length < 3)
+      refuse(400, cook ? 'اكتبي علامة مميزة جنب البيت.' : 'اكتب علامة مميزة جنب المحل.', 'invalid');
     if ([...landmark].length > 200) refuse(400, 'العلامة المميزة طويلة أوي.', 'invalid');
     market.stores.patch(store, { location: { lat, lng }, address: landmark });
     return ok(reply, {

@@ -8,7 +8,7 @@ import { GOVERNORATES, STORE_KINDS } from '../places.ts';
 import { PHONE_TAKEN, type SignupForm } from '../state/signups.ts';
 import { plainText } from '../text.ts';
 import { normalisePhone } from '../phone.ts';
-import { STORE_NAME_MAX, STORE_NAME_MIN, STORE_NAME_PROBLEM } from './profile.ts';
+import { KITCHEN_NAME_PROBLEM, STORE_NAME_MAX, STORE_NAME_MIN, STORE_NAME_PROBLEM } from './profile.ts';
 
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 128;
@@ -19,15 +19,17 @@ const chars = (t: string) => [...t].length;
 /** The form, checked in the order the merchant filled it in; the first problem is the answer. */
 export function checkSignup(b: Json): Omit<SignupForm, 'passwordHash'> & { password: string } {
   const storeName = typeof b.store_name === 'string' ? plainText(b.store_name) : '';
+  const cook = b.kind === 'homecook';
   if (storeName.length < STORE_NAME_MIN || storeName.length > STORE_NAME_MAX) {
-    refuse(400, STORE_NAME_PROBLEM, 'invalid');
+    refuse(400, cook ? KITCHEN_NAME_PROBLEM : STORE_NAME_PROBLEM, 'invalid');
   }
   const kind = STORE_KINDS.find((k) => k.key === b.kind)?.key;
   if (kind === undefined) refuse(400, 'اختار نوع النشاط من القايمة.', 'invalid');
   const governorate = GOVERNORATES.find((g) => g.name === b.governorate);
   if (!governorate) refuse(400, 'اختار المحافظة من القايمة.', 'invalid');
   const city = governorate.cities.find((c) => c === b.city_name);
-  if (!city) refuse(400, 'اختار مدينتك من مدن المحافظة.', 'invalid');
+  if (!city)
+    refuse(400, cook ? 'اختاري مدينتك من مدن المحافظة.' : 'اختار مدينتك من مدن المحافظة.', 'invalid');
   const phone = typeof b.phone === 'string' ? normalisePhone(b.phone) : '';
   if (!EGYPTIAN_MOBILE.test(phone)) {
     refuse(400, 'رقم الموبايل لازم يكون 11 رقم ويبدأ بـ 010 أو 011 أو 012 أو 015.', 'bad_phone');

@@ -162,10 +162,14 @@ export class Stores {
     };
     const steps: { key: string; label: string; done: boolean }[] = [
       { key: 'profile', label: 'رقم الواتساب', done: p.whatsapp !== '' },
-      { key: 'logo', label: 'لوجو المحل', done: p.logo !== '' },
+      { key: 'logo', label: cook ? 'لوجو المطبخ' : 'لوجو المحل', done: p.logo !== '' },
     ];
     if (p.needs_location)
-      steps.push({ key: 'location', label: 'مكان المحل على الخريطة', done: !!p.location });
+      steps.push({
+        key: 'location',
+        label: cook ? 'مكان المطبخ على الخريطة' : 'مكان المحل على الخريطة',
+        done: !!p.location,
+      });
     steps.push(
       { key: 'hours', label: 'مواعيد الشغل', done: p.hours_saved },
       { key: 'products', label: cook ? 'ضيفي أكلاتك' : 'ضيف منتجاتك', done: counts.items > 0 },

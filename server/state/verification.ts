@@ -54,7 +54,14 @@ export class Verifications {
   /** New documents join those already sent; the case goes back to the office. */
   submit(store: Store, pictures: Map<string, Picture>): Json {
     if (!verifies(store)) refuse(403, 'التوثيق للمطابخ البيتية والهاند ميد بس.', 'forbidden');
-    if (store.profile.is_verified) refuse(409, 'محلك موثّق خلاص — مش محتاج صور تاني.', 'conflict');
+    if (store.profile.is_verified)
+      refuse(
+        409,
+        store.profile.kind === 'homecook'
+          ? 'مطبخك موثّق خلاص — مش محتاجة صور تاني.'
+          : 'محلك موثّق خلاص — مش محتاج صور تاني.',
+        'conflict',
+      );
     const held = this.cases.get(store.id)?.docs ?? new Map<string, Picture & { at: number }>();
     const missing = REQUIRED_DOCUMENTS.filter((d) => !held.has(d) && !pictures.has(d));
     if (missing.length > 0) {
