@@ -54,16 +54,34 @@ export interface ShareCardProps {
   onCopy: () => void;
   onWhatsapp: () => void;
   onShare: () => void;
+  cook: boolean;
 }
 
+/** The card's words: a home cook hands out her kitchen, and is spoken to in the feminine. */
+export function shareWords(cook: boolean) {
+  return cook
+    ? { title: 'ابعتي مطبخك لعملائك', copy: 'انسخي', share: 'شاركي' }
+    : { title: 'ابعت متجرك لعملائك', copy: 'انسخ', share: 'شارك' };
+}
+const COPIED = 'اتنسخ';
+
 /** The dark card that hands out the store's link. */
-export function ShareCard({ url, copied, note, onCopy, onWhatsapp, onShare }: ShareCardProps): ReactElement {
+export function ShareCard({
+  url,
+  copied,
+  note,
+  cook,
+  onCopy,
+  onWhatsapp,
+  onShare,
+}: ShareCardProps): ReactElement {
+  const words = shareWords(cook);
   const onDark = 'var(--zb-on-dark)';
   const muted = 'var(--zb-on-dark-muted)';
   return (
     <Box color="var(--zb-dark)" className="hub-share">
       <div data-testid="hub-share-card">
-        {tx('ابعت متجرك لعملائك', { bold: true, size: 18, color: onDark })}
+        {tx(words.title, { bold: true, size: 18, color: onDark })}
         {tx('يطلبوا من اللينك، وإحنا نستلم منك ونوصّل لحد باب البيت.', { color: muted })}
         {url !== '' ? (
           <>
@@ -71,8 +89,15 @@ export function ShareCard({ url, copied, note, onCopy, onWhatsapp, onShare }: Sh
               <span className="hub-link__url" dir="ltr" data-testid="hub-link">
                 {capText(url, URL_MAX)}
               </span>
-              <button type="button" className="hub-copy" data-testid="hub-copy" onClick={onCopy}>
-                <span className="hub-copy__word">{copied ? 'اتنسخ' : 'انسخ'}</span>
+              {/* The word not shown holds its room too, so the link keeps its width either way. */}
+              <button
+                type="button"
+                className="hub-copy"
+                data-testid="hub-copy"
+                data-other={copied ? words.copy : COPIED}
+                onClick={onCopy}
+              >
+                <span className="hub-copy__word">{copied ? COPIED : words.copy}</span>
               </button>
             </div>
             <div className="hub-row">
@@ -86,7 +111,7 @@ export function ShareCard({ url, copied, note, onCopy, onWhatsapp, onShare }: Sh
                 testId="hub-whatsapp"
               />
               <Btn
-                label="شارك"
+                label={words.share}
                 icon={shareSocialOutline}
                 background="var(--zb-accent)"
                 foreground="var(--zb-ink)"
@@ -134,14 +159,22 @@ export function CompletionCard(props: {
       </div>
       <ul className="hub-steps">
         {steps.map((s, i) => (
-          <StepRow key={i} step={s} onStep={onStep} />
+          <StepRow key={i} step={s} onStep={onStep} cook={cook} />
         ))}
       </ul>
     </Box>
   );
 }
 
-function StepRow({ step, onStep }: { step: SetupStep; onStep: (key: string) => void }): ReactElement {
+function StepRow({
+  step,
+  onStep,
+  cook,
+}: {
+  step: SetupStep;
+  onStep: (key: string) => void;
+  cook: boolean;
+}): ReactElement {
   const tappable = stepTappable(step);
   const label = tx(capText(step.label, LINE_MAX), {
     bold: !step.done,
@@ -156,7 +189,7 @@ function StepRow({ step, onStep }: { step: SetupStep; onStep: (key: string) => v
         aria-hidden="true"
       />
       <bdi className="hub-step__label">{label}</bdi>
-      {!step.done && tx('ابدأ', { bold: true, size: 13, color: 'var(--zb-accent-ink)' })}
+      {!step.done && tx(cook ? 'ابدأي' : 'ابدأ', { bold: true, size: 13, color: 'var(--zb-accent-ink)' })}
     </>
   );
   return (

@@ -41,6 +41,7 @@ import { IngredientsScreen } from './ingredients-screen';
 import './store.css';
 
 export const DELETE_TITLE = 'تمسح حسابك؟';
+export const DELETE_TITLE_COOK = 'تمسحي حسابك؟';
 
 export function logoutQuestion(cook: boolean): ConfirmOptions {
   return cook
@@ -129,7 +130,7 @@ export function MyStoreScreen(): ReactElement {
   const deletion = useActionKey();
   const deleting = useAction(async () => {
     const yes = await screen.confirm({
-      title: DELETE_TITLE,
+      title: entries.cook ? DELETE_TITLE_COOK : DELETE_TITLE,
       message: entries.cook ? DELETE_TEXT_COOK : DELETE_TEXT,
       cancel: 'رجوع',
       ok: 'امسح حسابي',
@@ -176,6 +177,7 @@ export function MyStoreScreen(): ReactElement {
           url={_url()}
           copied={copied}
           note={marketNote(_market(), entries.cook)}
+          cook={entries.cook}
           onCopy={() => void _copy()}
           onWhatsapp={() => void _whatsapp()}
           onShare={() => void _share()}

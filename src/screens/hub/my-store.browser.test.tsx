@@ -154,6 +154,14 @@ describe('MyStoreScreen', () => {
     expect(textOf('hub-market-note')).toBe(
       'مطبخك بيتراجع علشان يدخل زنبرو في سوهاج — اللينك هيظهر هنا أول ما يتوافق عليه.',
     );
+    const logo = { key: 'logo', label: 'لوجو المطبخ', done: false };
+    await mountHub({ kind: 'homecook', market: { url: URL_ }, completion: { steps: [logo] } });
+    expect(hub().querySelector('[data-testid="hub-share-card"]')?.firstElementChild?.textContent).toBe(
+      'ابعتي مطبخك لعملائك',
+    );
+    expect(textOf('hub-copy')).toBe('انسخي');
+    expect(textOf('hub-share')).toBe('شاركي');
+    expect(hub().querySelector('[data-testid="hub-step"]')?.textContent).toBe('لوجو المطبخابدأي');
     await mountHub({ kind: 'handmade', is_verified: true });
     expect($('ion-title', hub())?.textContent).toBe('محلّي');
     expect(textOf('hub-percent')).toMatch(/^محلك كامل \d{1,3}%$/);
@@ -188,6 +196,18 @@ describe('MyStoreScreen', () => {
     expect(textOf('hub-market-note')).toBe(note);
     expect(inHub('hub-whatsapp')).toBeNull();
   });
+
+  it.each(['homecook', 'bakery'])(
+    'a %s’s link keeps its width when the copy button says «اتنسخ»',
+    async (kind) => {
+      await mountHub({ kind, market: { url: URL_ } });
+      const linkWidth = () => inHub('hub-link')!.getBoundingClientRect().width;
+      const before = linkWidth();
+      inHub('hub-copy')!.click();
+      await expect.poll(() => textOf('hub-copy')).toBe('اتنسخ');
+      expect(linkWidth()).toBe(before);
+    },
+  );
 
   it('copying twice keeps "اتنسخ" and tells each time; WhatsApp gets the exact link; share gets the message', async () => {
     const m = await mountHub({ name: 'فرن (الأمل)', market: { url: URL_ } });
