@@ -20,7 +20,14 @@ export {
   type BoxProps,
   type StepPageProps,
 } from './blocks';
-export { NOT_A_PICTURE_TEXT, pickPhoto, pictureOrTell, PHOTO_MAX_WIDTH, PHOTO_QUALITY } from './pick-photo';
+export {
+  NOT_A_PICTURE_TEXT,
+  pickPhoto,
+  pictureOrTell,
+  pictureWords,
+  PHOTO_MAX_WIDTH,
+  PHOTO_QUALITY,
+} from './pick-photo';
 export {
   useLoad,
   useAction,

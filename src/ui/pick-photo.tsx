@@ -12,13 +12,31 @@ export const PHOTO_QUALITY = 82;
 /** Told when the chosen file is no picture (a text file, an empty or broken one). */
 export const NOT_A_PICTURE_TEXT = 'الملف ده مش صورة — اختار صورة تانية.';
 
+/** The picker's words; a home cook is spoken to in the feminine. */
+export function pictureWords(cook: boolean) {
+  return cook
+    ? {
+        notAPicture: 'الملف ده مش صورة — اختاري صورة تانية.',
+        sheet: 'اختاري صورة',
+        camera: 'صوّري بالكاميرا',
+        gallery: 'اختاري من الصور',
+      }
+    : {
+        notAPicture: NOT_A_PICTURE_TEXT,
+        sheet: PHOTO_SHEET,
+        camera: 'صوّر بالكاميرا',
+        gallery: 'اختار من الصور',
+      };
+}
+
 /** The picker's answer as bytes; a file that is no picture is told to the merchant and gives undefined. */
 export function pictureOrTell(
   screen: Screen,
   picked: Uint8Array | NotAPicture | null | undefined,
+  cook = false,
 ): Uint8Array | undefined {
   if (picked === 'not-a-picture') {
-    toast(screen, NOT_A_PICTURE_TEXT);
+    toast(screen, pictureWords(cook).notAPicture);
     return undefined;
   }
   return picked ?? undefined;
@@ -27,13 +45,14 @@ export function pictureOrTell(
 /** The source sheet's name, which screen readers announce as it opens. */
 export const PHOTO_SHEET = 'اختار صورة';
 
-function PhotoSourceSheet() {
+function PhotoSourceSheet({ cook }: { cook: boolean }) {
   const screen = useScreen();
+  const words = pictureWords(cook);
   const choose = (source: PhotoSource) => () => screen.close(source);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '24px 16px 16px' }}>
-      <Btn label="صوّر بالكاميرا" icon={camera} onTap={choose('camera')} testId="photo-camera" />
-      <Btn label="اختار من الصور" icon={image} outline onTap={choose('gallery')} testId="photo-gallery" />
+      <Btn label={words.camera} icon={camera} onTap={choose('camera')} testId="photo-camera" />
+      <Btn label={words.gallery} icon={image} outline onTap={choose('gallery')} testId="photo-gallery" />
     </div>
   );
 }
@@ -43,12 +62,15 @@ function PhotoSourceSheet() {
  * backs out of the sheet or the picker. A picker that fails outright, or a file
  * that is no picture, is told in a toast and also gives undefined.
  */
-export async function pickPhoto(screen: Screen): Promise<Uint8Array | undefined> {
-  const source = await screen.dialog<PhotoSource>(<PhotoSourceSheet />, { sheet: true, label: PHOTO_SHEET });
+export async function pickPhoto(screen: Screen, cook = false): Promise<Uint8Array | undefined> {
+  const source = await screen.dialog<PhotoSource>(<PhotoSourceSheet cook={cook} />, {
+    sheet: true,
+    label: pictureWords(cook).sheet,
+  });
   if (source !== 'camera' && source !== 'gallery') return undefined;
   if (!screen.open()) return undefined;
   const bytes = await run(screen, () =>
     platform().imagePicker.pick(source, { maxWidth: PHOTO_MAX_WIDTH, quality: PHOTO_QUALITY }),
   );
-  return pictureOrTell(screen, bytes);
+  return pictureOrTell(screen, bytes, cook);
 }

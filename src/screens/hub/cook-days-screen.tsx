@@ -52,7 +52,7 @@ export function CookDaysScreen(): ReactElement {
     <FormPage
       testId="cook"
       title="أيام الطبخ"
-      button={<Btn label="احفظ" action={saving} testId="cook-save" />}
+      button={<Btn label="احفظي" action={saving} testId="cook-save" />}
     >
       <div className="st-col">
         {tx('بتطبخي أنهي أيام؟', { bold: true, size: 22 })}

@@ -82,7 +82,7 @@ export function MyStoreScreen(): ReactElement {
   useMount(() => void app.refresh());
 
   const _image = async (kind: 'logo' | 'cover'): Promise<void> => {
-    const bytes = await pickPhoto(screen);
+    const bytes = await pickPhoto(screen, isHomecook(app.profile));
     if (bytes === undefined || !screen.open()) return;
     const updated = await run(screen, () => app.api.uploadStoreImage(kind, bytes));
     if (updated === undefined) return;

@@ -110,7 +110,7 @@ export function VerifyScreen(): ReactElement {
     const lens = doc.camera;
     const bytes =
       lens === undefined
-        ? await pickPhoto(screen)
+        ? await pickPhoto(screen, cook)
         : pictureOrTell(
             screen,
             await run(screen, () =>
@@ -120,6 +120,7 @@ export function VerifyScreen(): ReactElement {
                 camera: lens,
               }),
             ),
+            cook,
           );
     if (bytes == null || !screen.open()) return;
     setPicked((cur) => new Map(cur).set(doc.key, bytes));

@@ -57,7 +57,7 @@ export function AddItemSheet(inputs: EditorInputs) {
   const mode: PricingMode = features.pricingChoice ? draft.mode : 'customer';
 
   const choosing = useAction(async () => {
-    const bytes = await pickPhoto(screen);
+    const bytes = await pickPhoto(screen, features.cook);
     if (bytes !== undefined && screen.open()) setPhoto(bytes);
   });
 

@@ -22,10 +22,10 @@ describe('an item row', () => {
       true,
     ],
     [
-      'rejected without a note: two spaces',
+      'a cook’s dish rejected without a note: two spaces',
       { review: 'rejected' },
       true,
-      '✗ مرفوضة:  — دوس وعدّل',
+      '✗ مرفوضة:  — دوسي وعدّلي',
       'red',
       true,
     ],

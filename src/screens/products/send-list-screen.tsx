@@ -4,12 +4,19 @@ import { isHomecook } from '../../api/records';
 import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
 import { platform } from '../../platform';
-import { Box, Btn, NOT_A_PICTURE_TEXT, pictureOrTell, run, StepPage, toast, tx } from '../../ui';
+import { Box, Btn, pictureOrTell, pictureWords, run, StepPage, toast, tx } from '../../ui';
 import { useAction } from '../../ui/hooks';
 import { useActionKey } from '../../ui/action-key';
 import { IonIcon } from '../../ui/ionic';
 import { TextField } from '../../ui/text-field';
-import { galleryRoom, LIST_PHOTO, NOT_PICTURES_TEXT, sendLabel, without } from './send-list-view';
+import {
+  galleryRoom,
+  LIST_PHOTO,
+  NOT_PICTURES_TEXT,
+  sendLabel,
+  sendListWords,
+  without,
+} from './send-list-view';
 import './products.css';
 import { plainText } from '../../ui/plain-text';
 
@@ -17,13 +24,14 @@ import { plainText } from '../../ui/plain-text';
 export function SendListScreen() {
   const screen = useScreen();
   const cook = isHomecook(useApp().profile);
+  const words = sendListWords(cook);
   const [photos, setPhotos] = useState<Uint8Array[]>([]);
   const [note, setNote] = useState('');
   const [sent, setSent] = useState(false);
 
   const _camera = useAction(async () => {
     const picked = await run(screen, () => platform().imagePicker.pick('camera', LIST_PHOTO));
-    const bytes = pictureOrTell(screen, picked);
+    const bytes = pictureOrTell(screen, picked, cook);
     if (bytes && screen.open()) setPhotos((p) => [...p, bytes]);
   });
 
@@ -44,13 +52,13 @@ export function SendListScreen() {
         setPhotos((p) => [...p, bytes]);
       }
     }
-    if (refused > 0) toast(screen, refused === 1 ? NOT_A_PICTURE_TEXT : NOT_PICTURES_TEXT);
+    if (refused > 0) toast(screen, refused === 1 ? pictureWords(cook).notAPicture : NOT_PICTURES_TEXT);
   });
 
   const sendKey = useActionKey();
   const _send = useAction(async () => {
     if (photos.length === 0) {
-      toast(screen, 'صوّر القايمة الأول.');
+      toast(screen, words.none);
       return;
     }
     const list = { photos, note: plainText(note, true) };
@@ -90,7 +98,7 @@ export function SendListScreen() {
 
   return (
     <StepPage
-      title="ابعتلنا القايمة"
+      title={words.title}
       subtitle={
         cook
           ? 'مش فاضية تضيفي أكلة أكلة؟ صوّري ورقة الأكلات والأسعار — حتى لو مكتوبة بخط اليد.'
@@ -98,7 +106,7 @@ export function SendListScreen() {
       }
       button={
         <Btn
-          label={sendLabel(photos.length)}
+          label={sendLabel(photos.length, cook)}
           action={_send}
           disabled={photos.length === 0}
           testId="send-list-send"
@@ -107,13 +115,18 @@ export function SendListScreen() {
     >
       <div className="products" data-testid="send-list-screen">
         <div className="products-two">
-          <Btn label="صوّر" icon={camera} onTap={_camera.fire} testId="send-list-camera" />
+          <Btn label={words.camera} icon={camera} onTap={_camera.fire} testId="send-list-camera" />
           <Btn label="من الصور" icon={images} outline onTap={_gallery.fire} testId="send-list-gallery" />
         </div>
         {photos.length > 0 && (
           <div className="products-grid" data-testid="send-list-photos">
             {photos.map((bytes, i) => (
-              <PhotoCell key={i} bytes={bytes} onRemove={() => setPhotos((p) => without(p, i))} />
+              <PhotoCell
+                key={i}
+                bytes={bytes}
+                label={words.remove}
+                onRemove={() => setPhotos((p) => without(p, i))}
+              />
             ))}
           </div>
         )}
@@ -132,7 +145,7 @@ export function SendListScreen() {
   );
 }
 
-function PhotoCell({ bytes, onRemove }: { bytes: Uint8Array; onRemove: () => void }) {
+function PhotoCell({ bytes, label, onRemove }: { bytes: Uint8Array; label: string; onRemove: () => void }) {
   const url = useMemo(
     () => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })),
     [bytes],
@@ -141,7 +154,7 @@ function PhotoCell({ bytes, onRemove }: { bytes: Uint8Array; onRemove: () => voi
   return (
     <div className="products-cell" data-testid="send-list-photo">
       <img src={url} alt="" decoding="async" />
-      <button type="button" className="products-cell__remove" aria-label="شيل الصورة" onClick={onRemove}>
+      <button type="button" className="products-cell__remove" aria-label={label} onClick={onRemove}>
         <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>

@@ -12,8 +12,16 @@ export function galleryRoom(held: number, picked: number): number {
   return Math.max(0, Math.min(picked, MAX_GALLERY_TOTAL - held));
 }
 
-export function sendLabel(photos: number): string {
+export function sendLabel(photos: number, cook = false): string {
+  if (cook) return photos === 0 ? 'صوّري القايمة الأول' : 'ابعتي (' + count(photos, 'صورة') + ')';
   return photos === 0 ? 'صوّر القايمة الأول' : 'ابعت (' + count(photos, 'صورة') + ')';
+}
+
+/** The screen's own words; a home cook is spoken to in the feminine. */
+export function sendListWords(cook: boolean) {
+  return cook
+    ? { title: 'ابعتيلنا القايمة', none: 'صوّري القايمة الأول.', camera: 'صوّري', remove: 'شيلي الصورة' }
+    : { title: 'ابعتلنا القايمة', none: 'صوّر القايمة الأول.', camera: 'صوّر', remove: 'شيل الصورة' };
 }
 
 /** The list without the photo at `index`, the others in their order. */

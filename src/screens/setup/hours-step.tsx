@@ -58,22 +58,28 @@ export function HoursStep({ editing }: { editing: boolean }) {
     else void screen.push(<ProductsScreen onboarding asTab={false} />);
   });
 
+  const everyDay = cook ? 'فاتحة كل يوم' : 'فاتح كل يوم';
   return (
     <StepPage
       step={editing ? undefined : 3}
       title={cook ? 'بتفتحي إمتى؟' : 'بتفتح إمتى؟'}
       subtitle={cook ? 'علشان مانبعتلكيش طلبات وإنتي قافلة.' : 'علشان مانبعتلكش طلبات وإنت قافل.'}
       button={
-        <Btn label={editing ? 'احفظ' : 'التالي: المنتجات'} height={56} action={save} testId="hours-go" />
+        <Btn
+          label={editing ? (cook ? 'احفظي' : 'احفظ') : cook ? 'التالي: الأكلات' : 'التالي: المنتجات'}
+          height={56}
+          action={save}
+          testId="hours-go"
+        />
       }
     >
       <div className="setup-form" data-testid="hours-step">
         <Box color="var(--zb-surface)">
           <div className="hours-switch">
-            {tx('فاتح كل يوم', { bold: true })}
+            {tx(everyDay, { bold: true })}
             <IonToggle
               className="hours-toggle"
-              aria-label="فاتح كل يوم"
+              aria-label={everyDay}
               data-testid="hours-switch"
               checked={form.scheduled}
               onIonChange={(e) => set({ scheduled: e.detail.checked })}

@@ -22,12 +22,14 @@ import type { MapController, StoreMapProps } from './store-map';
 import './setup.css';
 
 export const MSG_NO_MAP = 'الخريطة ماتحمّلتش — اتأكد من النت وافتح الصفحة تاني.';
+export const MSG_NO_MAP_COOK = 'الخريطة ماتحمّلتش — اتأكدي من النت وافتحي الصفحة تاني.';
 
 /** In place of a map whose chunk could not be fetched: the step still saves the point it holds. */
 function MapUnavailable() {
+  const cook = isHomecook(useApp().profile);
   return (
     <div className="store-map store-map--missing" data-testid="store-map-missing">
-      {tx(MSG_NO_MAP, { color: 'var(--zb-grey)', align: 'center' })}
+      {tx(cook ? MSG_NO_MAP_COOK : MSG_NO_MAP, { color: 'var(--zb-grey)', align: 'center' })}
     </div>
   );
 }
@@ -58,7 +60,7 @@ export function LocationStep({ editing }: { editing: boolean }) {
       .catch(() => ({ failure: 'unavailable' as const }));
     if (!screen.open()) return;
     if ('failure' in answer) {
-      toast(screen, fixFailureText(answer.failure));
+      toast(screen, fixFailureText(answer.failure, cook));
       return;
     }
     center.current = { lat: answer.lat, lng: answer.lng };
@@ -138,7 +140,9 @@ export function LocationStep({ editing }: { editing: boolean }) {
           )}
         </button>
       }
-      button={<Btn label="ثبّت المكان" height={56} action={save} testId="location-go" />}
+      button={
+        <Btn label={cook ? 'ثبّتي المكان' : 'ثبّت المكان'} height={56} action={save} testId="location-go" />
+      }
     >
       <TextField
         value={address}

@@ -6,7 +6,9 @@ import {
   landmark,
   locationStart,
   MSG_DENIED,
+  MSG_DENIED_COOK,
   MSG_NO_FIX,
+  MSG_NO_FIX_COOK,
 } from './location-view';
 
 describe('where the location step starts', () => {
@@ -80,5 +82,13 @@ describe('a failed position fix', () => {
     ['unavailable', MSG_NO_FIX],
   ] as const)('%s', (failure, sentence) => {
     expect(fixFailureText(failure)).toBe(sentence);
+  });
+
+  it.each([
+    ['denied', MSG_DENIED_COOK],
+    ['off', MSG_NO_FIX_COOK],
+    ['timeout', MSG_NO_FIX_COOK],
+  ] as const)('%s, told to a home cook', (failure, sentence) => {
+    expect(fixFailureText(failure, true)).toBe(sentence);
   });
 });

@@ -15,6 +15,8 @@ export const MSG_LANDMARK = 'اكتب علامة مميزة جنب المحل.';
 export const MSG_LANDMARK_COOK = 'اكتبي علامة مميزة جنب البيت.';
 export const MSG_DENIED = 'اسمح للتطبيق يعرف مكانك، أو حرّك الخريطة بإيدك.';
 export const MSG_NO_FIX = 'مش قادرين نحدد مكانك — شغّل الـ GPS أو حرّك الخريطة بإيدك.';
+export const MSG_DENIED_COOK = 'اسمحي للتطبيق يعرف مكانك، أو حرّكي الخريطة بإيدك.';
+export const MSG_NO_FIX_COOK = 'مش قادرين نحدد مكانك — شغّلي الـ GPS أو حرّكي الخريطة بإيدك.';
 
 /**
  * The saved collection point, or undefined when there is none. A point off the
@@ -44,6 +46,7 @@ export function landmark(raw: string): string | null {
   return t.length < 3 ? null : t;
 }
 
-export function fixFailureText(failure: LocationFailure): string {
+export function fixFailureText(failure: LocationFailure, cook = false): string {
+  if (cook) return failure === 'denied' ? MSG_DENIED_COOK : MSG_NO_FIX_COOK;
   return failure === 'denied' ? MSG_DENIED : MSG_NO_FIX;
 }

@@ -11,7 +11,6 @@ import { pictureUrl } from '../../api/picture-url';
 import { contactBody, contactFields, stepAfterProfile } from './profile-view';
 import './setup.css';
 
-/** The store's logo and numbers: the first setup step, and later the profile editor. */
 /** The step's words: a home cook's place is her kitchen, and she is spoken to in the feminine. */
 function profileWords(cook: boolean) {
   return cook
@@ -22,6 +21,7 @@ function profileWords(cook: boolean) {
         whatsapp: 'رقم واتساب المطبخ',
         whatsappHint: 'ده الرقم اللي سجّلتي بيه — غيّريه لو الطلبات هتوصل على رقم تاني',
         phone2: 'رقم تاني للمطبخ',
+        save: 'احفظي',
       }
     : {
         title: 'عرّفنا بمحلك',
@@ -30,9 +30,11 @@ function profileWords(cook: boolean) {
         whatsapp: 'رقم واتساب المحل',
         whatsappHint: 'ده الرقم اللي سجّلت بيه — غيّره لو الطلبات هتوصل على رقم تاني',
         phone2: 'رقم تاني للمحل',
+        save: 'احفظ',
       };
 }
 
+/** The store's logo and numbers: the first setup step, and later the profile editor. */
 export function ProfileStep({ editing }: { editing: boolean }) {
   const screen = useScreen();
   // Read once from the profile; later changes of it do not refill the fields.
@@ -58,7 +60,7 @@ export function ProfileStep({ editing }: { editing: boolean }) {
     if (saved !== undefined) app.profile = saved;
   });
   const _logo = useAction(async () => {
-    const bytes = await pickPhoto(screen);
+    const bytes = await pickPhoto(screen, isHomecook(app.profile));
     if (bytes === undefined || !screen.open()) return;
     await upload.start(bytes);
   });
@@ -69,7 +71,7 @@ export function ProfileStep({ editing }: { editing: boolean }) {
       step={editing ? undefined : 1}
       title={w.title}
       subtitle={capText(profileName(app.profile, app.me), 80)}
-      button={<Btn label={editing ? 'احفظ' : 'التالي'} height={56} action={next} testId="profile-go" />}
+      button={<Btn label={editing ? w.save : 'التالي'} height={56} action={next} testId="profile-go" />}
     >
       <div className="setup-form" data-testid="profile-step">
         <div className="profile-logo">
