@@ -3,14 +3,15 @@ import { useState, type ReactElement } from 'react';
 import { useScreen } from '../../nav';
 import { Btn, TextField, tx } from '../../ui';
 import { capText } from '../../ui';
-import { replyHeading, type Review } from './review-view';
+import { replyHeading, reviewWords, type Review } from './review-view';
 import { plainText } from '../../ui/plain-text';
 
 export const REPLY_MAX = 500;
 
 /** The merchant's public answer to one review; closes with the text to store, '' to remove it. */
-export function ReplySheet({ review }: { review: Review }): ReactElement {
+export function ReplySheet({ review, cook }: { review: Review; cook: boolean }): ReactElement {
   const screen = useScreen();
+  const words = reviewWords(cook);
   const [reply, setReply] = useState(review.reply);
   return (
     <div className="zb-sheet-body reviews-sheet" data-testid="review-sheet">
@@ -27,7 +28,7 @@ export function ReplySheet({ review }: { review: Review }): ReactElement {
         testId="review-sheet-text"
       />
       <Btn
-        label="ابعت الرد"
+        label={words.send}
         icon={send}
         onTap={() => screen.close(plainText(reply, true))}
         testId="review-sheet-send"
@@ -39,7 +40,7 @@ export function ReplySheet({ review }: { review: Review }): ReactElement {
           onClick={() => screen.close('')}
           data-testid="review-sheet-clear"
         >
-          امسح الرد
+          {words.clear}
         </button>
       )}
     </div>

@@ -3,7 +3,14 @@ import type { ReactElement } from 'react';
 import { Box, tx } from '../../ui';
 import { IonIcon } from '../../ui/ionic';
 import { capText, countOf } from '../../ui';
-import { customerName, litStars, STAR_COUNT, type ProductRating, type Review } from './review-view';
+import {
+  customerName,
+  litStars,
+  reviewWords,
+  STAR_COUNT,
+  type ProductRating,
+  type Review,
+} from './review-view';
 
 const GREY = 'var(--zb-grey)';
 const NAME_MAX = 80;
@@ -33,8 +40,17 @@ export function _stars(n: number): ReactElement {
   );
 }
 
-export function ReviewCard({ review, onReply }: { review: Review; onReply: () => void }): ReactElement {
+export function ReviewCard({
+  review,
+  onReply,
+  cook,
+}: {
+  review: Review;
+  onReply: () => void;
+  cook: boolean;
+}): ReactElement {
   const r = review;
+  const words = reviewWords(cook);
   return (
     <Box className="reviews-card">
       <div data-testid="review-card">
@@ -57,14 +73,14 @@ export function ReviewCard({ review, onReply }: { review: Review; onReply: () =>
           </div>
         ) : r.reply !== '' ? (
           <button type="button" className="reviews-reply" onClick={onReply} data-testid="review-reply">
-            {tx('ردّك · دوس للتعديل', { size: 12, bold: true, color: GREY })}
+            {tx(words.edit, { size: 12, bold: true, color: GREY })}
             <bdi>{tx(capText(r.reply, COMMENT_MAX))}</bdi>
           </button>
         ) : (
           r.id !== undefined && (
             <button type="button" className="zb-text-btn" onClick={onReply} data-testid="review-answer">
               <IonIcon icon={arrowUndoOutline} aria-hidden="true" />
-              ردّ على التعليق
+              {words.answer}
             </button>
           )
         )}

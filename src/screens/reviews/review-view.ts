@@ -39,6 +39,29 @@ export function reviewOf(raw: unknown): Review {
   };
 }
 
+/** The screen's own words: a home cook's reviews are of her dishes, and she is spoken to in the feminine. */
+export function reviewWords(cook: boolean) {
+  return cook
+    ? {
+        tabs: ['التعليقات', 'الأكلات'],
+        noProducts: 'لسه مفيش تقييمات للأكلات.',
+        lowestFirst: 'الأقل تقييمًا فوق — علشان تعرفي تحسّني إيه.',
+        edit: 'ردّك · دوسي للتعديل',
+        answer: 'ردّي على التعليق',
+        send: 'ابعتي الرد',
+        clear: 'امسحي الرد',
+      }
+    : {
+        tabs: ['التعليقات', 'المنتجات'],
+        noProducts: 'لسه مفيش تقييمات للمنتجات.',
+        lowestFirst: 'الأقل تقييمًا فوق — علشان تعرف تحسّن إيه.',
+        edit: 'ردّك · دوس للتعديل',
+        answer: 'ردّ على التعليق',
+        send: 'ابعت الرد',
+        clear: 'امسح الرد',
+      };
+}
+
 export function customerName(r: Review): string {
   return r.name || 'عميل';
 }

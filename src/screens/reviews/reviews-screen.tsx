@@ -1,7 +1,8 @@
 import { star } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { text, type JsonObject } from '../../api/json';
-import { app } from '../../app-state';
+import { isHomecook } from '../../api/records';
+import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
 import { Box, run, tx } from '../../ui';
 import { useAction, useLoad } from '../../ui/hooks';
@@ -10,15 +11,24 @@ import { ListPage } from '../../ui/list-page';
 import { capText, countOf } from '../../ui';
 import { ProductCard, ReviewCard } from './review-card';
 import { ReplySheet } from './reply-sheet';
-import { productsOf, ratingOf, replyHeading, reviewOf, reviewsOf, tagChips, withReply } from './review-view';
+import {
+  productsOf,
+  ratingOf,
+  replyHeading,
+  reviewOf,
+  reviewsOf,
+  reviewWords,
+  tagChips,
+  withReply,
+} from './review-view';
 import './reviews.css';
 import { GREY } from '../../ui/text';
-
-const TABS = ['التعليقات', 'المنتجات'] as const;
 
 /** What customers think of the store, and the merchant's public answers. */
 export function ReviewsScreen(): ReactElement {
   const screen = useScreen();
+  const cook = isHomecook(useApp().profile);
+  const words = reviewWords(cook);
   const load = useLoad(() => app.api.zbReviews());
   // A saved reply edits the loaded answer in place; the next load supersedes it.
   const [edited, setEdited] = useState<{ base: JsonObject; answer: JsonObject }>();
@@ -37,7 +47,7 @@ export function ReviewsScreen(): ReactElement {
     const r = reviewOf(reviews[index]);
     const id = r.id;
     if (id === undefined) return;
-    const reply = await screen.dialog<string>(<ReplySheet review={r} />, {
+    const reply = await screen.dialog<string>(<ReplySheet review={r} cook={cook} />, {
       sheet: true,
       label: capText(replyHeading(r), 120),
       onPresented: () =>
@@ -75,7 +85,7 @@ export function ReviewsScreen(): ReactElement {
           </>
         )}
         <div className="reviews-tabs" role="tablist">
-          {TABS.map((label, i) => (
+          {words.tabs.map((label, i) => (
             <button
               key={label}
               type="button"
@@ -98,15 +108,17 @@ export function ReviewsScreen(): ReactElement {
               })}
             </div>
           ) : (
-            reviews.map((r, i) => <ReviewCard key={i} review={reviewOf(r)} onReply={() => _reply(i)} />)
+            reviews.map((r, i) => (
+              <ReviewCard key={i} review={reviewOf(r)} onReply={() => _reply(i)} cook={cook} />
+            ))
           )
         ) : products.length === 0 ? (
           <div className="reviews-empty" data-testid="reviews-empty">
-            {tx('لسه مفيش تقييمات للمنتجات.', { color: GREY, align: 'center' })}
+            {tx(words.noProducts, { color: GREY, align: 'center' })}
           </div>
         ) : (
           <>
-            {tx('الأقل تقييمًا فوق — علشان تعرف تحسّن إيه.', { size: 13, color: GREY })}
+            {tx(words.lowestFirst, { size: 13, color: GREY })}
             {products.map((p, i) => (
               <ProductCard key={i} product={p} />
             ))}

@@ -42,6 +42,19 @@ const ANSWER: JsonObject = {
 };
 
 describe('ReviewsScreen', () => {
+  it.each([
+    ['homecook', ['التعليقات', 'الأكلات'], 'ردّي على التعليق', 'ردّك · دوسي للتعديل', 'ابعتي الرد'],
+    ['bakery', ['التعليقات', 'المنتجات'], 'ردّ على التعليق', 'ردّك · دوس للتعديل', 'ابعت الرد'],
+  ])('speaks to a %s in its own words', async (kind, tabs, answer, edit, send) => {
+    await mountScreen(<ReviewsScreen />, { profile: { kind }, api: { zbReviews: async () => ANSWER } });
+    await expect.poll(() => cards().length).toBe(5);
+    expect($$('[role="tab"]').map((t) => t.textContent)).toEqual(tabs);
+    expect($('[data-testid="review-answer"]')?.textContent).toBe(answer);
+    expect($('[data-testid="review-reply"]')?.firstElementChild?.textContent).toBe(edit);
+    $<HTMLButtonElement>('[data-testid="review-answer"]')!.click();
+    expect((await sheet()).querySelector('[data-testid="review-sheet-send"]')?.textContent).toBe(send);
+  });
+
   it('shows the rating, the tags and each review with its stars and reply control', async () => {
     await mountScreen(<ReviewsScreen />, { api: { zbReviews: async () => ANSWER } });
     await expect.poll(() => cards().length).toBe(5);
