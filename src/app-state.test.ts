@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from './api/api';
 import { ApiError } from './api/api-error';
 import type { JsonObject } from './api/json';
-import { AppState, RECHECK_MS, SIGNED_OUT_TOAST } from './app-state';
+import { AppState, RECHECK_MS, SIGNED_OUT_TOAST, SIGNED_OUT_TOAST_COOK } from './app-state';
 import { setPlatform } from './platform';
 import { fakePlatform } from './platform/fake';
 import { resetPushForTests } from './push';
@@ -565,6 +565,15 @@ describe('a token the server no longer accepts', () => {
     expect(app.told).toEqual([SIGNED_OUT_TOAST]);
     // The server already dropped the token: it is not sent again to sign out.
     expect(app.server.seen.map((r) => r.path)).not.toContain('auth/logout/');
+  });
+
+  it('a home cook signed out by a refusal is told in the feminine', async () => {
+    const app = await started({
+      'orders/': () => refused,
+      'store/profile/': () => ok({ profile: { name: 'مطبخ سعاد', kind: 'homecook' } }),
+    });
+    await expect(app.api.orders()).rejects.toMatchObject({ isAuth: true });
+    await expect.poll(() => app.told).toEqual([SIGNED_OUT_TOAST_COOK]);
   });
 
   it('several calls refused together end it once', async () => {

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Api } from './api/api';
 import { ApiError } from './api/api-error';
 import { at, int, isRec, num, type JsonObject } from './api/json';
+import { isHomecook } from './api/records';
 import { apiBaseUrl } from './config';
 import { platform } from './platform';
 import * as push from './push';
@@ -19,6 +20,7 @@ export const RECHECK_MS = 15_000;
 
 /** Why the merchant finds herself on the welcome screen after the server refused her token. */
 export const SIGNED_OUT_TOAST = 'خرجت من حسابك — ادخل تاني.';
+export const SIGNED_OUT_TOAST_COOK = 'خرجتي من حسابك — ادخلي تاني.';
 
 /** The preferences key of the flag that the account's store finished its setup on this phone. */
 function onboardedKey(me: JsonObject | undefined): string {
@@ -343,13 +345,15 @@ export class AppState {
     } else {
       await this.api.logout();
     }
+    // Told in the words of the store that was signed in.
+    const told = isHomecook(this.profile) ? SIGNED_OUT_TOAST_COOK : SIGNED_OUT_TOAST;
     try {
       await platform().secureStore.remove(TOKEN_KEY);
     } finally {
       this.me = undefined;
       this.profile = undefined;
       this.notify();
-      if (refused) this.onSignedOut?.(SIGNED_OUT_TOAST);
+      if (refused) this.onSignedOut?.(told);
     }
   }
 }

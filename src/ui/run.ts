@@ -1,8 +1,19 @@
 import { ApiError } from '../api/api-error';
+import { isHomecook } from '../api/records';
+import { MSG_OFFLINE, MSG_SLOW, MSG_UPLOAD_SLOW } from '../api/transport';
+import { app, type AppState } from '../app-state';
 import type { Screen } from '../nav/types';
 import { toast } from './toast';
 
 export const GENERIC_FAILURE = 'حصلت مشكلة — جرّب تاني.';
+
+// The app's own failure sentences as a home cook reads them, in the feminine.
+const TO_A_COOK: Readonly<Record<string, string>> = {
+  [GENERIC_FAILURE]: 'حصلت مشكلة — جرّبي تاني.',
+  [MSG_SLOW]: 'السيرفر اتأخر في الرد — جرّبي تاني.',
+  [MSG_OFFLINE]: 'مفيش اتصال بالنت — اتأكدي منه وجرّبي تاني.',
+  [MSG_UPLOAD_SLOW]: 'رفع الصور اتأخر — جرّبي تاني على نت أحسن.',
+};
 
 export interface RunOptions {
   /** No toast on failure (polls, side matters). A refused sign-in still ends the session. */
@@ -14,9 +25,10 @@ export interface RunOptions {
   refusal?: (err: ApiError) => boolean;
 }
 
-/** The sentence a failure shows the merchant. */
-export function failureText(err: unknown): string {
-  return err instanceof ApiError && err.message !== '' ? err.message : GENERIC_FAILURE;
+/** The sentence a failure shows the merchant; `cook`: told to a home cook. */
+export function failureText(err: unknown, cook = false): string {
+  const said = err instanceof ApiError && err.message !== '' ? err.message : GENERIC_FAILURE;
+  return (cook && Object.hasOwn(TO_A_COOK, said) ? TO_A_COOK[said] : undefined) ?? said;
 }
 
 /**
@@ -37,7 +49,9 @@ export async function run<T>(
     // The sign-in just ended: its own toast says why, the screen is going.
     if (err instanceof ApiError && err.isAuth) return undefined;
     if (err instanceof ApiError && opts.refusal && screen.open() && opts.refusal(err)) return undefined;
-    if (!opts.quiet) toast(screen, failureText(err));
+    // Read as it may be unset: a part tried on its own runs without a started app.
+    const profile = (app as AppState | undefined)?.profile;
+    if (!opts.quiet) toast(screen, failureText(err, isHomecook(profile)));
     return undefined;
   }
 }

@@ -120,7 +120,8 @@ describe('the asks list', () => {
   it('a failed first load shows the empty text after its toast', async () => {
     await openAsks(() => Promise.reject(new ApiError('مفيش اتصال بالنت — اتأكد منه وجرّب تاني.', 0, '')));
     expect(textOf('[data-testid="asks-empty"]')).toBe(ASKS_EMPTY);
-    await expect.poll(toastTexts).toEqual(['مفيش اتصال بالنت — اتأكد منه وجرّب تاني.']);
+    // The app's own sentence, told to the home cook in the feminine.
+    await expect.poll(toastTexts).toEqual(['مفيش اتصال بالنت — اتأكدي منه وجرّبي تاني.']);
   });
 
   it('an answer without "asks" is an empty list', async () => {
@@ -257,7 +258,7 @@ describe('the reply sheet', () => {
     expect(askReply).toHaveBeenCalledTimes(1);
     fail(new ApiError('السيرفر اتأخر في الرد — جرّب تاني.', 0, ''));
 
-    await expect.poll(toastTexts).toEqual(['السيرفر اتأخر في الرد — جرّب تاني.']);
+    await expect.poll(toastTexts).toEqual(['السيرفر اتأخر في الرد — جرّبي تاني.']);
     await expect.poll(() => send().getAttribute('aria-busy')).toBe('false');
     expect(shown('ion-modal')).toHaveLength(1);
     expect(pressed('reply-kinds')).toEqual(['سعر تاني']);

@@ -164,7 +164,8 @@ describe('TrainingScreen', () => {
     }
     await expect.poll(() => next().textContent).toBe('خلصت التدريب');
     next().click();
-    await expect.poll(toastTexts).toEqual([FAILED.message]);
+    // The app's own sentence, told to a home cook in the feminine.
+    await expect.poll(toastTexts).toEqual(['مفيش اتصال بالنت — اتأكدي منه وجرّبي تاني.']);
     expect(title()).toBe('تدريب سلامة الأكل · 5 من 5');
     fail = false;
     await expect.poll(() => next().getAttribute('aria-busy')).toBe('false');

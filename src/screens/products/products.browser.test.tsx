@@ -134,7 +134,7 @@ describe('the products list', () => {
     );
     expect(textOf('[data-testid="products-empty"]')).toBe('لسه ماضفتيش أكلات — ابدأي بأشهر أكلة بتعمليها.');
     expect(textOf('.products-header')).toBe('أكلاتك (0)');
-    await expect.poll(toastTexts).toEqual(['مفيش اتصال بالنت — اتأكد منه وجرّب تاني.']);
+    await expect.poll(toastTexts).toEqual(['مفيش اتصال بالنت — اتأكدي منه وجرّبي تاني.']);
     expect($$('.products-pills .zb-pill').map((p) => p.textContent)).toEqual([
       'صينية محشي',
       'فطير مشلتت',

@@ -53,7 +53,7 @@ export function OtpScreen({ pending, phone, sent, message, kind = '' }: PendingS
     } catch (err) {
       // The request sends the code alone: a refusal of the server's is about it, under the field.
       if (err instanceof ApiError && errors.refusal({}, 'code')(err)) return;
-      toast(screen, failureText(err));
+      toast(screen, failureText(err, kind === 'homecook'));
       return;
     }
     await app.signedIn(answer, true);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ApiError } from '../../api/api-error';
-import { pressBack, stackLength, toastTexts } from '../../nav/test-harness';
+import { pressBack, stackLength, toastTexts, topPageText } from '../../nav/test-harness';
 import { mountScreen, type FakeApi } from '../../testing/mount-screen';
 import { OtpScreen } from './otp-screen';
 import type { PendingSignup } from './signup-view';
@@ -82,6 +82,17 @@ describe('OtpScreen: the code', () => {
     expect(m.callsOf('signupVerify')).toEqual([['p-7', '123456', expect.any(String)]]);
     await expect.poll(() => confirm().getAttribute('aria-busy')).toBe('false');
     expect(code().value).toBe('123456');
+  });
+
+  it('speaks to a home cook in the feminine: the title, a missing code, the wait, a message not sent', async () => {
+    const m = await mountScreen(<OtpScreen {...PENDING} sent={false} kind="homecook" />, {});
+    await expect.poll(() => $('[data-testid="otp"]')).not.toBeNull();
+    expect(await topPageText()).toContain('اكتبي الكود');
+    expect(await topPageText()).toContain('الرسالة ماوصلتش — دوسي «ابعت الكود تاني».');
+    expect(resendLine()).toMatch(/^تقدري تطلبي كود جديد بعد /);
+    confirm().click();
+    await expect.poll(described).toBe('اكتبي الكود اللي وصلك.');
+    expect(m.callsOf('signupVerify')).toHaveLength(0);
   });
 
   it('takes Arabic digits, and a seventh digit cannot be typed', async () => {

@@ -128,6 +128,30 @@ describe('SignupScreen', () => {
     expect(await topPageText()).toContain('01012345678');
   });
 
+  it('speaks to a home cook of her kitchen, in the feminine, from the kind chosen, through to the code', async () => {
+    const m = await open('bakery', {
+      kinds: async () => [...KINDS, { key: 'homecook', label: 'مطبخ بيت' }],
+      signup: async () => ({ pending: 'p-1', phone: '01012345678' }),
+    });
+    await expect.poll(() => chips().length).toBe(3);
+    await expect.poll(topPageText).toContain('سجّل محلك');
+    chips()[2].click();
+    await expect.poll(topPageText).toContain('سجّلي مطبخك');
+    expect(await topPageText()).toContain('وتقدري تعدّلي أي حاجة بعدين');
+    expect(input('signup-name').labels?.[0]?.textContent).toBe('اسم المطبخ أو الصفحة');
+    expect(input('signup-name').placeholder).toBe('مثلاً: مطبخ أم أحمد');
+    go().click();
+    await expect.poll(() => description(input('signup-name'))).toBe('اكتبي اسم المطبخ.');
+    await fill('مطبخ سعاد');
+    go().click();
+    await expect.poll(() => description(select('signup-city'))).toBe('اختاري مدينتك.');
+    await choose('signup-city', 'طهطا');
+    go().click();
+    await expect.poll(() => m.callsOf('signup')).toHaveLength(1);
+    expect(m.callsOf('signup')[0][0]).toMatchObject({ kind: 'homecook' });
+    await expect.poll(topPageText).toContain('اكتبي الكود');
+  });
+
   it('stops at the first missing piece, in order, told under it until it changes, and sends nothing', async () => {
     const m = await open(undefined);
     const asked = toastsAsked();
