@@ -2,15 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '../api/api-error';
 import { failureText, GENERIC_FAILURE } from '../ui/run';
 import { boardWords } from './orders/board-words';
-import { categoryWords, countLine } from './products/categories-logic';
+import { categoryWords, countLine } from './products/categories-view';
 import { editorTitle, initialDraft, priceHint } from './products/editor-view';
-import { finishLabel, productsWords, statusLine, itemOf } from './products/item-view';
-import { sendLabel, sendListWords } from './products/send-list-logic';
+import { itemOf, statusLine } from './products/item-view';
+import { finishLabel, productsWords } from './products/words-view';
+import { sendLabel, sendListWords } from './products/send-list-view';
 import { trialLabel } from './readiness/readiness-view';
 import { reviewWords } from './reviews/review-view';
 import { fixFailureText } from './setup/location-view';
-import { otpWords, signupProblem, signupWords } from './signup/signup-rules';
-import { hubTitle, percentLine } from './store/hub-view';
+import { otpWords, signupProblem, signupWords } from './signup/signup-view';
+import { hubTitle, percentLine } from './hub/hub-view';
 
 // Each text that depends on the store's kind, as a shop reads it and as a home
 // cook reads it: the shop's stays as it always was, the cook's speaks of her
@@ -90,12 +91,7 @@ const KIND_WORDS: [string, (cook: boolean) => string, string, string][] = [
     'مطبخك فاتح — الطلبات بتوصلك',
   ],
   ['board retry', (c) => boardWords(c).retry, 'جرّب تاني', 'جرّبي تاني'],
-  [
-    'pause notice',
-    (c) => boardWords(c).pauseNotice,
-    'المحل لسه مقفول — افتحه؟',
-    'المطبخ لسه مقفول — تفتحيه؟',
-  ],
+  ['pause notice', (c) => boardWords(c).pauseNotice, 'المحل لسه مقفول — افتحه؟', 'مطبخك لسه مقفول — تفتحيه؟'],
   ['hand-over', (c) => boardWords(c).beforeHandOver, ' قبل ما تسلّم', ' قبل ما تسلّمي'],
   ['bell trial', trialLabel, 'جرّب الجرس', 'جرّبي الجرس'],
   ['reviews tab', (c) => reviewWords(c).tabs[1], 'المنتجات', 'الأكلات'],

@@ -5,7 +5,7 @@ import { useAppResume, useScreen } from '../../nav';
 import { platform } from '../../platform';
 import { bindAction, Box, Btn, StepPage, tx, useAction, useLoad, type Action } from '../../ui';
 import { IonIcon } from '../../ui/ionic';
-import { NewOrderScreen } from '../orders/new-order-screen';
+import { alertLabel, NewOrderScreen } from '../orders/new-order-screen';
 import {
   readinessLines,
   readinessSubtitle,
@@ -71,7 +71,8 @@ export function AlertReadinessScreen() {
   });
 
   const ring = useAction(async () => {
-    await screen.dialog(<NewOrderScreen order={{ ...TRIAL_ORDER, lines: [...TRIAL_ORDER.lines] }} trial />);
+    const order = { ...TRIAL_ORDER, lines: [...TRIAL_ORDER.lines] };
+    await screen.dialog(<NewOrderScreen order={order} trial />, { label: alertLabel(order) });
   });
 
   const lines = state.data ? readinessLines(state.data, cook) : [];

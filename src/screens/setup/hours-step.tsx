@@ -18,6 +18,12 @@ import { TimePickerSheet } from './time-picker';
 import './setup.css';
 
 /** When the store takes orders and how long an order takes: a setup step, and later the hours editor. */
+/** The wheel's name, which screen readers announce as it opens. */
+function pickerTitle(opening: boolean, cook: boolean): string {
+  if (cook) return opening ? 'بتفتحي الساعة كام؟' : 'بتقفلي الساعة كام؟';
+  return opening ? 'بتفتح الساعة كام؟' : 'بتقفل الساعة كام؟';
+}
+
 export function HoursStep({ editing }: { editing: boolean }) {
   const screen = useScreen();
   const [form, setForm] = useState<HoursForm>(() => hoursForm(app.profile));
@@ -30,7 +36,7 @@ export function HoursStep({ editing }: { editing: boolean }) {
   const _pick = async (opening: boolean) => {
     const picked = await screen.dialog<TimeOfDay>(
       <TimePickerSheet initial={opening ? form.from : form.to} hour12={hour12} />,
-      { sheet: true },
+      { sheet: true, label: pickerTitle(opening, cook) },
     );
     if (picked === undefined || !screen.open()) return;
     set(opening ? { from: picked } : { to: picked });

@@ -15,6 +15,7 @@ import {
   locationStart,
   MSG_LANDMARK,
   MSG_LANDMARK_COOK,
+  MSG_NO_TILES,
   START_ZOOM,
 } from './location-view';
 import { orFallback } from './lazy-part';
@@ -46,6 +47,7 @@ export function LocationStep({ editing }: { editing: boolean }) {
   const [address, setAddress] = useState(start.address);
   const errors = useFieldErrors<'address'>();
   const cook = isHomecook(useApp().profile);
+  const [noTiles, setNoTiles] = useState(false);
   // The camera lives in the map; these follow it without a rebuild, and give
   // a map that mounts late the camera it should start with.
   const center = useRef<LatLng>(start.center);
@@ -108,6 +110,7 @@ export function LocationStep({ editing }: { editing: boolean }) {
                 zoom.current = z;
               }}
               controller={map}
+              onNoTiles={setNoTiles}
             />
           </Suspense>
           <div className="location__pin" aria-hidden="true">
@@ -144,6 +147,12 @@ export function LocationStep({ editing }: { editing: boolean }) {
         <Btn label={cook ? 'ثبّتي المكان' : 'ثبّت المكان'} height={56} action={save} testId="location-go" />
       }
     >
+      {/* Beside the map, not over it: with large text it would cover the pin. */}
+      {noTiles && (
+        <div className="store-map__note" role="status" data-testid="store-map-no-tiles">
+          {MSG_NO_TILES}
+        </div>
+      )}
       <TextField
         value={address}
         onChange={errors.onChange('address', setAddress)}

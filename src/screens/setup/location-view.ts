@@ -13,6 +13,9 @@ export const FIX_TIMEOUT_MS = 15_000;
 
 export const MSG_LANDMARK = 'اكتب علامة مميزة جنب المحل.';
 export const MSG_LANDMARK_COOK = 'اكتبي علامة مميزة جنب البيت.';
+/** Told under the map while its tiles do not come: the point can still be set. */
+export const MSG_NO_TILES =
+  'الخريطة مش باينة دلوقتي (النت؟) — المكان لسه بيتحدد بتحريك الخريطة أو بزرار «مكاني الحالي».';
 export const MSG_DENIED = 'اسمح للتطبيق يعرف مكانك، أو حرّك الخريطة بإيدك.';
 export const MSG_NO_FIX = 'مش قادرين نحدد مكانك — شغّل الـ GPS أو حرّك الخريطة بإيدك.';
 export const MSG_DENIED_COOK = 'اسمحي للتطبيق يعرف مكانك، أو حرّكي الخريطة بإيدك.';

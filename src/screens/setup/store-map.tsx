@@ -2,7 +2,7 @@
 // only when the step opens.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import type { LatLng } from '../../api/records';
 import { tileBaseUrl } from '../../config';
 
@@ -17,10 +17,9 @@ export interface StoreMapProps {
   /** Every camera change, with the centre and zoom it shows now. */
   onMove: (center: LatLng, zoom: number) => void;
   controller?: Ref<MapController>;
+  /** Whether the map's tiles fail to come: true after the first fails before any came, false once one comes. */
+  onNoTiles?: (missing: boolean) => void;
 }
-
-export const MSG_NO_TILES =
-  'الخريطة مش باينة دلوقتي (النت؟) — المكان لسه بيتحدد بتحريك الخريطة أو بزرار «مكاني الحالي».';
 
 /** Tiles of the deepest level the standard tile service draws; deeper zooms scale them up. */
 const NATIVE_MAX_ZOOM = 19;
@@ -36,14 +35,15 @@ function centreOf(map: L.Map): LatLng {
   return { lat: w.lat, lng: w.lng };
 }
 
-export default function StoreMap({ camera, onMove, controller }: StoreMapProps) {
+export default function StoreMap({ camera, onMove, controller, onNoTiles }: StoreMapProps) {
   const box = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
   const start = useRef(camera);
   const report = useRef(onMove);
-  // No tile has come at all and one has failed: a grey box, which says why.
-  const [noTiles, setNoTiles] = useState(false);
+  // No tile has come at all and one has failed: a grey box, which the step says why of.
+  const told = useRef(onNoTiles);
   useLayoutEffect(() => {
+    told.current = onNoTiles;
     report.current = onMove;
   });
 
@@ -81,10 +81,10 @@ export default function StoreMap({ camera, onMove, controller }: StoreMapProps) 
     })
       .on('tileload', () => {
         tilesIn++;
-        setNoTiles(false);
+        told.current?.(false);
       })
       .on('tileerror', () => {
-        if (tilesIn === 0) setNoTiles(true);
+        if (tilesIn === 0) told.current?.(true);
       })
       .addTo(m);
     const moved = () => {
@@ -118,14 +118,5 @@ export default function StoreMap({ camera, onMove, controller }: StoreMapProps) 
     };
   }, []);
 
-  return (
-    <>
-      <div ref={box} className="store-map" data-testid="store-map" />
-      {noTiles && (
-        <div className="store-map__note" role="status" data-testid="store-map-no-tiles">
-          {MSG_NO_TILES}
-        </div>
-      )}
-    </>
-  );
+  return <div ref={box} className="store-map" data-testid="store-map" />;
 }
