@@ -8,7 +8,7 @@
 // installed, so axe and its own waits keep the browser's real timers and work
 // the same whether a test runs the clock, pauses it or leaves it alone.
 import { expect, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
 import { findLayoutFaults, largeTextScript, type LayoutFault } from './large-text';
 
 export type { LayoutFault };
@@ -41,6 +41,19 @@ export interface A11yOptions {
  * and why it is accepted.
  */
 export const ALLOWED: ReadonlyArray<{ rule: string; within: string; reason: string }> = [];
+
+/**
+ * Screen states the large-text pass leaves out, each with why; every one is a
+ * fault still open, not an accepted look. The accessibility scan still judges them.
+ */
+export const LARGE_TEXT_OPEN: ReadonlyArray<{ screen: string; reason: string }> = [
+  {
+    screen: 'ion-modal time-picker',
+    reason:
+      "Ionic's time wheel draws each hour and minute in a fixed 34-px row inside its own shadow root, " +
+      'which the phone’s larger text outgrows; nothing outside the wheel can make its rows grow.',
+  },
+];
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 // axe files a dialog without a name under best practice; TalkBack then announces
@@ -91,6 +104,8 @@ type CheckWindow = Window & {
   __a11yClaim?: (state: ScreenState, claim: boolean) => Promise<boolean>;
   /** The large-text pass (./large-text), when the page has it; null: the page changed while it measured. */
   __largeTextPass?: (scope: Element, where: string) => Promise<A11yFinding[] | null>;
+  /** With `E2E_SCREENS_LOG` set: each screen state shown, and each judged at large text. */
+  __screenLog?: (what: 'shown' | 'judged', screen: string) => Promise<void>;
 };
 
 /**
@@ -101,6 +116,7 @@ function pageCheck(cfg: {
   tags: string[];
   extra: string[];
   allowed: ReadonlyArray<{ rule: string; within: string }>;
+  largeTextOpen: readonly string[];
 }): void {
   const w = window as CheckWindow & {
     axe?: {
@@ -290,10 +306,20 @@ function pageCheck(cfg: {
 
   const seen = new Set<string>();
   const checked = new Set<string>();
+  const waited = new Set<string>();
   const state: PageCheck = {
     runs: 0,
     scan,
     hold: async () => {
+      // A screen the test leaves at once is judged before the input that leaves it
+      // lands, so every screen and dialog a test opens is judged; a state that does
+      // not come to rest holds input up once only.
+      const at = where() + ' @' + String(textScale());
+      if (held === 0 && !checked.has(at) && !waited.has(at)) {
+        waited.add(at);
+        kick();
+        while (loop) await loop;
+      }
       held++;
       await scanning;
     },
@@ -365,6 +391,7 @@ function pageCheck(cfg: {
       while (due) {
         due = false;
         if (!(await settled())) continue;
+        void w.__screenLog?.('shown', where());
         // Each screen or dialog once per document (the alert comes back a
         // hundred times in a soak); a dialog by itself, which is quicker.
         for (let wait = whileHeld(); wait; wait = whileHeld()) await wait;
@@ -396,7 +423,7 @@ function pageCheck(cfg: {
         }
         const scope = shownOverlays().at(-1) ?? document;
         // The same state with the phone's largest text, in the same turn: input waits for both.
-        const pass = w.__largeTextPass;
+        const pass = cfg.largeTextOpen.includes(at.screen) ? undefined : w.__largeTextPass;
         const run = scan({}, scope).then(async (found) => ({
           found,
           large: pass ? await pass(scope instanceof Document ? document.body : scope, key) : [],
@@ -410,7 +437,10 @@ function pageCheck(cfg: {
             checked.delete(key);
             void w.__a11yClaim?.(at, false);
             due = true;
-          } else await state.record(large);
+          } else {
+            await state.record(large);
+            if (pass) void w.__screenLog?.('judged', at.screen);
+          }
           state.runs++;
         } catch {
           // A page torn down mid-run; the next screen gets its own run.
@@ -441,6 +471,7 @@ function pageCheck(cfg: {
     };
     const end = (e: Event) => {
       if (e.target) moving.delete(e.target);
+      void w.__screenLog?.('shown', where());
       kick();
     };
     for (const o of OVERLAYS) {
@@ -464,7 +495,12 @@ const initScript =
   `(function (setTimeout, clearTimeout, setInterval, clearInterval, Date) {\n${axeSource}\n}).call(window, ` +
   `window.setTimeout.bind(window), window.clearTimeout.bind(window), window.setInterval.bind(window), ` +
   `window.clearInterval.bind(window), window.Date);\n` +
-  `(${pageCheck.toString()})(${JSON.stringify({ tags: TAGS, extra: EXTRA_RULES, allowed: ALLOWED })});`;
+  `(${pageCheck.toString()})(${JSON.stringify({
+    tags: TAGS,
+    extra: EXTRA_RULES,
+    allowed: ALLOWED,
+    largeTextOpen: LARGE_TEXT_OPEN.map((o) => o.screen),
+  })});`;
 
 const collected = new WeakMap<Page, A11yFinding[]>();
 /** Pages whose states are scanned once per worker (the others: once per document). */
@@ -500,6 +536,13 @@ export async function watchA11y(page: Page, opts: WatchOptions = {}): Promise<vo
     forgetInWorker('a11y', at);
     return true;
   });
+  const log = process.env.E2E_SCREENS_LOG;
+  if (log) {
+    // Which screens the tests show and which the large-text pass judged, to tell them apart.
+    await page.exposeBinding('__screenLog', (_src, what: string, screen: string) =>
+      appendFileSync(log, what + '\t' + screen + '\n'),
+    );
+  }
   await page.addInitScript({ content: largeTextScript });
   await page.addInitScript({ content: initScript });
   gateInput(page);

@@ -299,7 +299,7 @@ test.describe('a paper menu for the team', () => {
     const screen = await openProducts(app, stand, COOK);
     await screen.getByTestId('send-list-card').click();
     const send = app.getByTestId('send-list-send');
-    await expect(send).toHaveText('صوّر القايمة الأول');
+    await expect(send).toHaveText('صوّري القايمة الأول');
     await expect(send).toBeDisabled();
     const photos = app.getByTestId('send-list-photo');
 
@@ -339,11 +339,11 @@ test.describe('a paper menu for the team', () => {
     await expect(photos).toHaveCount(10);
     await fromCamera();
     await expect(photos).toHaveCount(11);
-    await expect(send).toHaveText('ابعت (11 صورة)');
+    await expect(send).toHaveText('ابعتي (11 صورة)');
 
     // One photo taken out of the middle: ten go, under the team's limit.
-    await photos.nth(4).getByRole('button', { name: 'شيل الصورة' }).click();
-    await expect(send).toHaveText('ابعت (10 صور)');
+    await photos.nth(4).getByRole('button', { name: 'شيلي الصورة' }).click();
+    await expect(send).toHaveText('ابعتي (10 صور)');
     await send.click();
     await expect(app.getByTestId('send-list-sent')).toBeVisible();
     await expect(app.getByText('وصلتنا القايمة')).toBeVisible();
@@ -389,7 +389,7 @@ test.describe('categories', () => {
     expect(await posts(stand, '/menu/categories/new/')).toHaveLength(market.length);
 
     const drinks = screen.getByTestId('category-row').filter({ hasText: 'مشروبات' });
-    await drinks.getByRole('button', { name: 'امسح القسم' }).click();
+    await drinks.getByRole('button', { name: 'امسحي القسم' }).click();
     await expect(drinks).toHaveCount(0);
     await expect.poll(() => toastsShown(app)).toContain('اتمسح القسم.');
     await expect(suggested).toHaveText(['+ مشروبات']);

@@ -36,3 +36,33 @@ test('the large-text pass finds text that fits at 100 % but is cut at 200 %, on 
   expect((await takeA11yFindings(app)).map((f) => f.rule)).toEqual(['large-text-clipped']);
   await app.locator('[data-testid="seeded-screen"]').evaluate((el) => el.remove());
 });
+
+test('a screen the test leaves at once is judged before the tap that leaves it lands', async ({
+  app,
+  stand,
+}) => {
+  await app.goto(stand.url + '/');
+  await expect(app.getByRole('button', { name: 'عندي حساب — ادخل' })).toBeVisible();
+  await app.evaluate(() => {
+    const page = document.createElement('div');
+    page.className = 'ion-page';
+    page.dataset.testid = 'passing-screen';
+    page.style.cssText = 'position: fixed; inset: 0; z-index: 99999; background: white';
+    page.innerHTML =
+      '<div style="position: absolute; top: 100px; right: 20px; width: 200px; height: 24px;' +
+      ' overflow: hidden; white-space: nowrap; font-size: 16px; line-height: 20px">خلص النهارده</div>' +
+      '<button id="leave" style="position: absolute; top: 200px; right: 20px">رجوع</button>';
+    page.querySelector('#leave')!.addEventListener('click', () => page.remove());
+    document.body.append(page);
+  });
+  // no wait for the screen to come to rest: the tap goes at once
+  await app.locator('#leave').click();
+  await expect(app.getByTestId('passing-screen')).toHaveCount(0);
+  expect(await takeA11yFindings(app)).toContainEqual(
+    expect.objectContaining({
+      rule: 'large-text-clipped',
+      target: 'خلص النهارده',
+      where: expect.stringContaining('passing-screen'),
+    }),
+  );
+});
