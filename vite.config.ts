@@ -30,11 +30,12 @@ const FIRST_DOWNLOAD_COMPONENTS = [
 ];
 
 /**
- * Gzip bytes of the first download's JS and CSS: what it is now (148.7 kB, the
- * offline start screen, the worker's registration and the field messages
- * included) and a hair more, so that growth is a decision.
+ * Gzip bytes of the first download's JS and CSS: what it is now (149.7 kB, the
+ * offline start screen, the worker's registration, the field messages and the
+ * home cook's own words for the failures, the photo picker and the sign-out
+ * toast included) and a hair more, so that growth is a decision.
  */
-const FIRST_DOWNLOAD_BUDGET = 149_500;
+const FIRST_DOWNLOAD_BUDGET = 150_000;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');

@@ -7,13 +7,9 @@ import { toast } from './toast';
 
 export const GENERIC_FAILURE = 'حصلت مشكلة — جرّب تاني.';
 
-// The app's own failure sentences as a home cook reads them, in the feminine.
-const TO_A_COOK: Readonly<Record<string, string>> = {
-  [GENERIC_FAILURE]: 'حصلت مشكلة — جرّبي تاني.',
-  [MSG_SLOW]: 'السيرفر اتأخر في الرد — جرّبي تاني.',
-  [MSG_OFFLINE]: 'مفيش اتصال بالنت — اتأكدي منه وجرّبي تاني.',
-  [MSG_UPLOAD_SLOW]: 'رفع الصور اتأخر — جرّبي تاني على نت أحسن.',
-};
+// The app's own failure sentences; a home cook reads them in the feminine.
+const OWN = new Set([GENERIC_FAILURE, MSG_SLOW, MSG_OFFLINE, MSG_UPLOAD_SLOW]);
+const toACook = (said: string) => said.replace('اتأكد منه', 'اتأكدي منه').replace('جرّب تاني', 'جرّبي تاني');
 
 export interface RunOptions {
   /** No toast on failure (polls, side matters). A refused sign-in still ends the session. */
@@ -28,7 +24,7 @@ export interface RunOptions {
 /** The sentence a failure shows the merchant; `cook`: told to a home cook. */
 export function failureText(err: unknown, cook = false): string {
   const said = err instanceof ApiError && err.message !== '' ? err.message : GENERIC_FAILURE;
-  return (cook && Object.hasOwn(TO_A_COOK, said) ? TO_A_COOK[said] : undefined) ?? said;
+  return cook && OWN.has(said) ? toACook(said) : said;
 }
 
 /**
