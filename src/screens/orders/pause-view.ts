@@ -29,7 +29,7 @@ export const PAUSE_NOTICE_TITLE = boardWords(false).pauseNotice;
 /** What the board asks once the merchant taps that notice: the notice's own question. */
 export function reopenQuestion(cook: boolean): ConfirmOptions {
   return cook
-    ? { title: 'مطبخك لسه مقفول — تفتحيه؟', message: REOPEN_MESSAGE, cancel: 'خليه مقفول', ok: 'افتحيه' }
+    ? { title: boardWords(true).pauseNotice, message: REOPEN_MESSAGE, cancel: 'خليه مقفول', ok: 'افتحيه' }
     : { title: PAUSE_NOTICE_TITLE, message: REOPEN_MESSAGE, cancel: 'خليه مقفول', ok: 'افتحه' };
 }
 

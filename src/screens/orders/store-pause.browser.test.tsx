@@ -72,6 +72,17 @@ describe('a pause for a while', () => {
     expect(openCalls()).toEqual([false, true]);
   });
 
+  it("a home cook's notice for the pause's end is posted in her words", async () => {
+    await mountBoard(new ScriptedServer(), { kind: 'homecook' });
+    await expect.element(chip).toHaveTextContent('فاتح');
+    await chip.click();
+    await page.getByTestId('pause-15').click();
+    await expect.poll(openCalls).toEqual([false]);
+    await expect
+      .poll(() => mounted.platform.notifier.scheduled.get(PAUSE_NOTICE_ID)?.notice)
+      .toEqual({ id: PAUSE_NOTICE_ID, title: 'مطبخك لسه مقفول — تفتحيه؟', body: '' });
+  });
+
   it('a kept pause whose time has passed reopens at the first load after a restart', async () => {
     const server = new ScriptedServer();
     await mountBoard(server, { is_open: false }, Date.now() - MIN);
