@@ -1,7 +1,7 @@
 import { search as searchIcon } from 'ionicons/icons';
+import { memo } from 'react';
 import { fieldLabel, Pill } from '../../ui';
 import { IonIcon } from '../../ui/ionic';
-import { TextField } from '../../ui/text-field';
 import { OWN_FILTERS, type OwnFilter } from './own-list';
 
 export const OWN_SEARCH_LABEL = 'دوّر في منتجاتك';
@@ -13,32 +13,49 @@ export function ownSearchWords(cook: boolean) {
     : { label: OWN_SEARCH_LABEL, placeholder: 'اسم منتج عندك', none: 'مفيش منتج عندك بالاسم ده هنا' };
 }
 
-/** The search over the store's own list and its filters, apart from the catalogue's search. */
-export function OwnSearch({
-  typed,
-  onType,
-  filter,
-  onFilter,
-  cook,
-}: {
+interface OwnSearchProps {
   cook: boolean;
+  /** What the field shows when it is drawn; after that the field holds what is typed. */
   typed: string;
   onType: (typed: string) => void;
   filter: OwnFilter;
   onFilter: (filter: OwnFilter) => void;
-}) {
+}
+
+/**
+ * The search over the store's own list and its filters, apart from the catalogue's search.
+ * A keystroke does not draw it again: the field already shows what was typed.
+ */
+export const OwnSearch = memo(
+  OwnSearchFields,
+  (a: OwnSearchProps, b: OwnSearchProps) =>
+    a.cook === b.cook && a.filter === b.filter && a.onType === b.onType && a.onFilter === b.onFilter,
+);
+
+function OwnSearchFields({ typed, onType, filter, onFilter, cook }: OwnSearchProps) {
   const words = ownSearchWords(cook);
   return (
     <div className="products-own" data-testid="own-search">
       {fieldLabel(words.label)}
       <div className="products-search__field">
-        <TextField
-          value={typed}
-          onChange={onType}
-          placeholder={words.placeholder}
-          ariaLabel={words.label}
-          testId="own-search-field"
-        />
+        <div className="zb-field">
+          <div className="zb-field-box">
+            {/* The kit's field, without what a search needs none of (a counter, an error, a value
+                written back): what is typed is only read, so a keystroke redraws the list alone. */}
+            <input
+              className="zb-input"
+              type="text"
+              defaultValue={typed}
+              placeholder={words.placeholder}
+              aria-label={words.label}
+              data-testid="own-search-field"
+              autoComplete="off"
+              spellCheck={false}
+              enterKeyHint="search"
+              onChange={(e) => onType(e.currentTarget.value)}
+            />
+          </div>
+        </div>
         <IonIcon icon={searchIcon} aria-hidden="true" className="products-search__icon" />
       </div>
       <div className="products-pills" role="group" aria-label="اعرض">
