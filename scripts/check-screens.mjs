@@ -17,7 +17,6 @@ const WAITING_STYLES = {
   'src/screens/products/virtual-rows.tsx': 2,
   'src/screens/hub/hub-menu.tsx': 1,
   'src/screens/hub/hub-parts.tsx': 1,
-  'src/ui/blocks.tsx': 1,
   'src/ui/fit-text.tsx': 1,
   'src/ui/pick-photo.tsx': 1,
   'src/ui/top-bar.tsx': 1,

@@ -26,45 +26,29 @@ export function Pill({ label, selected, onTap }: PillProps): ReactElement {
   );
 }
 
+/** A card's fill, each one of the theme's colours. */
+export type BoxTone = 'white' | 'grey' | 'amber' | 'green' | 'red' | 'dark';
+
+/** A card's inner spacing, from the theme's gaps. */
+export type BoxGap = 10 | 12 | 14 | 16;
+
 export interface BoxProps {
   children?: ReactNode;
-  /** Inner spacing: a number of pixels or any CSS padding. */
-  padding?: number | string;
-  color?: string;
+  /** Inner spacing: one gap all round, or the block (top, bottom) and inline (sides) gaps. */
+  padding?: BoxGap | readonly [block: BoxGap, inline: BoxGap];
+  tone?: BoxTone;
   className?: string;
-  style?: CSSProperties;
 }
 
-/** White as a caller may name it: the theme's surface, or the colour itself, in any spelling. */
-const WHITE = /^(?:var\(--zb-surface\)|white|#f{3}|#f{6})$/i;
-
-function isWhite(color: string): boolean {
-  return WHITE.test(color.trim());
-}
-
-/** A rounded card; a white one gets a light border so it shows on the white page. */
-export function Box({
-  children,
-  padding = 16,
-  color = 'var(--zb-surface)',
-  className,
-  style,
-}: BoxProps): ReactElement {
-  return (
-    <div
-      className={className ? `zb-box ${className}` : 'zb-box'}
-      style={{
-        padding,
-        background: color,
-        borderRadius: 'var(--zb-radius)',
-        border: isWhite(color) ? '1px solid var(--zb-line)' : 'none',
-        boxSizing: 'border-box',
-        ...style,
-      }}
-    >
-      {children}
-    </div>
-  );
+/**
+ * A rounded card; a white one gets a light border so it shows on the white
+ * page. The look is the theme's: `zb-box--<tone>` and the padding classes.
+ */
+export function Box({ children, padding = 16, tone = 'white', className }: BoxProps): ReactElement {
+  const [block, inline] = typeof padding === 'number' ? [padding, padding] : padding;
+  const classes = ['zb-box', `zb-box--${tone}`, `zb-box--y${String(block)}`, `zb-box--x${String(inline)}`];
+  if (className) classes.push(className);
+  return <div className={classes.join(' ')}>{children}</div>;
 }
 
 /** A screen's big title over its subtitle. */

@@ -12,7 +12,7 @@ import {
   topPageText,
   useExposedScreen,
 } from '../nav/test-harness';
-import { Box, Btn, Pill, StepPage } from './blocks';
+import { Box, Btn, Pill, StepPage, type BoxProps, type BoxTone } from './blocks';
 import type { Action } from './hooks';
 import { pickPhoto } from './pick-photo';
 import { GENERIC_FAILURE, run } from './run';
@@ -170,13 +170,16 @@ describe('Pill, Box and tx', () => {
     expect(parseFloat(css(off).height)).toBeGreaterThanOrEqual(44);
   });
 
-  it.each([
-    ['#FFFFFF', '1px', 'rgb(238, 238, 238)'],
-    ['#fff', '1px', 'rgb(238, 238, 238)'],
-    ['#E8F5EE', '0px', null],
-  ])('a Box filled %s has a %s border', async (color, width, borderColor) => {
+  it.each<[BoxTone, BoxProps['padding'], string, string | null, string]>([
+    ['white', 12, '1px', 'rgb(238, 238, 238)', '12px'],
+    ['green', 12, '0px', null, '12px'],
+    ['amber', 16, '0px', null, '16px'],
+    ['red', [10, 12], '0px', null, '10px 12px'],
+    ['grey', 14, '0px', null, '14px'],
+    ['dark', 16, '0px', null, '16px'],
+  ])('a Box filled %s, padded %j, has a %s border', async (tone, padding, width, borderColor, inner) => {
     await mountOnPage(
-      <Box color={color} padding={12}>
+      <Box tone={tone} padding={padding}>
         <span>x</span>
       </Box>,
     );
@@ -184,7 +187,7 @@ describe('Pill, Box and tx', () => {
     expect(css(box).borderTopWidth).toBe(width);
     if (borderColor) expect(css(box).borderTopColor).toBe(borderColor);
     expect(css(box).borderRadius).toBe('16px');
-    expect(css(box).padding).toBe('12px');
+    expect(css(box).padding).toBe(inner);
   });
 
   it('tx with lines 2 shows two lines of a long text and cuts the rest', async () => {

@@ -22,7 +22,7 @@ function AskCard({ record, onReply }: { record: JsonObject; onReply: (record: Js
   const mine = mineLine(ask);
   return (
     <div data-testid="ask-card" data-ask-id={ask.id}>
-      <Box color="var(--zb-surface)" className="asks-card">
+      <Box className="asks-card">
         <div className="asks-card__head">
           <div data-testid="ask-text">{tx(<Bidi text={ask.text} />, { bold: true, size: 17 })}</div>
           <span className="asks-badge" data-testid="ask-left">

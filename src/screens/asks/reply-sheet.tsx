@@ -75,7 +75,7 @@ export function ReplySheet({ ask: record }: { ask: unknown }) {
       </div>
 
       {counter && (
-        <Box color="var(--zb-field)" padding={12}>
+        <Box tone="grey" padding={12}>
           <div className="reply-stepper">
             <button
               type="button"
@@ -124,7 +124,7 @@ export function ReplySheet({ ask: record }: { ask: unknown }) {
             value={draft.note}
             onChange={(note) => dispatch({ type: 'note', note })}
           />
-          <Box color="var(--zb-green-soft)" padding={14}>
+          <Box tone="green" padding={14}>
             <div className="reply-figures">
               <span data-testid="reply-commission">{tx(f.commissionLine, { color: GREY, size: 14 })}</span>
               <span data-testid="reply-payout">{tx(f.payoutLine, { bold: true, color: GREEN })}</span>

@@ -83,7 +83,7 @@ export function CookDaysScreen(): ReactElement {
             <Pill key={h} label={hourLabel(h)} selected={_cutoff === h} onTap={() => setCutoff(h)} />
           ))}
         </div>
-        <Box color="var(--zb-accent-soft)">
+        <Box tone="amber">
           {tx('الدفع مقدّم', { bold: true })}
           {tx(
             'العميل بيدفع الطلب كله مقدّم (أونلاين أو مع الإدارة) قبل ما الطلب يوصلك — علشان لو لغى ماتخسريش تمن الحاجة. مفيش كاش عند الاستلام.',

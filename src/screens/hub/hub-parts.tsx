@@ -79,7 +79,7 @@ export function ShareCard({
   const onDark = 'var(--zb-on-dark)';
   const muted = 'var(--zb-on-dark-muted)';
   return (
-    <Box color="var(--zb-dark)" className="hub-share">
+    <Box tone="dark" className="hub-share">
       <div data-testid="hub-share-card">
         {tx(words.title, { bold: true, size: 18, color: onDark })}
         {tx('يطلبوا من اللينك، وإحنا نستلم منك ونوصّل لحد باب البيت.', { color: muted })}

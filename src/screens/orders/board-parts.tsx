@@ -13,7 +13,7 @@ const GREEN = 'var(--zb-green)';
 export function Stat({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
     <div className="board-stat" data-testid={testId}>
-      <Box color="var(--zb-surface)">
+      <Box>
         {tx(label, { size: 13, color: GREY })}
         {/* Two equal boxes: a long amount, or the phone's large font, makes it smaller, not cut. */}
         <FitText text={value} size={20} bold color="var(--zb-ink)" fits={fitsWidth} />

@@ -8,7 +8,7 @@ import { boardWords } from './board-words';
 export function ConnectionStrip({ text, retry, cook }: { text: string; retry: Action<[]>; cook: boolean }) {
   return (
     <div data-testid="connection-strip" role="status" className="board-strip">
-      <Box color="var(--zb-red-soft)" padding="10px 12px">
+      <Box tone="red" padding={[10, 12]}>
         <div className="board-strip__row">
           <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
           <span className="board-strip__text">
@@ -59,7 +59,7 @@ export function ReadinessOffer({
 }) {
   return (
     <div data-testid="readiness-offer" className="board-offer">
-      <Box color="var(--zb-accent-soft)">
+      <Box tone="amber">
         {tx(cook ? 'اتأكدي إن موبايلك هيرن أول ما يجيلك طلب' : 'اتأكد إن موبايلك هيرن أول ما يجيلك طلب', {
           bold: true,
         })}

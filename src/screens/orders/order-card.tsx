@@ -12,7 +12,6 @@ export const CARD_LINES = 6;
 
 const DARK_AMBER = 'var(--zb-accent-ink)';
 const GREEN = 'var(--zb-green)';
-const PALE_YELLOW = 'var(--zb-accent-soft)';
 
 export function lineText(l: OrderLine): string {
   return l.qty + ' × ' + l.name + (l.options !== '' ? ' (' + l.options + ')' : '');
@@ -110,7 +109,7 @@ export function CourierBox({
 }) {
   return (
     <div data-testid="order-courier">
-      <Box color={PALE_YELLOW}>
+      <Box tone="amber">
         <div className="order-courier__row">
           <Motorbike />
           {tx(<CourierParts c={courier} number={number} cook={cook} />, { bold: true, size: 13.5 })}
@@ -244,7 +243,7 @@ export const OrderCard = memo(function OrderCard({
 
       {o.notes !== '' && (
         <div data-testid="order-notes">
-          <Box color={PALE_YELLOW}>
+          <Box tone="amber">
             {tx(
               <>
                 ملاحظة: <Bidi text={o.notes} />

@@ -167,7 +167,7 @@ export function OrderScreen({ id, board }: { id: number; board: BoardSource }) {
           </div>
         )}
 
-        <Box color="var(--zb-surface)">
+        <Box>
           {/* A long order scrolls: its lines are reachable from the keyboard and a switch. */}
           <div role="group" aria-label="الأصناف" tabIndex={0} className="order-screen__column">
             {o.lines.map((l, i) => (
@@ -178,7 +178,7 @@ export function OrderScreen({ id, board }: { id: number; board: BoardSource }) {
 
         {o.notes !== '' && (
           <div data-testid="order-screen-notes">
-            <Box color="var(--zb-accent-soft)">
+            <Box tone="amber">
               {tx(
                 <>
                   ملاحظة: <Bidi text={o.notes} />
@@ -189,7 +189,7 @@ export function OrderScreen({ id, board }: { id: number; board: BoardSource }) {
           </div>
         )}
 
-        <Box color="var(--zb-surface)">
+        <Box>
           <div className="order-screen__sums">
             <Row
               label={'الأصناف (' + String(o.lines.length) + ')'}

@@ -277,9 +277,7 @@ export function OrdersScreen({ onDrawn, onFront }: { onDrawn?: () => void; onFro
           )}
           {!open && (
             <div data-testid="closed-banner" className="orders-board__closed">
-              <Box color="var(--zb-accent-soft)">
-                {tx(boardWords(cook).closedBanner, { color: 'var(--zb-accent-ink)' })}
-              </Box>
+              <Box tone="amber">{tx(boardWords(cook).closedBanner, { color: 'var(--zb-accent-ink)' })}</Box>
             </div>
           )}
           <div className="orders-board__stats">

@@ -79,7 +79,7 @@ export function SendListScreen() {
         }
         button={<Btn label="تمام" onTap={() => screen.close()} testId="send-list-done" />}
       >
-        <Box color="var(--zb-green-soft)">
+        <Box tone="green">
           <div className="products-sent" data-testid="send-list-sent">
             <IonIcon icon={checkmarkCircle} aria-hidden="true" className="products-sent__icon" />
             {tx('1. القايمة وصلت', { bold: true, color: 'var(--zb-green)' })}

@@ -27,7 +27,7 @@ export function SwitchRow({
     };
   }, [def]);
   return (
-    <Box color="var(--zb-surface)">
+    <Box>
       <div className="ready-switch">
         <div className="ready-switch__text">
           {tx(label, { bold: true })}

@@ -80,7 +80,7 @@ export function HoursStep({ editing }: { editing: boolean }) {
       }
     >
       <div className="setup-form" data-testid="hours-step">
-        <Box color="var(--zb-surface)">
+        <Box>
           <div className="hours-switch">
             {tx(everyDay, { bold: true })}
             <IonToggle

@@ -79,7 +79,7 @@ export function OtpScreen({ pending, phone, sent, message, kind = '' }: PendingS
     >
       <div className="otp" data-testid="otp">
         {!sent && (
-          <Box color="var(--zb-accent-soft)" className="otp-warning">
+          <Box tone="amber" className="otp-warning">
             <div data-testid="otp-not-sent">
               {tx(message === '' ? words.notSent : <Bidi text={message} />, {
                 color: 'var(--zb-accent-ink)',
