@@ -6,6 +6,7 @@ import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
 import { platform } from '../../platform';
 import { Box, Btn, pickPhoto, pictureOrTell, PHOTO_MAX_WIDTH, PHOTO_QUALITY, run, toast, tx } from '../../ui';
+import { GREY } from '../../ui/text';
 import { useAction, useLoad } from '../../ui/hooks';
 import { useActionKey } from '../../ui/action-key';
 import { FormPage } from '../../ui/form-page';
@@ -22,7 +23,6 @@ import {
   type Review,
 } from './verify-view';
 
-const GREY = 'var(--zb-grey)';
 const NOTE_MAX = 400;
 
 /** A picked photo drawn from its bytes; the address lives exactly as long as the image element. */
