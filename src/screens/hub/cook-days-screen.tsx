@@ -3,6 +3,7 @@ import { cookCutoffHour, cookDays, payoutAccount, payoutMethod, type PayoutMetho
 import { app } from '../../app-state';
 import { useScreen } from '../../nav';
 import { Box, Btn, FieldError, Pill, run, TextField, toast, tx, useFieldErrors } from '../../ui';
+import { GREY } from '../../ui/text';
 import { useAction } from '../../ui/hooks';
 import { FormPage } from '../../ui/form-page';
 import {
@@ -16,8 +17,6 @@ import {
   PAYOUT_CHIPS,
   toggleDay,
 } from './cook-days-view';
-
-const GREY = 'var(--zb-grey)';
 
 /** A home cook's cooking days, the evening cut-off for orders, and where her money goes. */
 export function CookDaysScreen(): ReactElement {
