@@ -1,6 +1,7 @@
 import { arrowUndoOutline, star } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { Box, tx } from '../../ui';
+import { GREY } from '../../ui/text';
 import { IonIcon } from '../../ui/ionic';
 import { capText, countOf } from '../../ui';
 import {
@@ -12,7 +13,6 @@ import {
   type Review,
 } from './review-view';
 
-const GREY = 'var(--zb-grey)';
 const NAME_MAX = 80;
 const COMMENT_MAX = 1000;
 const LINE_MAX = 200;
