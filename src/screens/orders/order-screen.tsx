@@ -5,6 +5,7 @@ import { useApp } from '../../app-state';
 import { printOutline } from 'ionicons/icons';
 import { useInterval, useScreen } from '../../nav';
 import { Bidi, Box, IconButton, money, StepPage, tx } from '../../ui';
+import { GREY } from '../../ui/text';
 import { PrintSheet, PRINT_LABEL } from './print-sheet';
 import { _when, parseIso } from '../notifications/when';
 import type { BoardData } from './board-view';
@@ -17,8 +18,6 @@ import './order-screen.css';
 import './orders.css';
 
 export const NOT_ON_BOARD = 'الطلب ده مش في طلبات النهارده';
-
-const GREY = 'var(--zb-grey)';
 
 /** What the order screen reads: the board's latest data, and its actions. */
 export interface BoardSource {
