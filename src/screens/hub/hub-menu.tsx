@@ -12,11 +12,11 @@ export function HubMenu(): ReactElement {
   const item = (choice: HubMenuChoice, label: string, icon: string, color: string, flip = false) => (
     <button
       type="button"
-      className="hub-menu__item ion-activatable"
+      className={`hub-menu__item hub-menu__item--${choice} ion-activatable`}
       data-testid={'hub-menu-' + choice}
       onClick={() => screen.close(choice)}
     >
-      <IonIcon icon={icon} flipRtl={flip} aria-hidden="true" style={{ color }} />
+      <IonIcon icon={icon} flipRtl={flip} aria-hidden="true" />
       {tx(label, { bold: true, color })}
     </button>
   );
