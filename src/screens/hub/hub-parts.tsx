@@ -4,7 +4,7 @@ import {
   ellipseOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { useState, type ReactElement } from 'react';
+import { useState, type CSSProperties, type ReactElement } from 'react';
 import type { SetupStep } from '../../api/records';
 import { Box, Btn, tx } from '../../ui';
 import { IonIcon } from '../../ui/ionic';
@@ -155,7 +155,7 @@ export function CompletionCard(props: {
         aria-valuenow={percent}
         data-testid="hub-progress"
       >
-        <span style={{ width: `${percent}%` }} />
+        <span style={{ '--hub-done': `${percent}%` } as CSSProperties} />
       </div>
       <ul className="hub-steps">
         {steps.map((s, i) => (
