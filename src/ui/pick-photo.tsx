@@ -50,7 +50,7 @@ function PhotoSourceSheet({ cook }: { cook: boolean }) {
   const words = pictureWords(cook);
   const choose = (source: PhotoSource) => () => screen.close(source);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '24px 16px 16px' }}>
+    <div className="zb-photo-sources">
       <Btn label={words.camera} icon={camera} onTap={choose('camera')} testId="photo-camera" />
       <Btn label={words.gallery} icon={image} outline onTap={choose('gallery')} testId="photo-gallery" />
     </div>
