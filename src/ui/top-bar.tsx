@@ -66,7 +66,7 @@ export interface IconButtonProps {
 export function IconButton({ icon, label, onTap, testId }: IconButtonProps): ReactElement {
   return (
     <IonButton data-testid={testId} aria-label={label} title={label} onClick={onTap}>
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" style={{ color: 'var(--zb-ink)' }} />
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" className="zb-bar-icon" />
     </IonButton>
   );
 }
