@@ -15,7 +15,6 @@ const DEFINITION = /^\s*--[\w-]+\s*:/;
 const WAITING_STYLES = {
   'src/screens/products/add-item-sheet.tsx': 1,
   'src/screens/products/virtual-rows.tsx': 2,
-  'src/ui/fit-text.tsx': 1,
 };
 
 /** Colour literals that still wait for their file's move onto the theme. */

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
-import { FONT } from './text';
+import './fit-text.css';
 
 /** How much smaller each try draws the figure, and the smallest share of its size it may take. */
 const STEP = 0.94;
@@ -11,7 +11,8 @@ export interface FitTextProps {
   /** The size it is drawn at when it fits. */
   size: number;
   bold?: boolean;
-  color?: string;
+  /** Ink on the page, or the light ink on a dark panel; without one it takes its parent's colour. */
+  tone?: 'ink' | 'on-dark';
   /** Whether the figure, as drawn now, fits its box. */
   fits: (el: HTMLElement) => boolean;
   testId?: string;
@@ -23,7 +24,7 @@ export interface FitTextProps {
  * measured as the phone draws it, so a long amount and the phone's large font
  * setting both shrink it; when it fits at `size` nothing changes.
  */
-export function FitText({ text, size, bold = false, color, fits, testId }: FitTextProps): ReactElement {
+export function FitText({ text, size, bold = false, tone, fits, testId }: FitTextProps): ReactElement {
   const ref = useRef<HTMLSpanElement>(null);
   const check = useRef(fits);
   useLayoutEffect(() => {
@@ -79,13 +80,9 @@ export function FitText({ text, size, bold = false, color, fits, testId }: FitTe
     <span
       ref={ref}
       data-testid={testId}
-      style={{
-        display: 'block',
-        whiteSpace: 'nowrap',
-        fontFamily: `${FONT}, sans-serif`,
-        fontWeight: bold ? 700 : 400,
-        color,
-      }}
+      className={['zb-fit-text', bold && 'zb-fit-text--bold', tone && `zb-fit-text--${tone}`]
+        .filter(Boolean)
+        .join(' ')}
     >
       {text}
     </span>

@@ -16,7 +16,7 @@ export function Stat({ label, value, testId }: { label: string; value: string; t
       <Box>
         {tx(label, { size: 13, color: GREY })}
         {/* Two equal boxes: a long amount, or the phone's large font, makes it smaller, not cut. */}
-        <FitText text={value} size={20} bold color="var(--zb-ink)" fits={fitsWidth} />
+        <FitText text={value} size={20} bold tone="ink" fits={fitsWidth} />
       </Box>
     </div>
   );

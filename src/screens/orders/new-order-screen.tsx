@@ -174,7 +174,7 @@ export function NewOrderScreen({
 
         <Ring secondsLeft={secondsLeft}>
           <span data-testid="alert-total">
-            <FitText text={money(o.amount)} size={40} bold color="var(--zb-on-dark)" fits={fitsRing} />
+            <FitText text={money(o.amount)} size={40} bold tone="on-dark" fits={fitsRing} />
           </span>
           <span data-testid="alert-count">
             {tx(count(o.lines.length, 'صنف'), { size: 14, color: MUTED })}

@@ -227,7 +227,7 @@ export function OrdersScreen({ onDrawn, onFront }: { onDrawn?: () => void; onFro
       <TopBar
         flat
         back={false}
-        title={<FitText text="الطلبات" size={24} bold color="var(--zb-ink)" fits={fitsWidth} />}
+        title={<FitText text="الطلبات" size={24} bold tone="ink" fits={fitsWidth} />}
         end={
           <>
             {isHomecook(profile) && (
