@@ -13,7 +13,6 @@ const DEFINITION = /^\s*--[\w-]+\s*:/;
 
 /** Inline style blocks that still wait for their screen's move onto class names. */
 const WAITING_STYLES = {
-  'src/screens/products/add-item-sheet.tsx': 1,
   'src/screens/products/virtual-rows.tsx': 2,
 };
 

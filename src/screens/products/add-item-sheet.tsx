@@ -1,5 +1,5 @@
 import { add, camera, checkmark, pencil } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useWatched, Watched } from '../../ui/watched';
 import { profileKind } from '../../api/records';
 import { app, useApp } from '../../app-state';
@@ -89,7 +89,11 @@ export function AddItemSheet(inputs: EditorInputs) {
       : 'ضيف للمحل';
 
   return (
-    <div style={{ paddingBottom: 16 + inset }} className="products-sheet" data-testid="item-sheet">
+    <div
+      style={{ '--zb-keyboard': `${inset}px` } as CSSProperties}
+      className="products-sheet"
+      data-testid="item-sheet"
+    >
       <span className="products-sheet__title">
         {tx(
           _editing ? (
