@@ -12,9 +12,7 @@ const THEME = 'theme.css';
 const DEFINITION = /^\s*--[\w-]+\s*:/;
 
 /** Inline style blocks that still wait for their screen's move onto class names. */
-const WAITING_STYLES = {
-  'src/screens/products/virtual-rows.tsx': 2,
-};
+const WAITING_STYLES = {};
 
 /** Colour literals that still wait for their file's move onto the theme. */
 const WAITING_COLOURS = {};

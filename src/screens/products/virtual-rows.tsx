@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import './virtual-rows.css';
 
 /** A row's height before it is drawn: the thumbnail with the row's padding and border. */
 const ROW_GUESS = 81;
@@ -110,9 +111,9 @@ export function VirtualRows({
   return (
     <div
       ref={list}
-      className={className}
+      className={className ? `zb-rows ${className}` : 'zb-rows'}
       data-testid={testId}
-      style={{ position: 'relative', height: v.getTotalSize() }}
+      style={{ '--rows-height': `${v.getTotalSize()}px` } as CSSProperties}
     >
       {v.getVirtualItems().map((item) => (
         <div
@@ -120,13 +121,8 @@ export function VirtualRows({
           ref={v.measureElement}
           data-index={item.index}
           data-key={item.key}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            transform: `translateY(${String(item.start - margin)}px)`,
-          }}
+          className="zb-rows__row"
+          style={{ '--row-y': `${String(item.start - margin)}px` } as CSSProperties}
         >
           {row(item.index)}
         </div>
