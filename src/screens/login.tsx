@@ -4,7 +4,7 @@ import { useScreen } from '../nav';
 import { Btn, run, StepPage } from '../ui';
 import { useFieldErrors } from '../ui/field-error';
 import { useAction } from '../ui/hooks';
-import { TextField } from '../ui/text-field';
+import { PasswordField, PhoneField } from './account-fields';
 import { loadHome } from './home-entry';
 
 export const MSG_PHONE = 'اكتب رقم الموبايل.';
@@ -40,22 +40,12 @@ export function LoginScreen({ phone: given = '' }: { phone?: string }) {
       subtitle="ادخل بنفس حسابك على تورفيل."
       button={<Btn label="ادخل" height={56} action={submit} testId="login-submit" />}
     >
-      <TextField
-        label="رقم الموبايل"
-        kind="phone"
-        autoComplete="tel"
-        value={phone}
-        onChange={errors.onChange('phone', setPhone)}
-        error={errors.of('phone')}
-        testId="login-phone"
-      />
-      <TextField
+      <PhoneField value={phone} set={setPhone} errors={errors} testId="login-phone" />
+      <PasswordField
         label="الباسورد"
-        kind="password"
-        autoComplete="current-password"
         value={password}
-        onChange={errors.onChange('password', setPassword)}
-        error={errors.of('password')}
+        set={setPassword}
+        errors={errors}
         testId="login-password"
         onDone={submit.fire}
       />

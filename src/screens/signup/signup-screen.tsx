@@ -15,6 +15,7 @@ import {
   useFieldErrors,
 } from '../../ui';
 import { IonSelect, IonSelectOption } from '../../ui/ionic';
+import { PasswordField, PhoneField } from '../account-fields';
 import { OtpScreen } from './otp-screen';
 import {
   chooseGovernorate,
@@ -184,30 +185,26 @@ export function SignupScreen({ kind }: { kind?: string }) {
             <FieldError id="signup-city-error" text={errors.of('city')!} testId="signup-city-error" />
           )}
         </div>
-        <TextField
-          label="رقم الموبايل"
+        <PhoneField
           hint="هيوصلك عليه كود"
-          kind="phone"
           value={phone}
-          onChange={errors.onChange('phone', setPhone)}
-          error={errors.of('phone')}
+          set={setPhone}
+          errors={errors}
           errorAction={
             errors.codeOf('phone') === 'phone_taken'
               ? { label: words.signIn, onTap: () => void _loginWithPhone() }
               : undefined
           }
           placeholder="01xxxxxxxxx"
-          autoComplete="tel"
           testId="signup-phone"
         />
-        <TextField
+        <PasswordField
+          fresh
           label="باسورد"
           hint="6 حروف أو أرقام على الأقل"
-          kind="password"
           value={password}
-          onChange={errors.onChange('password', setPassword)}
-          error={errors.of('password')}
-          autoComplete="new-password"
+          set={setPassword}
+          errors={errors}
           testId="signup-password"
         />
       </div>
