@@ -14,47 +14,25 @@ import {
   toastsShown,
   type Stand,
 } from './fixtures';
+import { openProducts, scrollList } from './products-list';
 
 // A real picture for the browser's photo picker, drawn as the stand-in draws its own.
 const PNG = picturePng(parsePictureFile('pack-1-1.png')!);
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
 
-async function openProducts(page: Page, stand: Stand, phone: string): Promise<Locator> {
+async function signInToProducts(page: Page, stand: Stand, phone: string): Promise<Locator> {
   await signIn(page, stand, phone);
-  await page.locator('ion-tab-button[tab="products"]').click();
-  const screen = page.getByTestId('products-screen');
-  await expect(screen.getByTestId('products-list')).toBeVisible();
-  return screen;
+  return openProducts(page);
 }
 
 /**
- * The row of the item named so. The list draws only the rows near the screen: it is
- * scrolled a screen at a time until that row is drawn.
+ * The row of the item named so. The list is scrolled a screen at a time until that
+ * row is drawn.
  */
 async function rowNamed(screen: Locator, name: string): Promise<Locator> {
   const row = screen.getByTestId('item-row').filter({ has: screen.page().getByText(name, { exact: true }) });
   await expect(screen.getByTestId('products-list')).toBeVisible();
-  for (let moved = true; moved && (await row.count()) === 0;) {
-    // Both ends in one read: the rows are redrawn as the list scrolls.
-    const ends = () =>
-      screen
-        .getByTestId('item-row')
-        .evaluateAll((rows) =>
-          [rows.at(0), rows.at(-1)].map((r) => r?.getAttribute('data-item-id')).join(' '),
-        );
-    const before = await ends();
-    moved = await screen.page().evaluate(async () => {
-      const content = [...document.querySelectorAll('ion-content')].find((c) =>
-        c.querySelector('[data-testid="products-list"]'),
-      );
-      const el = await content!.getScrollElement();
-      const from = el.scrollTop;
-      el.scrollTop = from + el.clientHeight * 0.8;
-      return el.scrollTop !== from;
-    });
-    // the rows drawn follow the list to its new place
-    if (moved) await expect.poll(ends).not.toBe(before);
-  }
+  for (let moved = true; moved && (await row.count()) === 0;) moved = await scrollList(screen);
   await expect(row).toHaveCount(1);
   return row;
 }
@@ -87,7 +65,7 @@ test.describe('the shop’s catalogue', () => {
   }) => {
     await watchToasts(app);
     await watchApi(app);
-    const screen = await openProducts(app, stand, SHOP);
+    const screen = await signInToProducts(app, stand, SHOP);
     const before = await listed(screen);
     // Twelve results, whatever else the shared catalogue holds.
     await app.route('**/api/v1/store/menu/library/**', async (route) => {
@@ -146,7 +124,7 @@ test.describe('the shop’s catalogue', () => {
     app,
     stand,
   }) => {
-    const screen = await openProducts(app, stand, SHOP);
+    const screen = await signInToProducts(app, stand, SHOP);
     const row = await rowNamed(screen, 'بسطرمة');
     const id = await itemId(row);
     // The team's note on a refused item.
@@ -185,7 +163,7 @@ test.describe('the shop’s catalogue', () => {
 
   test('sold out today and back, with the server’s words', async ({ app, stand }) => {
     await watchToasts(app);
-    const screen = await openProducts(app, stand, SHOP);
+    const screen = await signInToProducts(app, stand, SHOP);
     const row = screen
       .getByTestId('item-row')
       .filter({ has: app.locator('[data-available="true"]') })
@@ -251,7 +229,7 @@ test.describe('the shop’s catalogue', () => {
     stand,
   }) => {
     await watchToasts(app);
-    const screen = await openProducts(app, stand, SHOP);
+    const screen = await signInToProducts(app, stand, SHOP);
     const id = await itemId(screen.getByTestId('item-row').first());
     const row = screen.locator(`[data-testid="item-row"][data-item-id="${String(id)}"]`);
     const dialog = app.getByTestId('price-dialog');
@@ -296,7 +274,7 @@ test.describe('a paper menu for the team', () => {
       };
     });
     const decodes = () => app.evaluate(() => (window as unknown as { __decodes: number }).__decodes);
-    const screen = await openProducts(app, stand, COOK);
+    const screen = await signInToProducts(app, stand, COOK);
     await screen.getByTestId('send-list-card').click();
     const send = app.getByTestId('send-list-send');
     await expect(send).toHaveText('صوّري القايمة الأول');

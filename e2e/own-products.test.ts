@@ -1,12 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, SHOP, signIn, test, type Stand } from './fixtures';
-
-async function openProducts(page: Page): Promise<Locator> {
-  await page.locator('ion-tab-button[tab="products"]').click();
-  const screen = page.getByTestId('products-screen');
-  await expect(screen.getByTestId('products-list')).toBeVisible();
-  return screen;
-}
+import { openProducts, scrollList } from './products-list';
 
 /** The query a logged request carried. */
 const searchOf = (r: object) => ('query' in r && typeof r.query === 'string' ? r.query : '');
@@ -18,37 +12,15 @@ async function rowIds(screen: Locator): Promise<number[]> {
 }
 
 /**
- * Every item id the list holds, top to bottom. The list draws only the rows near the
- * screen: it is scrolled through a screen at a time, then back to its top.
+ * Every item id the list holds, top to bottom. The list is scrolled through a screen
+ * at a time, then back to its top.
  */
 async function everyRowId(screen: Locator): Promise<number[]> {
   const seen = new Set<number>();
-  const scroll = (to: 'next' | 'top') =>
-    screen.page().evaluate(async (where) => {
-      const content = [...document.querySelectorAll('ion-content')].find((c) =>
-        c.querySelector('[data-testid="products-list"]'),
-      );
-      const el = await content!.getScrollElement();
-      const from = el.scrollTop;
-      el.scrollTop = where === 'top' ? 0 : from + el.clientHeight * 0.8;
-      return el.scrollTop !== from;
-    }, to);
-  for (let moved = true; moved;) {
+  do {
     for (const id of await rowIds(screen)) seen.add(id);
-    // Both ends in one read: the rows are redrawn as the list scrolls.
-    const ends = () =>
-      screen
-        .getByTestId('item-row')
-        .evaluateAll((rows) =>
-          [rows.at(0), rows.at(-1)].map((r) => r?.getAttribute('data-item-id')).join(' '),
-        );
-    const before = await ends();
-    moved = await scroll('next');
-    // the rows drawn follow the list to its new place
-    if (moved) await expect.poll(ends).not.toBe(before);
-  }
-  for (const id of await rowIds(screen)) seen.add(id);
-  await scroll('top');
+  } while (await scrollList(screen));
+  await scrollList(screen, 'top');
   await expect(screen.getByTestId('item-row').first()).toBeInViewport();
   return [...seen];
 }
