@@ -18,7 +18,10 @@ async function minutes(page: Page, n: number): Promise<void> {
   }
 }
 
-async function pauseFor30(page: Page): Promise<void> {
+/** Signs the demo shop in, its requests logged, and pauses it for half an hour. */
+async function signInPaused(page: Page, stand: Stand): Promise<void> {
+  await watchApi(page);
+  await signIn(page, stand, SHOP);
   await page.getByTestId('open-chip').click();
   await page.getByTestId('pause-30').click();
   await expect(page.getByTestId('open-chip')).toHaveText(PAUSED);
@@ -29,9 +32,7 @@ test.describe('a pause for a while', () => {
     app,
     stand,
   }) => {
-    await watchApi(app);
-    await signIn(app, stand, SHOP);
-    await pauseFor30(app);
+    await signInPaused(app, stand);
     expect(await openPosts(stand)).toEqual([{ open: false }]);
     await expect(app.getByText('محلك قافل — العملاء مش هيقدروا يطلبوا')).toBeVisible();
 
@@ -50,9 +51,7 @@ test.describe('a pause for a while', () => {
     app,
     stand,
   }) => {
-    await watchApi(app);
-    await signIn(app, stand, SHOP);
-    await pauseFor30(app);
+    await signInPaused(app, stand);
     const label = await app.getByTestId('open-chip').textContent();
 
     await app.reload();
