@@ -242,3 +242,28 @@ describe('the board and the day', () => {
     expect(refused.status).toBe(400);
   });
 });
+
+describe('the dev overrides of a new order or ask', () => {
+  it.each([
+    ['orders', { id: 5 }, 'رقم الطلب (id) مش بيتغيّر.'],
+    ['orders', { status: '' }, 'الحالة لازم تكون نص.'],
+    ['orders', { created_at: 'امبارح' }, 'created_at لازم يكون تاريخ ISO.'],
+    ['asks', { id: 5 }, 'رقم الطلب (id) مش بيتغيّر.'],
+    ['asks', { seconds_left: -1 }, 'seconds_left لازم يكون رقم.'],
+    ['asks', { mine: 'أيوه' }, 'mine لازم يكون object.'],
+  ])('/__dev/%s refuses %j in its own words and adds nothing', async (what, body, error) => {
+    const r = await call(app, 'POST', `/__dev/${what}`, { payload: { phone: SHOP, text: 'عيش', ...body } });
+    expect(r).toMatchObject({ status: 400, body: { ok: false, error } });
+    expect(await board()).toEqual({ active: [], awaiting: [], done: [] });
+    expect((await call(app, 'GET', 'asks/', { headers: shop })).body.asks).toEqual([]);
+  });
+
+  it('sets a checked member and keeps an unknown one as given', async () => {
+    const at = Date.parse('2025-03-10T09:00:00Z');
+    const o = await addOrder({ created_at: at, customer: { name: 'منى' } });
+    expect(o).toMatchObject({ created_at: new Date(at).toISOString(), customer: { name: 'منى' } });
+    const a = (await dev(app, 'asks', { phone: SHOP, seconds_left: 60, mine: null, zone: 'الحي' }))
+      .ask as Json;
+    expect(a).toMatchObject({ seconds_left: 60, zone: 'الحي' });
+  });
+});

@@ -50,68 +50,62 @@ function isJsonOrBodiless(req: FastifyRequest): boolean {
   return (req.method === 'GET' || req.method === 'HEAD' || req.method === 'DELETE') && !hasBody && !chunked;
 }
 
+/**
+ * The members of a new order or ask a dev body sets: `phone` names the account
+ * and the id stays the stand-in's; `checked` reads and places the members it
+ * names (a text back is the refusal), `plain` ones go as given, and anything
+ * else is shown as given among the extras.
+ */
+function overridesOf<T extends { extra?: Json }>(
+  b: Json,
+  plain: readonly string[],
+  checked: Record<string, (v: unknown, init: T) => string | undefined>,
+): T | string {
+  const extra: Json = {};
+  const init: Json = { extra };
+  for (const [k, v] of Object.entries(b)) {
+    if (k === 'phone') continue;
+    if (k === 'id') return 'رقم الطلب (id) مش بيتغيّر.';
+    const check = Object.hasOwn(checked, k) ? checked[k] : undefined;
+    if (check !== undefined) {
+      const refused = check(v, init as T);
+      if (refused !== undefined) return refused;
+    } else if (plain.includes(k)) init[k] = v;
+    else extra[k] = v;
+  }
+  return init as T;
+}
+
 /** Order members from a dev body; anything beyond the known ones is shown as given. */
 export function orderOverrides(b: Json): OrderInit | string {
-  const init: OrderInit & Record<string, unknown> = { extra: {} };
-  for (const [k, v] of Object.entries(b)) {
-    switch (k) {
-      case 'phone':
-        break;
-      case 'id':
-        return 'رقم الطلب (id) مش بيتغيّر.';
-      case 'status':
-        if (typeof v !== 'string' || v === '') return 'الحالة لازم تكون نص.';
-        init.status = v;
-        break;
-      case 'created_at': {
-        const t = typeof v === 'string' ? Date.parse(v) : typeof v === 'number' ? v : NaN;
-        if (!Number.isFinite(t)) return 'created_at لازم يكون تاريخ ISO.';
-        init.createdAt = t;
-        break;
-      }
-      case 'number':
-      case 'lines':
-      case 'notes':
-      case 'subtotal':
-      case 'total':
-      case 'market':
-      case 'courier':
-        init[k] = v;
-        break;
-      default:
-        init.extra![k] = v;
-    }
-  }
-  return init;
+  return overridesOf<OrderInit>(b, ['number', 'lines', 'notes', 'subtotal', 'total', 'market', 'courier'], {
+    status: (v, init) => {
+      if (typeof v !== 'string' || v === '') return 'الحالة لازم تكون نص.';
+      init.status = v;
+      return undefined;
+    },
+    created_at: (v, init) => {
+      const t = typeof v === 'string' ? Date.parse(v) : typeof v === 'number' ? v : NaN;
+      if (!Number.isFinite(t)) return 'created_at لازم يكون تاريخ ISO.';
+      init.createdAt = t;
+      return undefined;
+    },
+  });
 }
 
 function askOverrides(b: Json): AskInit | string {
-  const init: AskInit & Record<string, unknown> = { extra: {} };
-  for (const [k, v] of Object.entries(b)) {
-    switch (k) {
-      case 'phone':
-        break;
-      case 'id':
-        return 'رقم الطلب (id) مش بيتغيّر.';
-      case 'seconds_left':
-        if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) return 'seconds_left لازم يكون رقم.';
-        init.secondsLeft = v;
-        break;
-      case 'mine':
-        if (v !== null && !isRec(v)) return 'mine لازم يكون object.';
-        init.mine = v;
-        break;
-      case 'text':
-      case 'price':
-      case 'when':
-      case 'zone':
-        init[k] = v;
-        break;
-      default:
-        init.extra![k] = v;
-    }
-  }
-  return init;
+  return overridesOf<AskInit>(b, ['text', 'price', 'when', 'zone'], {
+    seconds_left: (v, init) => {
+      if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) return 'seconds_left لازم يكون رقم.';
+      init.secondsLeft = v;
+      return undefined;
+    },
+    mine: (v, init) => {
+      if (v !== null && !isRec(v)) return 'mine لازم يكون object.';
+      init.mine = v;
+      return undefined;
+    },
+  });
 }
 
 export async function devPlugin(
