@@ -225,25 +225,18 @@ describe('the dev API', () => {
     const headers = await signIn(app, SHOP);
     const profile = async () =>
       (await call(app, 'GET', 'store/profile/', { headers })).body.profile as Record<string, unknown>;
-    const r = await dev(app, 'profile', {
-      phone: SHOP,
+    const given = {
       commission_pct: 22.5,
       kind: 'homecook',
       hours: { from: '07:00', to: '12:00' },
       is_open: 'false',
       whatsapp: 5,
       surprise: ['x'],
-    });
+    };
+    const r = await dev(app, 'profile', { phone: SHOP, ...given });
     const p = await profile();
     expect(r.profile).toEqual(p);
-    expect(p).toMatchObject({
-      commission_pct: 22.5,
-      kind: 'homecook',
-      hours: { from: '07:00', to: '12:00' },
-      is_open: 'false',
-      whatsapp: 5,
-      surprise: ['x'],
-    });
+    expect(p).toMatchObject(given);
     // the kind counts for the checklist: a home cook gets her own steps
     const keys = ((p.completion as Json).steps as Json[]).map((s) => s.key);
     expect(keys).toEqual(expect.arrayContaining(['cook', 'verify', 'training']));
