@@ -91,11 +91,17 @@ test.describe('welcome and login', () => {
     await stand.reset();
     await app.reload();
     await expect(app.getByTestId('welcome')).toBeVisible();
+    await settle(app);
+    // The forgotten token is refused by this start's check, or already by a late request
+    // of the page before the reload: either way it is checked at most once.
+    const me = async () => (await stand.requests()).filter((r) => r.path.endsWith('/me/')).length;
+    const firstStart = await me();
+    expect(firstStart).toBeLessThanOrEqual(1);
     await app.reload();
     await expect(app.getByTestId('welcome')).toBeVisible();
-    const meCalls = (await stand.requests()).filter((r) => r.path.endsWith('/me/'));
+    await settle(app);
     // the rejected token was removed: the second start asks nothing
-    expect(meCalls).toHaveLength(1);
+    expect(await me()).toBe(firstStart);
   });
 });
 
