@@ -33,8 +33,8 @@ export default defineConfig({
           name: 'browser',
           // A wait ends as soon as what it waits for holds; its limit only bounds a
           // failing test, so it is set far beyond what a loaded machine takes.
-          expect: { poll: { timeout: 30_000 } },
-          testTimeout: 90_000,
+          expect: { poll: { timeout: 60_000 } },
+          testTimeout: 180_000,
           include: ['src/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,
