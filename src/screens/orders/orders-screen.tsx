@@ -13,6 +13,7 @@ import { app, useApp } from '../../app-state';
 import { useAppResume, useInterval, useMount, useNoticeTap, usePushInFront, useScreen } from '../../nav';
 import { platform } from '../../platform';
 import { Box, money, run, toast, tx } from '../../ui';
+import { GREY } from '../../ui/text';
 import { useAction } from '../../ui/hooks';
 import { FitText, fitsWidth } from '../../ui/fit-text';
 import { IconButton, TopBar } from '../../ui/top-bar';
@@ -50,8 +51,6 @@ export const CLOSED_TOAST = boardWords(false).closedToast;
 export const CLOSED_BANNER = boardWords(false).closedBanner;
 export const EMPTY_NEW = 'مفيش طلبات جديدة — أول ما يجي طلب هيظهرلك على الشاشة كلها.';
 export const EMPTY_OTHER = 'مفيش طلبات هنا.';
-
-const GREY = 'var(--zb-grey)';
 
 interface Sections {
   fresh: JsonObject[];
