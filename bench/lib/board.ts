@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright';
@@ -17,7 +18,7 @@ import {
 } from './probe';
 import { uninstrumentedPolls } from './bare-cdp';
 import { describe, median, pairedDifference } from './stats';
-import { attribute, traceWindow } from './trace';
+import { attribute, CPU_CATEGORIES, mainThreadCpu, traceWindow } from './trace';
 
 export const SHOP = '01000000001';
 export const DEMO_PASSWORD = 'zanbaro123';
@@ -82,16 +83,29 @@ export interface BoardFigures {
   /** Main-thread time of two bare fetches of the same answers with the poll's headers, beside each poll. */
   poll_bare_fetches_ms: number | null;
   poll_bare_fetches_runs_ms: number[];
-  /** The app's poll less those two fetches: the median of the paired differences. */
+  /**
+   * The app's poll less those two fetches, from the main thread's CPU time (traced) of each,
+   * taken in pairs whose order turns: the median of the differences.
+   */
   poll_app_over_fetch_ms: number | null;
+  poll_app_over_fetch_runs_ms: number[];
+  /** The CPU time of the two bare fetches alone, median and samples. */
+  poll_bare_fetches_cpu_ms: number | null;
+  poll_bare_fetches_cpu_runs_ms: number[];
+  /** The same difference read from wall time (the untraced pairs above), for comparison. */
+  poll_app_over_fetch_wall_ms: number | null;
   /** The most nodes of the board changed by one unchanged poll: 0 when no card re-rendered. */
   poll_board_changes: number | null;
   poll_bytes: number | null;
   poll_transfer_bytes: number | null;
   poll_decoded_bytes: number | null;
   alert_paint_ms: number | null;
-  /** The session's first alert, which loads and warms whatever the alert needs. */
+  /**
+   * The first alert of a fresh session (which loads and warms whatever the alert needs): the
+   * median over as many sessions as samples, opened in turns with the other builds.
+   */
   alert_first_paint_ms: number | null;
+  alert_first_runs_ms: number[];
   /** Every alert of the session, the first included. */
   alert_paint_runs_ms: number[];
   heap_after_baseline_bytes: number | null;
@@ -353,12 +367,17 @@ function emptyFigures(heapBaselinePolls: number): BoardFigures {
     poll_bare_fetches_ms: null,
     poll_bare_fetches_runs_ms: [],
     poll_app_over_fetch_ms: null,
+    poll_app_over_fetch_runs_ms: [],
+    poll_bare_fetches_cpu_ms: null,
+    poll_bare_fetches_cpu_runs_ms: [],
+    poll_app_over_fetch_wall_ms: null,
     poll_board_changes: null,
     poll_bytes: null,
     poll_transfer_bytes: null,
     poll_decoded_bytes: null,
     alert_paint_ms: null,
     alert_first_paint_ms: null,
+    alert_first_runs_ms: [],
     alert_paint_runs_ms: [],
     heap_after_baseline_bytes: null,
     heap_after_polls_bytes: null,
@@ -444,6 +463,25 @@ async function appPoll(s: BoardSession, lead: number): Promise<Poll> {
   return clockedWindow(s, POLL_MS - lead);
 }
 
+/**
+ * The main thread's CPU time of one sample, null when it was spoiled. The slow-down keeps the
+ * thread busy (its tasks' CPU time is about their wall time on a calm machine), so this reads
+ * in the same slowed milliseconds as the wall-time figures.
+ */
+async function cpuSample(s: BoardSession, take: () => Promise<Poll>): Promise<number | null> {
+  let p: Poll | undefined;
+  const events = await traceWindow(
+    s.cdp,
+    async () => {
+      p = await take();
+    },
+    CPU_CATEGORIES,
+  );
+  if (!p || !clean(p)) return null;
+  const cpu = mainThreadCpu(events, [ORDERS_PATH, SUMMARY_PATH]);
+  return cpu === null ? null : cpu.cpuMs;
+}
+
 async function tracedPoll(s: BoardSession, js: number[], received: number[]): Promise<void> {
   if (!(await countChanges(s.page, 'orders-board'))) throw new Error('the board is not on the page');
   let p: Poll | undefined;
@@ -459,6 +497,11 @@ async function tracedPoll(s: BoardSession, js: number[], received: number[]): Pr
   received.push(a.responseMs);
   s.f.poll_board_changes = Math.max(s.f.poll_board_changes ?? 0, changed ?? 0);
 }
+
+const load = () =>
+  `load ${loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')}`;
 
 /** One new order, from its answer to the alert painted; null when a stray poll spoiled it. */
 async function alertSample(s: BoardSession): Promise<number | null> {
@@ -544,7 +587,10 @@ export async function measureBoard(
         const f = s.f;
         f.poll_unchanged_ms = median(f.poll_unchanged_runs_ms);
         f.poll_bare_fetches_ms = median(f.poll_bare_fetches_runs_ms);
-        f.poll_app_over_fetch_ms = pairedDifference(f.poll_unchanged_runs_ms, f.poll_bare_fetches_runs_ms);
+        f.poll_app_over_fetch_wall_ms = pairedDifference(
+          f.poll_unchanged_runs_ms,
+          f.poll_bare_fetches_runs_ms,
+        );
         o.log(
           `  ${s.target.name}: unchanged polls ${describe(f.poll_unchanged_runs_ms)}; ` +
             `two bare fetches ${describe(f.poll_bare_fetches_runs_ms)}`,
@@ -555,6 +601,61 @@ export async function measureBoard(
           if (clean(p, false)) harness.push(p.taskMs);
         }
         f.poll_harness_ms = median(harness);
+      }
+    });
+
+    await stage("unchanged poll, app's CPU time over bare fetches", async () => {
+      // Wall time on a shared machine swings by tens of ms between two samples, far more than
+      // the few ms asked of the app; the thread's CPU time does not count the time it waited.
+      // Twice the pairs, and the order within a pair turns, so neither side always runs
+      // straight after the other.
+      o.log(`  CPU time of polls and bare fetches in pairs (${load()})`);
+      const since = new Map<string, number>(sessions.map((s) => [s.target.name, 1]));
+      const pairs = o.runs * 2;
+      // The first traced windows of a page also pay for tracing's own start: two pairs each
+      // are taken and dropped.
+      const warm = new Map<string, number>(sessions.map((s) => [s.target.name, 2]));
+      await inTurns(
+        sessions.map((s) => ({ ...s, name: s.target.name })),
+        pairs * 3,
+        async (s, round) => {
+          if (s.f.poll_app_over_fetch_runs_ms.length >= pairs) return;
+          const bare = () => {
+            since.set(s.name, (since.get(s.name) ?? 0) + 1);
+            return cpuSample(s, () => bareFetches(s));
+          };
+          const app = () => {
+            const lead = since.get(s.name) ?? 0;
+            since.set(s.name, 0);
+            return cpuSample(s, () => appPoll(s, lead));
+          };
+          let a: number | null;
+          let b: number | null;
+          if (round % 2 === 0) {
+            b = await bare();
+            a = await app();
+          } else {
+            a = await app();
+            b = await bare();
+          }
+          if (a === null || b === null) return;
+          const left = warm.get(s.name) ?? 0;
+          if (left > 0) {
+            warm.set(s.name, left - 1);
+            return;
+          }
+          s.f.poll_bare_fetches_cpu_runs_ms.push(b);
+          s.f.poll_app_over_fetch_runs_ms.push(a - b);
+        },
+      );
+      for (const s of sessions) {
+        const f = s.f;
+        f.poll_app_over_fetch_ms = median(f.poll_app_over_fetch_runs_ms);
+        f.poll_bare_fetches_cpu_ms = median(f.poll_bare_fetches_cpu_runs_ms);
+        o.log(
+          `  ${s.target.name}: app's CPU share over two bare fetches ${describe(f.poll_app_over_fetch_runs_ms)}; ` +
+            `the fetches alone ${describe(f.poll_bare_fetches_cpu_runs_ms)} (${load()})`,
+        );
       }
     });
 
@@ -594,26 +695,45 @@ export async function measureBoard(
 
     await stage('new-order alert', async () => {
       // Every alert counts, the session's first among them: a merchant meets that one too.
-      const tries = new Map<string, number>();
       await inTurns(
         sessions.map((s) => ({ ...s, name: s.target.name })),
         o.runs * 2 + 2,
         async (s) => {
           const f = s.f;
           if (f.alert_paint_runs_ms.length >= o.runs) return;
-          const n = (tries.get(s.name) ?? 0) + 1;
-          tries.set(s.name, n);
           const t = await alertSample(s);
-          if (n === 1) f.alert_first_paint_ms = t;
           if (t !== null) f.alert_paint_runs_ms.push(t);
         },
       );
       for (const s of sessions) {
         s.f.alert_paint_ms = median(s.f.alert_paint_runs_ms);
-        o.log(
-          `  ${s.target.name}: new-order alert ${describe(s.f.alert_paint_runs_ms)}; ` +
-            `the first ${s.f.alert_first_paint_ms === null ? '—' : s.f.alert_first_paint_ms.toFixed(1) + ' ms'}`,
-        );
+        o.log(`  ${s.target.name}: new-order alert ${describe(s.f.alert_paint_runs_ms)}`);
+      }
+    });
+
+    await stage("the session's first alert", async () => {
+      // One sample per fresh session, the builds opened in turns; the session above has
+      // already had its first alert and hundreds of polls.
+      o.log(`  fresh sessions for the first alert (${load()})`);
+      const quiet = { ...o, log: () => undefined };
+      await inTurns(targets, o.runs * 2, async (t) => {
+        const f = out.get(t.name);
+        if (!f || f.alert_first_runs_ms.length >= o.runs) return;
+        const s = await openBoard(browser, t, quiet);
+        try {
+          const ms = await alertSample(s);
+          if (ms !== null) f.alert_first_runs_ms.push(ms);
+        } finally {
+          f.page_errors.push(...s.f.page_errors);
+          await s.context.close().catch(() => undefined);
+          await s.server.close();
+        }
+      });
+      for (const t of targets) {
+        const f = out.get(t.name);
+        if (!f) continue;
+        f.alert_first_paint_ms = median(f.alert_first_runs_ms);
+        o.log(`  ${t.name}: the session's first alert ${describe(f.alert_first_runs_ms)} (${load()})`);
       }
     });
 

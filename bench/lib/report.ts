@@ -105,11 +105,12 @@ export function rows(r: Results): Row[] {
       verdict: verdict([[figure(r, 'welcome_bytes_ratio'), 1.2]]),
     },
     {
+      // CPU time, not wall time: see the bench's notes in the README.
       metric: "unchanged poll, app's share",
-      value: said(ms(overFetch), 'over'),
-      reference: said(ms(figure(r, 'poll_bare_fetches_ms')), 'two bare fetches'),
+      value: said(ms(overFetch), 'CPU over'),
+      reference: said(ms(figure(r, 'poll_bare_fetches_cpu_ms')), 'two bare fetches'),
       ratio: '',
-      spread: spreadOf(r, 'poll_bare_fetches_runs_ms'),
+      spread: spreadOf(r, 'poll_app_over_fetch_runs_ms'),
       goal: '≤ 2 ms above two bare fetches',
       verdict: verdict([[overFetch, 2]]),
     },
@@ -126,7 +127,12 @@ export function rows(r: Results): Row[] {
     {
       metric: 'unchanged poll, raw main thread',
       value: ms(poll),
-      reference: harness === null ? '' : `harness ${ms(harness)}`,
+      reference: [
+        harness === null ? '' : `harness ${ms(harness)}`,
+        said(ms(figure(r, 'poll_app_over_fetch_wall_ms')), 'over fetches'),
+      ]
+        .filter((t) => t !== '' && t !== '—')
+        .join(', '),
       ratio: '',
       spread: spreadOf(r, 'poll_unchanged_runs_ms'),
       goal: '',
@@ -144,7 +150,7 @@ export function rows(r: Results): Row[] {
     {
       metric: 'new-order alert after answer',
       value: ms(alert),
-      reference: alertFirst === null ? '' : `first ${ms(alertFirst)}`,
+      reference: '',
       ratio: '',
       spread: spreadOf(r, 'alert_paint_runs_ms'),
       goal: '≤ 150 ms, the first included',
@@ -153,9 +159,9 @@ export function rows(r: Results): Row[] {
     {
       metric: "the session's first alert",
       value: ms(alertFirst),
-      reference: '',
+      reference: 'fresh sessions',
       ratio: '',
-      spread: '',
+      spread: spreadOf(r, 'alert_first_runs_ms'),
       goal: '≤ 150 ms',
       verdict: verdict([[alertFirst, 150]]),
     },

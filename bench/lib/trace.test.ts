@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attribute, type TraceEvent } from './trace';
+import { attribute, mainThreadCpu, type TraceEvent } from './trace';
 
 const APP = 'http://127.0.0.1:4000';
 const main = { pid: 7, tid: 1 };
@@ -99,5 +99,45 @@ describe('attribute', () => {
       PATHS,
     );
     expect(a).toEqual({ appMs: 0, jsMs: 0, responseMs: 0, samples: 0 });
+  });
+});
+
+describe('mainThreadCpu', () => {
+  const other = { pid: 9, tid: 2 };
+  const send = (at: number, url: string, on = main): TraceEvent => ({
+    name: 'ResourceSendRequest',
+    ph: 'I',
+    ...on,
+    ts: at,
+    args: { data: { requestId: String(at), url } },
+  });
+
+  it("sums the CPU time of the fetching thread's outermost tasks, not their wall time", () => {
+    const cpu = mainThreadCpu(
+      [
+        // A poll's task held up on a busy machine: 9 ms of wall, 2 ms on a core.
+        { name: 'RunTask', ph: 'X', ...main, ts: 0, dur: 9000, tdur: 2000 },
+        // Nested in it: already counted.
+        { name: 'ThreadControllerImpl::RunTask', ph: 'X', ...main, ts: 100, dur: 500, tdur: 400 },
+        send(200, `${APP}/api/orders/`),
+        { name: 'RunTask', ph: 'X', ...main, ts: 10_000, dur: 1000, tdur: 700 },
+        // A task without a CPU time counts its wall time.
+        { name: 'RunTask', ph: 'X', ...main, ts: 12_000, dur: 300 },
+        // Another thread, and an event that is not a task.
+        { name: 'RunTask', ph: 'X', ...other, ts: 0, dur: 50_000, tdur: 50_000 },
+        { name: 'FunctionCall', ph: 'X', ...main, ts: 13_000, dur: 5000, tdur: 5000 },
+      ],
+      PATHS,
+    );
+    expect(cpu).toEqual({ cpuMs: 3, tasks: 3, wallOnly: 1 });
+  });
+
+  it('takes the thread that sent the request for the paths, and none when no such request was sent', () => {
+    const tasks: TraceEvent[] = [
+      { name: 'RunTask', ph: 'X', ...main, ts: 0, dur: 1000, tdur: 1000 },
+      { name: 'RunTask', ph: 'X', ...other, ts: 0, dur: 4000, tdur: 4000 },
+    ];
+    expect(mainThreadCpu([send(10, `${APP}/api/orders/`, other), ...tasks], PATHS)?.cpuMs).toBe(4);
+    expect(mainThreadCpu([send(10, `${APP}/assets/logo.svg`), ...tasks], PATHS)).toBeNull();
   });
 });

@@ -12,6 +12,8 @@ export interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
+  /** The thread's own CPU time within the event, where the platform can tell it. */
+  tdur?: number;
   id?: string;
   args?: { name?: string; data?: Record<string, unknown> };
 }
@@ -25,13 +27,17 @@ const CATEGORIES = [
 ];
 
 /** Runs `body` with tracing on and gives every event recorded meanwhile. */
-export async function traceWindow(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
+export async function traceWindow(
+  cdp: CDPSession,
+  body: () => Promise<void>,
+  categories: readonly string[] = CATEGORIES,
+): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const onData = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', onData);
   try {
     await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: CATEGORIES },
+      traceConfig: { includedCategories: [...categories] },
       transferMode: 'ReportEvents',
     });
     try {
@@ -200,4 +206,46 @@ function responseTasks(
     if (arrivals.some((ts) => ts >= t.ts && ts <= end)) outer.push(t);
   }
   return outer;
+}
+
+/** The categories of a CPU-time window: the same for the app's poll and the bare fetches. */
+export const CPU_CATEGORIES = ['toplevel', 'devtools.timeline'];
+
+export interface ThreadCpu {
+  /** CPU time of the thread's outermost tasks in the window, in ms. */
+  cpuMs: number;
+  /** Tasks counted, and those among them without a CPU time (then counted by their wall time). */
+  tasks: number;
+  wallOnly: number;
+}
+
+/**
+ * The CPU time of the renderer's main thread that fetched `paths` (the thread on which those
+ * requests were sent): its outermost tasks' own thread time, which a busy machine does not
+ * stretch as it does their wall time (a task waiting for a core is not running).
+ */
+export function mainThreadCpu(events: readonly TraceEvent[], paths: readonly string[]): ThreadCpu | null {
+  const sender = events.find(
+    (e) => e.name === 'ResourceSendRequest' && paths.includes(pathOf(String(e.args?.data?.url ?? ''))),
+  );
+  if (!sender) return null;
+  const thread = `${sender.pid}:${sender.tid}`;
+  const tasks = events
+    .filter((e) => e.ph === 'X' && TASKS.has(e.name) && `${e.pid}:${e.tid}` === thread)
+    .sort((a, b) => a.ts - b.ts);
+  let end = -Infinity;
+  let us = 0;
+  let counted = 0;
+  let wallOnly = 0;
+  for (const t of tasks) {
+    if (t.ts < end) continue;
+    end = t.ts + (t.dur ?? 0);
+    counted++;
+    if (typeof t.tdur === 'number') us += t.tdur;
+    else {
+      wallOnly++;
+      us += t.dur ?? 0;
+    }
+  }
+  return { cpuMs: us / 1000, tasks: counted, wallOnly };
 }
