@@ -17,7 +17,7 @@ import {
   type ResourceSample,
 } from './probe';
 import { uninstrumentedPolls } from './bare-cdp';
-import { describe, median, pairedDifference } from './stats';
+import { describe, median, medianInterval, pairedDifference } from './stats';
 import { attribute, CPU_CATEGORIES, mainThreadCpu, traceWindow } from './trace';
 
 export const SHOP = '01000000001';
@@ -89,6 +89,8 @@ export interface BoardFigures {
    */
   poll_app_over_fetch_ms: number | null;
   poll_app_over_fetch_runs_ms: number[];
+  /** Where the true median of those differences lies, with 95% confidence. */
+  poll_app_over_fetch_interval_ms: [number, number] | null;
   /** The CPU time of the two bare fetches alone, median and samples. */
   poll_bare_fetches_cpu_ms: number | null;
   poll_bare_fetches_cpu_runs_ms: number[];
@@ -368,6 +370,7 @@ function emptyFigures(heapBaselinePolls: number): BoardFigures {
     poll_bare_fetches_runs_ms: [],
     poll_app_over_fetch_ms: null,
     poll_app_over_fetch_runs_ms: [],
+    poll_app_over_fetch_interval_ms: null,
     poll_bare_fetches_cpu_ms: null,
     poll_bare_fetches_cpu_runs_ms: [],
     poll_app_over_fetch_wall_ms: null,
@@ -491,7 +494,8 @@ async function tracedPoll(s: BoardSession, js: number[], received: number[]): Pr
   const changed = await changes(s.page);
   if (!p || !clean(p)) return;
   const a = attribute(events, new URL(s.server.url).origin, [ORDERS_PATH, SUMMARY_PATH]);
-  if (a.samples === 0) throw new Error('the trace holds no samples of the page');
+  // A profile can come back empty on a loaded machine: that sample is spoiled, not the stage.
+  if (a.samples === 0) return;
   s.f.poll_unchanged_app_runs_ms.push(a.appMs);
   js.push(a.jsMs);
   received.push(a.responseMs);
@@ -651,9 +655,11 @@ export async function measureBoard(
       for (const s of sessions) {
         const f = s.f;
         f.poll_app_over_fetch_ms = median(f.poll_app_over_fetch_runs_ms);
+        f.poll_app_over_fetch_interval_ms = medianInterval(f.poll_app_over_fetch_runs_ms);
         f.poll_bare_fetches_cpu_ms = median(f.poll_bare_fetches_cpu_runs_ms);
         o.log(
-          `  ${s.target.name}: app's CPU share over two bare fetches ${describe(f.poll_app_over_fetch_runs_ms)}; ` +
+          `  ${s.target.name}: app's CPU share over two bare fetches ${describe(f.poll_app_over_fetch_runs_ms)}, ` +
+            `median within ${f.poll_app_over_fetch_interval_ms?.map((n) => n.toFixed(1)).join(' to ') ?? '—'} ms (95%); ` +
             `the fetches alone ${describe(f.poll_bare_fetches_cpu_runs_ms)} (${load()})`,
         );
       }
@@ -673,6 +679,8 @@ export async function measureBoard(
       );
       for (const s of sessions) {
         const f = s.f;
+        if (f.poll_unchanged_app_runs_ms.length === 0)
+          throw new Error(`no trace of ${s.target.name}'s polls held samples of the page`);
         f.poll_unchanged_app_ms = median(f.poll_unchanged_app_runs_ms);
         f.poll_unchanged_js_ms = median(js.get(s.target.name) ?? []);
         f.poll_unchanged_response_ms = median(received.get(s.target.name) ?? []);

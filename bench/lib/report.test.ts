@@ -60,6 +60,18 @@ describe('goals in the table', () => {
     expect(row?.spread).toBe('95.3–410.0 ms of 3');
     expect(rows({}).find((r) => r.metric === 'new-order alert after answer')?.spread).toBe('');
   });
+
+  it("shows where the median lies for the poll's share and the first alert, once there are enough samples", () => {
+    const spreadOf = (r: Record<string, unknown>, metric: string) =>
+      rows(r).find((row) => row.metric === metric)?.spread;
+    const fifteen = Array.from({ length: 15 }, (_, i) => i * 10);
+    expect(spreadOf({ alert_first_runs_ms: fifteen }, "the session's first alert")).toBe(
+      '0.0–140.0 ms of 15, median in 30.0–110.0 ms (95%)',
+    );
+    expect(spreadOf({ poll_app_over_fetch_runs_ms: [-3, 1, 2, 9, 4] }, "unchanged poll, app's share")).toBe(
+      '-3.0–9.0 ms of 5',
+    );
+  });
 });
 
 describe('a compare run', () => {

@@ -1,4 +1,4 @@
-import { ratio, spread } from './stats';
+import { medianInterval, ratio, spread } from './stats';
 
 /** The figures the bench writes; a figure it could not measure is null. */
 export type Results = Record<string, unknown>;
@@ -43,6 +43,14 @@ function spreadOf(r: Results, key: string, unit = 'ms'): string {
   if (s.n === 0 || s.min === null || s.max === null) return '';
   const digits = unit === '' ? 0 : 1;
   return `${s.min.toFixed(digits)}–${s.max.toFixed(digits)}${unit === '' ? '' : ' ' + unit} of ${s.n}`;
+}
+
+/** "median in a–b" (95%) of the samples under `key`, or empty when there are too few. */
+function intervalOf(r: Results, key: string): string {
+  const v = r[key];
+  if (!Array.isArray(v)) return '';
+  const i = medianInterval(v.filter((n): n is number => typeof n === 'number'));
+  return i === null ? '' : `median in ${i[0].toFixed(1)}–${i[1].toFixed(1)} ms (95%)`;
 }
 
 const count = (n: number | null): string => (n === null ? '—' : String(n));
@@ -110,7 +118,9 @@ export function rows(r: Results): Row[] {
       value: said(ms(overFetch), 'CPU over'),
       reference: said(ms(figure(r, 'poll_bare_fetches_cpu_ms')), 'two bare fetches'),
       ratio: '',
-      spread: spreadOf(r, 'poll_app_over_fetch_runs_ms'),
+      spread: [spreadOf(r, 'poll_app_over_fetch_runs_ms'), intervalOf(r, 'poll_app_over_fetch_runs_ms')]
+        .filter((t) => t !== '')
+        .join(', '),
       goal: '≤ 2 ms above two bare fetches',
       verdict: verdict([[overFetch, 2]]),
     },
@@ -161,7 +171,9 @@ export function rows(r: Results): Row[] {
       value: ms(alertFirst),
       reference: 'fresh sessions',
       ratio: '',
-      spread: spreadOf(r, 'alert_first_runs_ms'),
+      spread: [spreadOf(r, 'alert_first_runs_ms'), intervalOf(r, 'alert_first_runs_ms')]
+        .filter((t) => t !== '')
+        .join(', '),
       goal: '≤ 150 ms',
       verdict: verdict([[alertFirst, 150]]),
     },

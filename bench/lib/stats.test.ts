@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pairedDifference, median, ratio, spread } from './stats';
+import { medianInterval, pairedDifference, median, ratio, spread } from './stats';
 
 describe('median', () => {
   it.each([
@@ -50,5 +50,25 @@ describe('pairedDifference', () => {
   it('skips a pair with a missing side and leaves out the unpaired tail', () => {
     expect(pairedDifference([5, Number.NaN, 7, 100], [1, 1, 2])).toBe(4.5);
     expect(pairedDifference([], [1])).toBeNull();
+  });
+});
+
+describe('medianInterval', () => {
+  const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+  it.each([
+    // The order statistics of the distribution-free 95% interval of a median.
+    [6, [1, 6]],
+    [15, [4, 12]],
+    [30, [10, 21]],
+  ])('of %i samples runs from the k-th lowest to the k-th highest', (n, expected) => {
+    // Shuffled, with a sample that is not a number: neither changes the interval.
+    const samples = [...upTo(n).reverse(), Number.NaN];
+    expect(medianInterval(samples)).toEqual(expected);
+  });
+
+  it('gives none for five samples or fewer', () => {
+    expect(medianInterval(upTo(5))).toBeNull();
+    expect(medianInterval([])).toBeNull();
   });
 });

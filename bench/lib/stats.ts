@@ -52,3 +52,24 @@ export function describe(samples: readonly number[], unit = 'ms'): string {
   const f = (n: number | null) => (n === null ? '—' : n.toFixed(1));
   return `${f(s.min)}–${f(s.median)}–${f(s.max)} ${unit} (min–median–max of ${s.n})`;
 }
+
+/**
+ * A range that holds the true median with at least 95% confidence, from the samples' order
+ * alone (no shape assumed): the k-th lowest to the k-th highest, for the largest k that
+ * leaves at most 2.5% on each side. Null when there are too few samples for one (under 6).
+ */
+export function medianInterval(samples: readonly number[]): [low: number, high: number] | null {
+  const sorted = samples.filter((n) => Number.isFinite(n)).sort((a, b) => a - b);
+  const n = sorted.length;
+  // P(fewer than k of n samples fall below the median), summed while it stays ≤ 2.5%.
+  let below = 0;
+  let term = 0.5 ** n;
+  let k = 0;
+  while (k < n && below + term <= 0.025) {
+    below += term;
+    term = (term * (n - k)) / (k + 1);
+    k++;
+  }
+  if (k === 0) return null;
+  return [sorted[k - 1], sorted[n - k]];
+}
