@@ -611,11 +611,12 @@ export async function measureBoard(
     await stage("unchanged poll, app's CPU time over bare fetches", async () => {
       // Wall time on a shared machine swings by tens of ms between two samples, far more than
       // the few ms asked of the app; the thread's CPU time does not count the time it waited.
-      // Twice the pairs, and the order within a pair turns, so neither side always runs
-      // straight after the other.
+      // It still swings by ±20 ms a pair there; what narrows the median is the count: eight
+      // times the pairs (a traced pair is cheap), and the order within a pair turns, so neither
+      // side always runs straight after the other.
       o.log(`  CPU time of polls and bare fetches in pairs (${load()})`);
       const since = new Map<string, number>(sessions.map((s) => [s.target.name, 1]));
-      const pairs = o.runs * 2;
+      const pairs = o.runs * 8;
       // The first traced windows of a page also pay for tracing's own start: two pairs each
       // are taken and dropped.
       const warm = new Map<string, number>(sessions.map((s) => [s.target.name, 2]));
