@@ -399,6 +399,26 @@ describe("the board's first load at sign-in", () => {
     expect(state.takeBoardLoad()).toBeUndefined();
   });
 
+  it('shows its answers once both are in and until the board takes it', async () => {
+    await plat.preferences.set('onboarded_5', 'true');
+    let deliver!: (v: JsonObject) => void;
+    const board = { active: [{ id: 1 }], done: [] };
+    api.orders = () => new Promise<JsonObject>((r) => (deliver = r));
+    api.token = 't';
+    api.profileAnswers = [{}];
+    await state.signedIn(account(5));
+    await drained();
+    // the summary is in, the orders are not
+    expect(state.boardAnswers()).toBeUndefined();
+    deliver(board);
+    await drained();
+    expect(state.boardAnswers()).toEqual({ orders: board, summary: { orders_today: 0 } });
+    // reading them leaves the load to the board, which takes the very answers shown
+    const early = state.takeBoardLoad();
+    expect(state.boardAnswers()).toBeUndefined();
+    await expect(early?.orders).resolves.toBe(board);
+  });
+
   it('is handed over once, and never to another sign-in or after signing out', async () => {
     await plat.preferences.set('onboarded_5', 'true');
     const board = { active: [{ id: 1 }], done: [] };
@@ -412,7 +432,9 @@ describe("the board's first load at sign-in", () => {
     expect(state.takeBoardLoad()).toBeUndefined();
 
     await state.signedIn(account(5));
+    await drained();
     api.token = 'b';
+    expect(state.boardAnswers()).toBeUndefined();
     expect(state.takeBoardLoad()).toBeUndefined();
 
     await state.signedIn(account(5));
@@ -433,6 +455,8 @@ describe("the board's first load at sign-in", () => {
       await state.signedIn(account(5));
       await drained();
       expect(unhandled).toEqual([]);
+      // a failed answer is no answer to draw at once
+      expect(state.boardAnswers()).toBeUndefined();
       const early = state.takeBoardLoad();
       await expect(early?.orders).rejects.toBe(refused);
       // the summary was asked beside the orders and answered; the board decides what to show

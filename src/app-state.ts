@@ -15,6 +15,17 @@ export interface BoardLoad {
   summary: Promise<JsonObject>;
 }
 
+/** The two answers of that load, once both are in. */
+export interface BoardAnswers {
+  orders: JsonObject;
+  summary: JsonObject;
+}
+
+interface EarlyLoad extends BoardLoad {
+  token: string;
+  answers?: BoardAnswers;
+}
+
 /** How long after an attempt ended the next one starts, while a stored sign-in waits for the server. */
 export const RECHECK_MS = 15_000;
 
@@ -267,7 +278,7 @@ export class AppState {
   }
 
   /** The board's first load, asked for at sign-in; only one board takes it. */
-  private boardLoad: ({ token: string } & BoardLoad) | undefined = undefined;
+  private boardLoad: EarlyLoad | undefined = undefined;
 
   private startBoardLoad(): void {
     if (this.boardLoad?.token === this.api.token) return;
@@ -280,11 +291,29 @@ export class AppState {
     // Whoever takes them handles their failures; until then they are not unhandled ones.
     orders.catch(() => undefined);
     summary.catch(() => undefined);
-    this.boardLoad = { token: this.api.token, orders, summary };
+    const load: EarlyLoad = { token: this.api.token, orders, summary };
+    this.boardLoad = load;
+    // Kept as they come, so that a board drawn after both are in draws them at once.
+    void Promise.all([orders, summary]).then(
+      ([o, s]) => {
+        load.answers = { orders: o, summary: s };
+      },
+      () => undefined,
+    );
   }
 
   private dropBoardLoad(): void {
     this.boardLoad = undefined;
+  }
+
+  /**
+   * The answers of the board's first load asked for at sign-in, when both are in and no
+   * board has taken it yet; the load itself is still there for `takeBoardLoad`.
+   */
+  boardAnswers(): BoardAnswers | undefined {
+    const early = this.boardLoad;
+    if (early === undefined || early.token !== this.api.token || this.api.token === '') return undefined;
+    return early.answers;
   }
 
   /**

@@ -16,6 +16,27 @@ import { findOrder, OrderScreen, type BoardSource } from './order-screen';
 import { WaitingRinger } from './waiting-ringer';
 import { printAccepted } from './print-ticket';
 
+/** The board as its first render draws it, with the record of loads it starts from. */
+export interface FirstBoard {
+  data: BoardData;
+  link: Link;
+  /** The sign-in's orders answer the data was built from, when there is one. */
+  orders?: JsonObject;
+}
+
+/**
+ * The sign-in's answers, when both are in already: the board's first render draws its
+ * cards instead of a spinner. Its first load still takes them, for the new-order and the
+ * reminder rules. Otherwise the spinner, until the first load.
+ */
+export function firstBoard(): FirstBoard {
+  const link = new Link();
+  const ready = app.boardAnswers();
+  if (ready === undefined) return { data: INITIAL_BOARD, link };
+  link.loaded(true, Date.now());
+  return { data: applyLoad(INITIAL_BOARD, ready.orders, ready.summary), link, orders: ready.orders };
+}
+
 /**
  * The board's loading and alerting, outside React's state: loads complete in any
  * order and each applies its answers on top of what the one before left, so the
@@ -23,10 +44,10 @@ import { printAccepted } from './print-ticket';
  * screen. Its routines never change, which keeps the memoised cards' props stable.
  */
 export class Board implements BoardSource {
-  private data: BoardData = INITIAL_BOARD;
+  private data: BoardData;
   private readonly order = new Latest();
   private readonly logic = new BoardLogic();
-  private readonly link = new Link();
+  private readonly link: Link;
   private readonly watchers = new Set<() => void>();
   readonly actions: CardActions;
   /** Rings again for the orders nobody answered. */
@@ -37,7 +58,12 @@ export class Board implements BoardSource {
     private readonly show: (data: BoardData) => void,
     private readonly showLink: (view: LinkView) => void,
     showOverdue: (ids: ReadonlySet<number>) => void = () => {},
+    first: FirstBoard = firstBoard(),
   ) {
+    this.data = first.data;
+    this.link = first.link;
+    this.shownLink = first.link.view;
+    this.drawnFrom = first.orders;
     this.ringer = new WaitingRinger(screen, (id) => findOrder(this.data, id), showOverdue);
     this.actions = {
       ...orderActions(screen, () => void this._load({ quiet: true })),
@@ -103,6 +129,8 @@ export class Board implements BoardSource {
       if (fresh !== undefined) void this._alert(fresh);
       this.ringer.listed(listed);
     }
+    // The board was drawn from these very answers in its first render.
+    if (orders !== undefined && orders === this.drawnFrom) this.shownOrders = orders;
     if (orders !== undefined) {
       await run(
         screen,
@@ -118,12 +146,13 @@ export class Board implements BoardSource {
     const apply = () => {
       const next = applyLoad(this.data, orders === this.shownOrders ? undefined : orders, summary);
       if (orders !== undefined) this.shownOrders = orders;
+      // The board's first cards are drawn with it (or were in its first render): the first
+      // alert may as well run warm.
+      if (!this.warmed && orders !== undefined) {
+        this.warmed = true;
+        void warmAlertWhenIdle();
+      }
       if (next !== this.data) {
-        // The board's first cards are drawn with it: the first alert may as well run warm.
-        if (!this.warmed && orders !== undefined) {
-          this.warmed = true;
-          void warmAlertWhenIdle();
-        }
         this.data = next;
         this.show(next);
         for (const fn of this.watchers) fn();
@@ -138,9 +167,11 @@ export class Board implements BoardSource {
 
   private pending: (() => void) | undefined;
   private warmed = false;
-  private shownLink: LinkView | undefined;
+  private shownLink: LinkView;
   /** The orders answer the board was last built from. */
   private shownOrders: JsonObject | undefined;
+  /** The sign-in's orders answer, when the board's first render drew it. */
+  private readonly drawnFrom: JsonObject | undefined;
   /** An alert is on its way up: a load waits for it to be drawn. */
   private presenting = false;
 

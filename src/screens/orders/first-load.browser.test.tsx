@@ -5,6 +5,7 @@ import { AppState } from '../../app-state';
 import { mountScreen, type Mounted } from '../../testing/mount-screen';
 import { flush, orderRecord, ScriptedServer } from './board-harness';
 import { OrdersScreen, POLL_MS } from './orders-screen';
+import { RING_EVERY_MS } from './ring-view';
 
 // How the board gets to its first orders and its alert sooner: it takes the
 // orders asked for at sign-in, and raises the alert from the orders answer
@@ -70,6 +71,54 @@ describe("the board's first load", () => {
     await expect.element(card(3)).toBeVisible();
     // the first load failed: the order present once the connection returns alerts
     await expect.element(alertScreen).toBeVisible();
+  });
+});
+
+/**
+ * The sign-in's first load with both answers already in when the board is first drawn,
+ * as the app state hands it over: readable until the board takes it, once.
+ */
+function answeredAtSignIn(orders: JsonObject, summary: JsonObject): void {
+  let taken = false;
+  vi.spyOn(AppState.prototype, 'boardAnswers').mockImplementation(() =>
+    taken ? undefined : { orders, summary },
+  );
+  vi.spyOn(AppState.prototype, 'takeBoardLoad').mockImplementationOnce(() => {
+    taken = true;
+    return { orders: Promise.resolve(orders), summary: Promise.resolve(summary) };
+  });
+}
+
+describe("the board's first load, answered before the board is drawn", () => {
+  it('counts its orders seen: a poll alerts for an order new since, never for one it listed', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    answeredAtSignIn({ active: [orderRecord(1)], awaiting: [], done: [] }, { orders_today: 4 });
+    const server = new ScriptedServer();
+    await mountBoard(server);
+    await expect.element(card(1)).toBeVisible();
+    await expect.element(page.getByTestId('stat-orders')).toHaveTextContent('طلبات النهارده4');
+    expect([count('orders'), count('summary')]).toEqual([0, 0]);
+
+    server.orders = { active: [orderRecord(1), orderRecord(2)], awaiting: [], done: [] };
+    vi.advanceTimersByTime(POLL_MS);
+    await expect.element(alertScreen).toHaveTextContent('#1002');
+    // a poll asks for its orders and then for its summary
+    await expect.poll(() => [count('orders'), count('summary')]).toEqual([1, 1]);
+  });
+
+  it('rings for an order already new then, once it has waited, without an alert', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    answeredAtSignIn({ active: [orderRecord(1)], awaiting: [], done: [] }, { orders_today: 1 });
+    const server = new ScriptedServer();
+    server.orders = { active: [orderRecord(1)], awaiting: [], done: [] };
+    await mountBoard(server);
+    await expect.element(card(1)).toBeVisible();
+    await flush();
+    expect(mounted.platform.alertSound.plays).toHaveLength(0);
+    vi.advanceTimersByTime(RING_EVERY_MS);
+    await flush();
+    expect(mounted.platform.alertSound.plays).toHaveLength(1);
+    expect(alertScreen.query()).toBeNull();
   });
 });
 
