@@ -57,12 +57,8 @@ function LoadingScreen() {
   return (
     <IonPage data-testid="loading">
       <IonContent>
-        <div
-          style={{ display: 'grid', placeItems: 'center', height: '100%' }}
-          role="progressbar"
-          aria-label="جاري التحميل"
-        >
-          <Spinner color="#111111" size={28} />
+        <div className="zb-loading" role="progressbar" aria-label="جاري التحميل">
+          <Spinner color="var(--zb-ink)" size={28} />
         </div>
       </IonContent>
     </IonPage>
