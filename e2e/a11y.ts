@@ -46,14 +46,7 @@ export const ALLOWED: ReadonlyArray<{ rule: string; within: string; reason: stri
  * Screen states the large-text pass leaves out, each with why; every one is a
  * fault still open, not an accepted look. The accessibility scan still judges them.
  */
-export const LARGE_TEXT_OPEN: ReadonlyArray<{ screen: string; reason: string }> = [
-  {
-    screen: 'ion-modal time-picker',
-    reason:
-      "Ionic's time wheel draws each hour and minute in a fixed 34-px row inside its own shadow root, " +
-      'which the phone’s larger text outgrows; nothing outside the wheel can make its rows grow.',
-  },
-];
+export const LARGE_TEXT_OPEN: ReadonlyArray<{ screen: string; reason: string }> = [];
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 // axe files a dialog without a name under best practice; TalkBack then announces

@@ -137,18 +137,15 @@ test('a new merchant joins and sets the store up, from the welcome screen to the
   await page.getByTestId('location-address').fill('  قصاد الجامع الكبير ');
   await page.getByTestId('location-go').click();
 
-  // step 3: the hours, the opening time from the wheel
+  // step 3: the hours, the opening time from the sheet's lists
   await expect(page.getByText('بتفتح إمتى؟')).toBeVisible();
   await expectStep(page, 3);
   await expect(page.getByTestId('hours-from')).toHaveText('9:00 ص');
   await page.getByTestId('hours-from').click();
-  await page
-    .locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option')
-    .filter({ hasText: /^10$/ })
-    .click();
-  await expect
-    .poll(() => page.locator('ion-datetime').evaluate((el) => String((el as { value?: unknown }).value)))
-    .toMatch(/10:00/);
+  const hour = page.getByRole('combobox', { name: 'الساعة' });
+  await expect(hour).toHaveValue('9');
+  await hour.selectOption({ label: '10 ص' });
+  await expect(hour).toHaveValue('10');
   await page.getByTestId('time-done').click();
   await expect(page.getByTestId('hours-from')).toHaveText('10:00 ص');
   await expect(page.getByTestId('hours-to')).toHaveText('11:00 م');

@@ -24,6 +24,5 @@ export { IonRefresherContent } from './ionic/refresher-content';
 export { IonToggle } from './ionic/toggle';
 export { IonCheckbox } from './ionic/checkbox';
 export { IonSearchbar } from './ionic/searchbar';
-export { IonDatetime } from './ionic/datetime';
 export { IonSelect } from './ionic/select';
 export { IonSelectOption } from './ionic/select-option';

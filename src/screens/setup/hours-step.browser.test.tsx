@@ -6,8 +6,10 @@ import type { JsonObject } from '../../api/json';
 import { pressBack, stackLength, toastTexts, topPageText } from '../../nav/test-harness';
 import { hoursProfileArbitrary } from '../../testing/hours-arbitrary';
 import { mountScreen, type FakeApi } from '../../testing/mount-screen';
+import { useScreen, type Screen } from '../../nav';
 import { HoursStep } from './hours-step';
-import { hoursForm, phoneUses12Hours, prepChoices, timeLabel } from './hours-view';
+import { hoursForm, phoneUses12Hours, prepChoices, timeLabel, type TimeOfDay } from './hours-view';
+import { TimePickerSheet } from './time-picker';
 
 const top = <T extends Element = HTMLElement>(sel: string) =>
   Array.from(document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)'))
@@ -105,14 +107,16 @@ describe('HoursStep', () => {
     expect(box('to')?.textContent).toBe(label(22, 0));
   });
 
-  it('a time picked in the wheel replaces that time only; a dismissed wheel changes nothing', async () => {
+  it('a time picked in the sheet replaces that time only; a dismissed sheet changes nothing', async () => {
     const m = await open();
     box('from')!.click();
-    const hour = page.getByRole('slider', { name: 'Select an hour' });
+    const hour = page.getByRole('combobox', { name: 'الساعة' });
     await expect.element(hour).toBeVisible();
-    (hour.element() as HTMLElement).focus();
-    await userEvent.keyboard('{ArrowDown}');
-    await expect.poll(() => document.querySelector('ion-datetime')?.value).toMatch(/10:00/);
+    // the lists start at the opening time
+    await expect.element(hour).toHaveValue('9');
+    await expect.element(page.getByRole('combobox', { name: 'الدقيقة' })).toHaveValue('0');
+    await userEvent.selectOptions(hour.element(), '10');
+    await expect.element(hour).toHaveValue('10');
     document.querySelector<HTMLButtonElement>('ion-modal [data-testid="time-done"]')!.click();
     await expect.poll(() => box('from')?.textContent).toBe(label(10, 0));
     expect(box('to')?.textContent).toBe(label(23, 0));
@@ -121,8 +125,10 @@ describe('HoursStep', () => {
     const presented = new Promise((r) => document.addEventListener('ionModalDidPresent', r, { once: true }));
     box('to')!.click();
     await presented;
-    await page.getByRole('slider', { name: 'Select an hour' }).click();
-    await userEvent.keyboard('{ArrowUp}');
+    const closing = page.getByRole('combobox', { name: 'الساعة' });
+    await expect.element(closing).toHaveValue('23');
+    await userEvent.selectOptions(closing.element(), '22');
+    await expect.element(closing).toHaveValue('22');
     pressBack();
     await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
     expect(box('to')?.textContent).toBe(label(23, 0));
@@ -173,5 +179,56 @@ describe('HoursStep', () => {
       }),
       { numRuns: 12 },
     );
+  });
+});
+
+describe('TimePickerSheet', () => {
+  const hourList = () => page.getByRole('combobox', { name: 'الساعة' });
+  const minuteList = () => page.getByRole('combobox', { name: 'الدقيقة' });
+  const shown = (list: ReturnType<typeof hourList>) =>
+    (list.element() as HTMLSelectElement).selectedOptions[0]?.textContent;
+
+  async function sheet(initial: TimeOfDay, hour12: boolean) {
+    let screen: Screen | undefined;
+    function Opener() {
+      screen = useScreen();
+      return <div />;
+    }
+    await mountScreen(<Opener />, { profile: {} });
+    await expect.poll(() => screen).toBeDefined();
+    const picked = screen!.dialog<TimeOfDay>(<TimePickerSheet initial={initial} hour12={hour12} />, {
+      sheet: true,
+      label: 'بتفتح الساعة كام؟',
+    });
+    await expect.element(hourList()).toBeVisible();
+    // wrapped: an async function returning the promise itself would wait for the close
+    return { picked };
+  }
+
+  it.each<[string, TimeOfDay, boolean, string, string, TimeOfDay]>([
+    ['after noon on a 12-hour phone', { hour: 9, minute: 0 }, true, '9 م', '30', { hour: 21, minute: 30 }],
+    ['midnight on a 12-hour phone', { hour: 9, minute: 0 }, true, '12 ص', '05', { hour: 0, minute: 5 }],
+    ['noon on a 12-hour phone', { hour: 23, minute: 0 }, true, '12 م', '00', { hour: 12, minute: 0 }],
+    ['the morning back from the evening', { hour: 21, minute: 0 }, true, '9 ص', '00', { hour: 9, minute: 0 }],
+    ['a 24-hour phone', { hour: 9, minute: 0 }, false, '21', '59', { hour: 21, minute: 59 }],
+  ])(
+    '%s: the hour and minute picked close the sheet with that time of day',
+    async (_, initial, hour12, h, min, time) => {
+      const { picked } = await sheet(initial, hour12);
+      await userEvent.selectOptions(hourList().element(), h);
+      await userEvent.selectOptions(minuteList().element(), min);
+      await expect.poll(() => shown(hourList())).toBe(h);
+      await expect.poll(() => shown(minuteList())).toBe(min);
+      await userEvent.click(page.getByTestId('time-done'));
+      expect(await picked).toEqual(time);
+    },
+  );
+
+  it('shows a saved time off the five-minute steps exactly, and a dismissed sheet gives nothing', async () => {
+    const { picked } = await sheet({ hour: 19, minute: 13 }, true);
+    expect(shown(hourList())).toBe('7 م');
+    expect(shown(minuteList())).toBe('13');
+    pressBack();
+    expect(await picked).toBeUndefined();
   });
 });

@@ -84,6 +84,12 @@ export function fromPicker(v: unknown): TimeOfDay | undefined {
   return hour <= 23 && minute <= 59 ? { hour, minute } : undefined;
 }
 
+/** An hour (0 to 23) as the hour list names it: 12 ص … 11 م on a 12-hour phone, else 00 … 23. */
+export function hourLabel(hour: number, hour12: boolean): string {
+  if (!hour12) return two(hour);
+  return `${hour % 12 || 12} ${hour < 12 ? 'ص' : 'م'}`;
+}
+
 /**
  * The 12- or 24-hour habit of the phone, as far as the platform tells it: the
  * hour cycle of the device's own locale. Without an answer, Egypt's 12 hours.
