@@ -51,6 +51,8 @@ describe("tapping the phone's notice at a pause's end", () => {
     await page.getByTestId('send-list-card').click();
     await expect.poll(stackLength).toBe(2);
 
+    // The board listens from its first effect on; a tap before that would be the test's, not the phone's.
+    await expect.poll(() => m.platform.notifier.tapListeners).toBeGreaterThan(0);
     m.platform.notifier.tap(PAUSE_NOTICE_ID);
     await expect.poll(stackLength).toBe(1);
     await expect.poll(selectedTab).toBe('orders');

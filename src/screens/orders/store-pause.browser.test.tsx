@@ -142,6 +142,11 @@ describe('a pause for a while', () => {
 
 describe("the pause's notice, tapped", () => {
   const question = () => shown('ion-alert')[0];
+  // The board listens from its first effect on; a tap before that would be the test's, not the phone's.
+  const tapNotice = async (id: number) => {
+    await expect.poll(() => mounted.platform.notifier.tapListeners).toBeGreaterThan(0);
+    mounted.platform.notifier.tap(id);
+  };
   const answer = (caption: string) =>
     Array.from(question().querySelectorAll('button'))
       .find((b) => b.textContent === caption)!
@@ -154,7 +159,7 @@ describe("the pause's notice, tapped", () => {
     const release = server.holdOrders();
     const front = vi.fn();
     await mountBoard(server, { is_open: false }, Date.now() - MIN, front);
-    mounted.platform.notifier.tap(PAUSE_NOTICE_ID);
+    await tapNotice(PAUSE_NOTICE_ID);
     expect(front).toHaveBeenCalledTimes(1);
     await expect.poll(() => question()?.textContent ?? '').toContain(PAUSE_NOTICE_TITLE);
     release();
@@ -174,7 +179,7 @@ describe("the pause's notice, tapped", () => {
 
   it('asks a home cook in her words; a store found open already is only shown, not asked', async () => {
     await mountBoard(new ScriptedServer(), { kind: 'homecook', is_open: false });
-    mounted.platform.notifier.tap(PAUSE_NOTICE_ID);
+    await tapNotice(PAUSE_NOTICE_ID);
     await expect.poll(() => question()?.textContent ?? '').toContain(reopenQuestion(true).title);
     answer(reopenQuestion(true).ok);
     await expect.element(chip).toHaveTextContent('فاتح');
@@ -182,11 +187,11 @@ describe("the pause's notice, tapped", () => {
 
     // Open now: a second tap (the notice left in the shade) brings the board, and asks nothing.
     const asked = mounted.platform.history.syncs.length;
-    mounted.platform.notifier.tap(PAUSE_NOTICE_ID);
+    await tapNotice(PAUSE_NOTICE_ID);
     await flush();
     expect(mounted.platform.history.syncs.slice(asked)).not.toContain(1);
     // An order's notice is not the pause's.
-    mounted.platform.notifier.tap(42);
+    await tapNotice(42);
     await flush();
     expect(shown('ion-alert')).toEqual([]);
     expect(openCalls()).toEqual([true]);
