@@ -7,13 +7,13 @@
 // The check lives inside the page: it is added before the page clock is
 // installed, so axe and its own waits keep the browser's real timers and work
 // the same whether a test runs the clock, pauses it or leaves it alone.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { appendFileSync, readFileSync } from 'node:fs';
 import { findLayoutFaults, largeTextScript, type LayoutFault } from './large-text';
 
 export type { LayoutFault };
 import { createRequire } from 'node:module';
-import { firstInWorker, forgetInWorker, type ScreenState } from './once-per-worker';
+import { firstInWorker, forgetInWorker, seenInWorker, type ScreenState } from './once-per-worker';
 
 /** One element that breaks one rule. */
 export interface A11yFinding {
@@ -95,6 +95,8 @@ type CheckWindow = Window & {
   __a11yReport?: (list: A11yFinding[]) => Promise<void>;
   /** Claims a screen state for a scan (false: this worker has scanned it), or gives the claim back. */
   __a11yClaim?: (state: ScreenState, claim: boolean) => Promise<boolean>;
+  /** Whether this worker has scanned the screen state already (claims nothing). */
+  __a11ySeen?: (state: ScreenState) => Promise<boolean>;
   /** The large-text pass (./large-text), when the page has it; null: the page changed while it measured. */
   __largeTextPass?: (scope: Element, where: string) => Promise<A11yFinding[] | null>;
   /** With `E2E_SCREENS_LOG` set: each screen state shown, and each judged at large text. */
@@ -306,12 +308,17 @@ function pageCheck(cfg: {
     hold: async () => {
       // A screen the test leaves at once is judged before the input that leaves it
       // lands, so every screen and dialog a test opens is judged; a state that does
-      // not come to rest holds input up once only.
-      const at = where() + ' @' + String(textScale());
+      // not come to rest holds input up once only. A dialog still on its way in is
+      // the top state already: the wait runs until it is in and at rest. A state
+      // this worker has judged in an earlier test holds nothing up.
+      const top = state.state();
+      const at = top.screen + ' @' + String(top.textScale);
       if (held === 0 && !checked.has(at) && !waited.has(at)) {
         waited.add(at);
-        kick();
-        while (loop) await loop;
+        if (!(await w.__a11ySeen?.(top))) {
+          kick();
+          while (loop) await loop;
+        }
       }
       held++;
       await scanning;
@@ -529,6 +536,7 @@ export async function watchA11y(page: Page, opts: WatchOptions = {}): Promise<vo
     forgetInWorker('a11y', at);
     return true;
   });
+  await page.exposeBinding('__a11ySeen', (_src, at: ScreenState) => once && seenInWorker('a11y', at));
   const log = process.env.E2E_SCREENS_LOG;
   if (log) {
     // Which screens the tests show and which the large-text pass judged, to tell them apart.
@@ -584,6 +592,35 @@ const LOCATOR_INPUT = [
 
 type Inputs = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
+// Input that Playwright only sends to a target on the screen. Held before its
+// target is shown, it would land on a dialog the moment it appears, before the
+// check could judge it: the hold waits for the target, so a dialog it sits in
+// is already on its way in and is judged first.
+const NEEDS_SHOWN: ReadonlySet<string> = new Set([
+  'check',
+  'clear',
+  'click',
+  'dblclick',
+  'dragTo',
+  'fill',
+  'hover',
+  'selectOption',
+  'setChecked',
+  'tap',
+  'uncheck',
+]);
+
+async function shownFirst(target: Locator, last: unknown): Promise<void> {
+  const opts = (typeof last === 'object' && last !== null ? last : {}) as {
+    force?: unknown;
+    timeout?: unknown;
+  };
+  if (opts.force === true) return;
+  const timeout = typeof opts.timeout === 'number' ? opts.timeout : undefined;
+  // The input itself reports a target that never shows (or is not one element).
+  await target.waitFor({ state: 'visible', timeout }).catch(() => undefined);
+}
+
 function gateInput(page: Page): void {
   gated.add(page);
   if (!locatorsGated) {
@@ -592,9 +629,10 @@ function gateInput(page: Page): void {
     const proto = Object.getPrototypeOf(page.locator('html')) as Inputs;
     for (const name of LOCATOR_INPUT) {
       const original = proto[name];
-      proto[name] = function (this: { page(): Page }, ...args: unknown[]) {
+      proto[name] = async function (this: Locator, ...args: unknown[]) {
         const owner = this.page();
         if (!gated.has(owner)) return original.apply(this, args);
+        if (NEEDS_SHOWN.has(name)) await shownFirst(this, args.at(-1));
         return withChecksHeld(owner, () => original.apply(this, args));
       };
     }

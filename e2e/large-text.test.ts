@@ -66,3 +66,42 @@ test('a screen the test leaves at once is judged before the tap that leaves it l
     }),
   );
 });
+
+test('a dialog the test taps in while it is still coming in is judged before the tap lands', async ({
+  app,
+  stand,
+}) => {
+  await app.goto(stand.url + '/');
+  await expect(app.getByRole('button', { name: 'عندي حساب — ادخل' })).toBeVisible();
+  await app.evaluate(() => {
+    const sheet = document.createElement('ion-modal');
+    sheet.id = 'seeded-sheet';
+    sheet.innerHTML =
+      '<div class="ion-page" data-testid="seeded-dialog">' +
+      '<div style="position: absolute; top: 100px; right: 20px; width: 200px; height: 24px;' +
+      ' overflow: hidden; white-space: nowrap; font-size: 16px; line-height: 20px">خلص النهارده</div>' +
+      '<button id="seeded-close" style="position: absolute; top: 200px; right: 20px">رجوع</button></div>';
+    sheet.querySelector('#seeded-close')!.addEventListener('click', () => {
+      void (sheet as HTMLElement & { dismiss(): Promise<boolean> }).dismiss();
+    });
+    document.body.append(sheet);
+  });
+  // The screen under it is judged first, so the tap's own hold finds nothing new there.
+  expect(await takeA11yFindings(app)).toEqual([]);
+  // The tap is asked for before the sheet is on its way in, and lands as soon as it can.
+  const tap = app.locator('#seeded-close').click();
+  await app.evaluate(() => {
+    const sheet = document.getElementById('seeded-sheet') as HTMLElement & { present(): Promise<void> };
+    void sheet.present();
+  });
+  await tap;
+  await expect(app.locator('#seeded-sheet')).toHaveClass(/overlay-hidden/);
+  expect(await takeA11yFindings(app)).toContainEqual(
+    expect.objectContaining({
+      rule: 'large-text-clipped',
+      target: 'خلص النهارده',
+      where: expect.stringContaining('seeded-dialog'),
+    }),
+  );
+  await app.locator('#seeded-sheet').evaluate((el) => el.remove());
+});

@@ -28,3 +28,8 @@ export function firstInWorker(check: string, state: ScreenState): boolean {
 export function forgetInWorker(check: string, state: ScreenState): void {
   seen.get(check)?.delete(keyOf(state));
 }
+
+/** Whether `check` has met `state` in this worker (claims nothing). */
+export function seenInWorker(check: string, state: ScreenState): boolean {
+  return seen.get(check)?.has(keyOf(state)) ?? false;
+}
