@@ -99,8 +99,11 @@ type CheckWindow = Window & {
   __a11ySeen?: (state: ScreenState) => Promise<boolean>;
   /** The large-text pass (./large-text), when the page has it; null: the page changed while it measured. */
   __largeTextPass?: (scope: Element, where: string) => Promise<A11yFinding[] | null>;
-  /** With `E2E_SCREENS_LOG` set: each screen state shown, and each judged at large text. */
-  __screenLog?: (what: 'shown' | 'judged', screen: string) => Promise<void>;
+  /**
+   * With `E2E_SCREENS_LOG` set: each screen state shown, each judged at large text, and
+   * each dialog that went away before this worker judged it.
+   */
+  __screenLog?: (what: 'shown' | 'judged' | 'unjudged', screen: string) => Promise<void>;
 };
 
 /**
@@ -474,7 +477,19 @@ function pageCheck(cfg: {
       void w.__screenLog?.('shown', where());
       kick();
     };
+    // A dialog leaving: if neither this document nor an earlier test of the worker
+    // judged it, the log says so.
+    const leaving = (e: Event) => {
+      if (!w.__screenLog || !(e.target instanceof Element)) return;
+      const at = state.state();
+      if (!at.screen.startsWith(e.target.tagName.toLowerCase())) return;
+      if (checked.has(at.screen + ' @' + String(at.textScale))) return;
+      void w.__a11ySeen?.(at).then((seen) => {
+        if (!seen) void w.__screenLog?.('unjudged', at.screen);
+      });
+    };
     for (const o of OVERLAYS) {
+      document.addEventListener(`ion${o}WillDismiss`, leaving, true);
       document.addEventListener(`ion${o}WillPresent`, begin, true);
       document.addEventListener(`ion${o}WillDismiss`, begin, true);
       document.addEventListener(`ion${o}DidPresent`, end, true);
