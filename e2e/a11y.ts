@@ -763,5 +763,7 @@ export async function largeText(page: Page, percent = 200): Promise<void> {
 export async function layoutFaults(page: Page, scope?: string): Promise<LayoutFault[]> {
   // A screen on its way in or out overlaps the one under it: measure once it stands still.
   await page.evaluate(() => (window as CheckWindow).__a11y?.settled());
-  return page.evaluate(findLayoutFaults, scope);
+  // With the checks held: the large-text pass may be showing the page at twice its
+  // text size at any other moment, and the screen is measured as the test shows it.
+  return withChecksHeld(page, () => page.evaluate(findLayoutFaults, scope));
 }
