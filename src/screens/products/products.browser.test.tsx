@@ -75,8 +75,16 @@ describe('the products list', () => {
     // a place in the middle, once the rows drawn there have been measured
     scroller.scrollTop = Math.round(scroller.scrollHeight / 2);
     await expect.poll(() => $('[data-testid="item-row"][data-item-id="300"]')).toBeNull();
-    await expect.poll(apart).toBe(true);
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    // Rows measured there may still move the place by a row's guess: read it once it holds
+    // still for two frames.
+    const twoFrames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await expect
+      .poll(async () => {
+        const at = scroller.scrollTop;
+        await twoFrames();
+        return apart() && scroller.scrollTop === at;
+      })
+      .toBe(true);
     const place = scroller.scrollTop;
     const shownThere = ids();
     expect(place).toBeGreaterThan(1000);
