@@ -86,7 +86,18 @@ describe('the products list', () => {
       })
       .toBe(true);
     const place = scroller.scrollTop;
-    const shownThere = ids();
+    // The rows the merchant sees there; the list may keep another row or two beyond the edges.
+    const onScreen = () => {
+      const view = scroller.getBoundingClientRect();
+      return rows()
+        .filter((r) => {
+          const box = r.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        })
+        .map((r) => Number(r.dataset.itemId));
+    };
+    const shownThere = onScreen();
+    expect(shownThere.length).toBeGreaterThan(0);
     expect(place).toBeGreaterThan(1000);
 
     // the tab goes out of sight and comes back: the same place, the same rows
@@ -95,7 +106,8 @@ describe('the products list', () => {
     content.style.display = '';
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     expect(scroller.scrollTop).toBe(place);
-    await expect.poll(ids).toEqual(shownThere);
+    await expect.poll(onScreen).toEqual(shownThere);
+    expect(inOrder()).toBe(true);
   });
 
   it('shows each item with its status line, price chip and availability button', async () => {
