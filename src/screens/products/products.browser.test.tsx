@@ -105,7 +105,8 @@ describe('the products list', () => {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     content.style.display = '';
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    expect(scroller.scrollTop).toBe(place);
+    // The rows' sizes come back with the tab's next layout, and the place with them.
+    await expect.poll(() => scroller.scrollTop).toBe(place);
     await expect.poll(onScreen).toEqual(shownThere);
     expect(inOrder()).toBe(true);
   });
