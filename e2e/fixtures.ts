@@ -138,6 +138,18 @@ export async function signIn(
   else await expect(page.getByTestId('home-shell')).toBeVisible();
 }
 
+/**
+ * The home shell builds its products and store tabs once the board has painted,
+ * and their first loads follow: a test that changes what the server answers
+ * right after a sign-in waits for them, so that it knows which request meets
+ * the change first.
+ */
+export async function homeBuilt(page: Page): Promise<void> {
+  await expect(page.getByTestId('products-screen')).toBeAttached();
+  await expect(page.getByTestId('hub-name')).toBeAttached();
+  await settle(page);
+}
+
 // ---------------------------------------------------------------------------
 // The store API traffic of the page, the board's polls and the new-order alert.
 

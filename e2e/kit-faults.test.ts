@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   buzzes,
   expect,
+  homeBuilt,
   poll,
   sectionCards,
   settle,
@@ -46,7 +47,7 @@ test.describe('a sign-in the server stops accepting', () => {
   }) => {
     await watchApi(app);
     await signIn(app, stand, SHOP);
-    await settle(app);
+    await homeBuilt(app);
     // Every token is dropped, as when the marketplace revokes the session.
     await stand.reset();
     expect(await polls(stand)).toEqual([]);
