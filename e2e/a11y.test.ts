@@ -55,6 +55,24 @@ test.describe('the accessibility check', () => {
     await a11y(app);
   });
 
+  test("judges only the app's documents, not the blank page a test passes through", async ({
+    app,
+    stand,
+  }) => {
+    // However long the blank page stays, the check there has nothing running to wait for.
+    await app.goto('about:blank');
+    await app.evaluate(() => (window as unknown as { __a11y: { idle(): Promise<void> } }).__a11y.idle());
+    expect(await a11yFound(app)).toEqual({ runs: 0, found: [] });
+    await app.goto(stand.url + '/');
+    await expect(app.getByRole('button', { name: 'عندي حساب — ادخل' })).toBeVisible();
+    await app.goBack();
+    await expect(app).toHaveURL('about:blank');
+    await app.evaluate(() => (window as unknown as { __a11y: { idle(): Promise<void> } }).__a11y.idle());
+    expect(await a11yFound(app)).toEqual({ runs: 0, found: [] });
+    await app.goForward();
+    await expect(app.getByRole('button', { name: 'عندي حساب — ادخل' })).toBeVisible();
+  });
+
   test('the layout check finds text cut by its box, past the screen, and laid over text or a field', async ({
     app,
     stand,

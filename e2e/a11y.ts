@@ -500,6 +500,10 @@ function pageCheck(cfg: {
     document.addEventListener('ionTabsDidChange', kick, true);
     kick();
   };
+  // Only the app's own documents are judged: a test may pass through the blank
+  // page the browser shows before and after the app, and on a slow machine a scan
+  // there could end before the next navigation.
+  if (!/^https?:$/.test(location.protocol)) return;
   if (document.documentElement) start();
   else document.addEventListener('DOMContentLoaded', start, { once: true });
 }
