@@ -10,6 +10,10 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // Some tests build the app or hash passwords: on a loaded machine they
+          // take several seconds. The limit only bounds a failing test.
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
         },

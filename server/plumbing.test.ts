@@ -583,7 +583,7 @@ describe('the demo stream', () => {
         orders = ((await call(app, 'GET', 'orders/', { headers: shop })).body.active as Json[]) ?? [];
         expect(orders.length).toBeGreaterThanOrEqual(5);
       },
-      { timeout: 5000, interval: 20 },
+      { timeout: 60_000, interval: 20 },
     );
     const notices = (await call(app, 'GET', 'notifications/', { headers: shop })).body.notices as Json[];
     await app.close();
