@@ -295,7 +295,9 @@ test('soak: hundreds of polls through random faults keep the alerts, the status 
   app,
   stand,
 }) => {
-  test.setTimeout(8 * 60_000);
+  // Three minutes on a calm machine; the limit only bounds a run that hangs, and a
+  // machine loaded several times over its cores takes more than twice that.
+  test.setTimeout(20 * 60_000);
   // eslint-disable-next-line no-console -- the seed is what replays a failed run
   console.log(`soak seed ${String(SEED)} (SOAK_SEED=${String(SEED)} replays it)`);
   test.info().annotations.push({ type: 'seed', description: String(SEED) });
