@@ -1,6 +1,15 @@
 import { add, camera, checkmark, pencil } from 'ionicons/icons';
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { useWatched, Watched } from '../../ui/watched';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
+import { Watched } from '../../ui/watched';
 import { profileKind } from '../../api/records';
 import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
@@ -237,7 +246,12 @@ function PriceField({
   );
 }
 
-/** What the customer pays, the commission and what reaches the merchant, for the price being typed. */
+/**
+ * What the customer pays, the commission and what reaches the merchant, for the
+ * price being typed. The box is drawn again only when the field empties or fills;
+ * each keystroke in between writes the three figures itself, in the task of the
+ * keystroke, without a pass of React over the box.
+ */
 function PayoutBox({
   price,
   mode,
@@ -249,22 +263,48 @@ function PayoutBox({
   pct: unknown;
   cook: boolean;
 }) {
-  const value = useWatched(price);
-  if (value.trim() === '') return null;
-  const _split = split(typedPrice({ price: value }), mode, pct);
+  const typed = useSyncExternalStore(price.subscribe, () => price.get().trim() !== '');
+  const customer = useRef<HTMLElement>(null);
+  const commission = useRef<HTMLElement>(null);
+  const payout = useRef<HTMLElement>(null);
+  const figures = () => {
+    const s = split(typedPrice({ price: price.get() }), mode, pct);
+    return {
+      s,
+      customer: money(s.customer),
+      commission: '− ' + money(s.commission),
+      payout: money(s.payout),
+    };
+  };
+  // After every draw as well: a draw for a new mode or commission may leave a figure
+  // React thinks unchanged while a keystroke had written another one meanwhile.
+  useLayoutEffect(() => {
+    if (!typed) return;
+    const show = () => {
+      const f = figures();
+      writeAmount(customer.current, f.customer);
+      writeAmount(commission.current, f.commission);
+      writeAmount(payout.current, f.payout);
+    };
+    show();
+    return price.subscribe(show);
+  });
+  if (!typed) return null;
+  const f = figures();
   return (
     <Box className="products-split">
       <div data-testid="payout-box">
-        <SplitRow label="العميل هيدفع" amount={money(_split.customer)} testId="split-customer" />
-        {_split.percent !== null && (
+        <SplitRow label="العميل هيدفع" amount={f.customer} amountRef={customer} testId="split-customer" />
+        {f.s.percent !== null && (
           <SplitRow
-            label={'عمولة زنبرو (' + _split.percent + '%)'}
-            amount={'− ' + money(_split.commission)}
+            label={'عمولة زنبرو (' + f.s.percent + '%)'}
+            amount={f.commission}
+            amountRef={commission}
             testId="split-commission"
           />
         )}
-        <SplitRow label="هيوصلك" amount={money(_split.payout)} testId="split-payout" strong />
-        {_split.percent === null &&
+        <SplitRow label="هيوصلك" amount={f.payout} amountRef={payout} testId="split-payout" strong />
+        {f.s.percent === null &&
           tx('نسبة العمولة بيحددها المكتب معاك.', { size: 12, color: 'var(--zb-grey)' })}
         {cook &&
           tx('العميل بيدفع الطلب كله مقدّم قبل ما يوصلك — علشان لو لغى ماتخسريش تمن الحاجة.', {
@@ -276,14 +316,22 @@ function PayoutBox({
   );
 }
 
+/** Puts `text` in an amount's text element (the one `tx` draws inside its `bdi`). */
+function writeAmount(bdi: HTMLElement | null, text: string): void {
+  const el = bdi?.firstElementChild;
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
 function SplitRow({
   label,
   amount,
+  amountRef,
   testId,
   strong = false,
 }: {
   label: string;
   amount: string;
+  amountRef: RefObject<HTMLElement | null>;
   testId: string;
   strong?: boolean;
 }) {
@@ -291,7 +339,9 @@ function SplitRow({
   return (
     <div className="products-split__row" data-testid={testId}>
       {tx(label, { size: 14, color, bold: strong })}
-      <bdi>{tx(amount, { size: 14, bold: true, color: strong ? 'var(--zb-green)' : 'var(--zb-ink)' })}</bdi>
+      <bdi ref={amountRef}>
+        {tx(amount, { size: 14, bold: true, color: strong ? 'var(--zb-green)' : 'var(--zb-ink)' })}
+      </bdi>
     </div>
   );
 }

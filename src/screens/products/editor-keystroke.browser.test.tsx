@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { mountScreen } from '../../testing/mount-screen';
@@ -20,7 +21,7 @@ vi.mock('../../ui/text-field', async (importOriginal) => {
 const inSheet = (testId: string) =>
   document.querySelector<HTMLInputElement>(`ion-modal [data-testid="item-sheet"] [data-testid="${testId}"]`);
 
-it('a keystroke in the price redraws the payout box, and none of the fields, the price itself included', async () => {
+it('a keystroke in the price shows the new payout and draws none of the fields again, the price itself included', async () => {
   const m = await mountScreen(<div />, { profile: { kind: 'homecook', commission_pct: 15 } });
   void m.below.dialog(<AddItemSheet name="محشي" />, { sheet: true });
   await expect.poll(() => inSheet('item-price')).not.toBeNull();
@@ -35,4 +36,30 @@ it('a keystroke in the price redraws the payout box, and none of the fields, the
     expect(before.get(other), other).toBeGreaterThan(0);
     expect(draws.get(other), other).toBe(before.get(other));
   }
+});
+
+it('a keystroke that keeps the price filled writes the figures without React drawing the sheet again', async () => {
+  let draws = 0;
+  const m = await mountScreen(<div />, { profile: { kind: 'homecook', commission_pct: 15 } });
+  void m.below.dialog(
+    <Profiler id="sheet" onRender={() => (draws += 1)}>
+      <AddItemSheet name="محشي" />
+    </Profiler>,
+    { sheet: true },
+  );
+  await expect.poll(() => inSheet('item-price')).not.toBeNull();
+  await userEvent.fill(inSheet('item-price')!, '10');
+  await expect.poll(() => inSheet('split-payout')?.textContent).toBe('هيوصلك8 ج');
+
+  const before = draws;
+  await userEvent.type(inSheet('item-price')!, '0');
+  await expect.poll(() => inSheet('split-payout')?.textContent).toBe('هيوصلك85 ج');
+  expect(inSheet('split-customer')?.textContent).toBe('العميل هيدفع100 ج');
+  expect(inSheet('split-commission')?.textContent).toBe('عمولة زنبرو (15%)− 15 ج');
+  expect(draws).toBe(before);
+  // Emptied and filled again, the box goes and comes back with the new figures.
+  await userEvent.clear(inSheet('item-price')!);
+  await expect.poll(() => inSheet('payout-box')).toBeNull();
+  await userEvent.type(inSheet('item-price')!, '٢٠');
+  await expect.poll(() => inSheet('split-payout')?.textContent).toBe('هيوصلك17 ج');
 });
