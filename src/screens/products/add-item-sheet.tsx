@@ -316,10 +316,16 @@ function PayoutBox({
   );
 }
 
-/** Puts `text` in an amount's text element (the one `tx` draws inside its `bdi`). */
+/**
+ * Puts `text` in an amount's text element (the one `tx` draws inside its `bdi`),
+ * into the text node already there: a node replaced is styled and laid out anew.
+ */
 function writeAmount(bdi: HTMLElement | null, text: string): void {
   const el = bdi?.firstElementChild;
-  if (el && el.textContent !== text) el.textContent = text;
+  if (!el || el.textContent === text) return;
+  const node = el.firstChild;
+  if (node instanceof Text && node.nextSibling === null) node.data = text;
+  else el.textContent = text;
 }
 
 function SplitRow({
@@ -339,7 +345,9 @@ function SplitRow({
   return (
     <div className="products-split__row" data-testid={testId}>
       {tx(label, { size: 14, color, bold: strong })}
-      <bdi ref={amountRef}>
+      {/* An amount always ends in «ج», so its direction is known: a direction left to the
+          browser is worked out again, and the row styled again, at every figure. */}
+      <bdi dir="rtl" ref={amountRef}>
         {tx(amount, { size: 14, bold: true, color: strong ? 'var(--zb-green)' : 'var(--zb-ink)' })}
       </bdi>
     </div>
