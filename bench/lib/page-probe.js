@@ -58,12 +58,31 @@
     fonts.frameAt = undefined;
     frame(() => afterThisFrame((t) => (fonts.frameAt = t)));
   });
+  // When each face was in, read from the face itself: the set's loadingdone waits for a
+  // layout after the last face is in, so a face that was ready before the first layout
+  // looked as if it came after it. A face first seen already loaded counts from when it
+  // was seen, which can only make it look later.
+  /** @type {WeakMap<FontFace, number>} */
+  const faceLoadedAt = new WeakMap();
+  /** @type {WeakSet<FontFace>} */
+  const seenFaces = new WeakSet();
+  const seeFaces = () =>
+    document.fonts.forEach((face) => {
+      if (seenFaces.has(face)) return;
+      seenFaces.add(face);
+      face.loaded.then(
+        () => faceLoadedAt.set(face, now()),
+        () => undefined,
+      );
+    });
+  document.fonts.addEventListener('loading', seeFaces);
 
   let looping = false;
   // Runs after every frame while a watched element exists but is not shown yet: it may
   // become visible by a style or an animation alone, which no mutation reports. `frameAt`
   // is when that frame began, `outAt` when it was out.
   const afterFrame = (frameAt, outAt) => {
+    seeFaces();
     let waiting = false;
     for (const w of pending()) {
       for (const el of w.els) if (!el.isConnected) w.els.delete(el);
@@ -186,7 +205,16 @@
       const w = watches.get(id);
       if (w?.paintedAt === undefined || w.shownAt === undefined) return null;
       await document.fonts.ready;
-      if (fonts.doneAt === undefined || fonts.doneAt <= w.shownAt) return w.paintedAt;
+      seeFaces();
+      // Lets the faces just seen note their time first.
+      await Promise.resolve();
+      let lastFaceAt = -Infinity;
+      document.fonts.forEach((face) => {
+        if (face.status === 'loaded') lastFaceAt = Math.max(lastFaceAt, faceLoadedAt.get(face) ?? Infinity);
+      });
+      // Every face was in before the frame began: that frame laid the text out in them.
+      if (fonts.doneAt === undefined || fonts.doneAt <= w.shownAt || lastFaceAt <= w.shownAt)
+        return w.paintedAt;
       while (fonts.frameAt === undefined) await new Promise((r) => frame(() => r(undefined)));
       return Math.max(w.paintedAt, fonts.frameAt);
     },
