@@ -1,3 +1,5 @@
+// First, so the fonts are on their way before React and Ionic are evaluated.
+import { firstScreenFonts } from './ui/early-fonts';
 import { createRoot } from 'react-dom/client';
 import { createApp } from './app-state';
 import { platform, setPlatform } from './platform';
@@ -43,7 +45,10 @@ async function main(): Promise<void> {
   const app = createApp();
   setPlatform(await createPlatform());
   const booting = app.boot();
-  await Promise.race([booting, new Promise((resolve) => setTimeout(resolve, QUIET_START_MS))]);
+  await Promise.race([
+    Promise.all([booting, firstScreenFonts]),
+    new Promise((resolve) => setTimeout(resolve, QUIET_START_MS)),
+  ]);
   createRoot(document.getElementById('root')!).render(<MerchantApp />);
   // The frame after React's commit is the first one on the glass.
   requestAnimationFrame(() => setTimeout(() => platform().shell.drawn(() => void showToast(NEW_VERSION)), 0));

@@ -1,5 +1,4 @@
 import type { ImagePicker, PhotoSource } from '../types';
-import { encodeJpeg } from './jpeg';
 
 /**
  * How long after focus returns to the page a picked file's change event may
@@ -16,14 +15,18 @@ export function browserImagePicker(doc: Document = document): ImagePicker {
   return {
     async pick(source, opts) {
       const [file] = await chooseFiles(doc, source, opts.camera === 'front' ? 'user' : 'environment');
-      return file ? encodeJpeg(file, opts.maxWidth, opts.quality) : null;
+      return file ? encode(file, opts.maxWidth, opts.quality) : null;
     },
     async pickMany(opts) {
       const files = await chooseFiles(doc, 'gallery', 'environment', true);
-      return files.map((file) => () => encodeJpeg(file, opts.maxWidth, opts.quality));
+      return files.map((file) => () => encode(file, opts.maxWidth, opts.quality));
     },
   };
 }
+
+// The encoder is needed only once a picture has been chosen, so it stays out of the first download.
+const encode: typeof import('./jpeg').encodeJpeg = (...args) =>
+  import('./jpeg').then((m) => m.encodeJpeg(...args));
 
 function chooseFiles(
   doc: Document,
