@@ -159,6 +159,40 @@ test.describe('the welcome screen’s two ways on', () => {
     await expect(app.getByText('أهلًا بيك تاني')).toHaveCount(0);
   });
 
+  test('the welcome’s faces are on their way before its first render, so its first frame is drawn in them', async ({
+    app,
+    stand,
+  }) => {
+    // The state of every Plex face when React first puts anything into the root: a face
+    // still "unloaded" then is only asked for by the first layout, which draws the text in
+    // a fallback font and draws it again a frame later.
+    await app.addInitScript(() => {
+      const w = window as unknown as { __faces?: string[] };
+      new MutationObserver((records, observer) => {
+        if (!records.some((r) => (r.target as Element).id === 'root' && r.addedNodes.length > 0)) return;
+        observer.disconnect();
+        w.__faces = [];
+        document.fonts.forEach((f) => {
+          if (f.family.replace(/['"]/g, '') === 'Plex')
+            w.__faces?.push(`${f.weight} ${f.unicodeRange.split(',')[0]} ${f.status}`);
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await app.goto(stand.url + '/');
+    await expect(app.getByTestId('welcome')).toBeVisible();
+    const faces = await app.evaluate(() => (window as unknown as { __faces?: string[] }).__faces ?? []);
+    // the Arabic faces start at the space, the punctuation ones at the full stop; the Latin
+    // ones (from "!") stay for text that needs them
+    const first = faces.filter((f) => / U\+(20|2E)$/i.test(f.replace(/ \w+$/, '')));
+    expect(first.map((f) => f.replace(/ U\+\w+ /, ' ')).sort()).toEqual([
+      expect.stringMatching(/^400 (loading|loaded)$/),
+      expect.stringMatching(/^400 (loading|loaded)$/),
+      expect.stringMatching(/^700 (loading|loaded)$/),
+      expect.stringMatching(/^700 (loading|loaded)$/),
+    ]);
+    expect(faces.filter((f) => !first.includes(f) && !f.endsWith(' unloaded'))).toEqual([]);
+  });
+
   test('the welcome is drawn from the preloaded font files alone; the tab icon comes after it', async ({
     app,
     stand,
