@@ -1,5 +1,6 @@
 // First, so the fonts are on their way before React and Ionic are evaluated.
 import { firstScreenFonts } from './ui/early-fonts';
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createApp } from './app-state';
 import { platform, setPlatform } from './platform';
@@ -40,6 +41,20 @@ function addIcon(): void {
   document.head.appendChild(link);
 }
 
+const firstScreenUp = () => platform().shell.drawn(() => void showToast(NEW_VERSION));
+
+/**
+ * Runs `run` once the first screen is on the glass: the frame after React's
+ * first commit. Asked for before the commit, a frame that came first (the page
+ * was ready for one while React was still rendering) ran it too early.
+ */
+function AfterFirstFrame({ run }: { run: () => void }) {
+  useEffect(() => {
+    requestAnimationFrame(() => setTimeout(run, 0));
+  }, [run]);
+  return null;
+}
+
 async function main(): Promise<void> {
   setupApp();
   const app = createApp();
@@ -49,9 +64,12 @@ async function main(): Promise<void> {
     Promise.all([booting, firstScreenFonts]),
     new Promise((resolve) => setTimeout(resolve, QUIET_START_MS)),
   ]);
-  createRoot(document.getElementById('root')!).render(<MerchantApp />);
-  // The frame after React's commit is the first one on the glass.
-  requestAnimationFrame(() => setTimeout(() => platform().shell.drawn(() => void showToast(NEW_VERSION)), 0));
+  createRoot(document.getElementById('root')!).render(
+    <>
+      <MerchantApp />
+      <AfterFirstFrame run={firstScreenUp} />
+    </>,
+  );
   await booting;
   // What the first screen did not need, fetched once it is up, so the first
   // toast or dialog does not wait for it.
