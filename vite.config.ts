@@ -30,7 +30,7 @@ const FIRST_DOWNLOAD_COMPONENTS = [
 ];
 
 /**
- * Gzip bytes of the first download's JS and CSS: what it is now (149.7 kB, the
+ * Gzip bytes of the first download's JS and CSS: what it is now (149.8 kB, the
  * offline start screen, the worker's registration, the field messages and the
  * home cook's own words for the failures, the photo picker and the sign-out
  * toast included) and a hair more, so that growth is a decision.
