@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiError } from '../../api/api-error';
 import type { JsonObject } from '../../api/json';
@@ -423,6 +423,12 @@ describe('cards', () => {
 });
 
 describe('actions on a card', () => {
+  // The board's own polls stay away: a slow machine would otherwise add theirs to
+  // the loads each test counts after an action.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  });
+
   const board = () => {
     const server = new ScriptedServer();
     server.orders = {
