@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { useApp } from '../app-state';
 import type { JsonObject } from '../api/json';
@@ -88,6 +88,9 @@ describe('the home shell after a sign-in', () => {
   });
 
   it("draws the first cards in the board's first commit when the sign-in's answers are in, with no spinner first", async () => {
+    // The board's polls stay away, so that the loads counted below are the sign-in's.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    onTestFinished(() => void vi.useRealTimers());
     const server = new ScriptedServer();
     server.orders = { active: [orderRecord(1), orderRecord(2, { status: 'accepted' })], done: [] };
     server.summary = { orders_today: 4, orders_total: 400 };

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { mountScreen, unmountScreen, type Mounted } from '../../testing/mount-screen';
 import { orderRecord, ScriptedServer } from './board-harness';
@@ -32,8 +32,15 @@ async function mountBoard(preset: Record<string, string> = {}): Promise<Mounted>
 
 const jobs = () => mounted.platform.printer.jobs;
 
+// The board's own polls stay away: a slow machine would otherwise add theirs to
+// the reload an accept or a decline is counted by.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+});
+
 afterEach(async () => {
   await unmountScreen();
+  vi.useRealTimers();
 });
 
 describe('the kitchen ticket', () => {
