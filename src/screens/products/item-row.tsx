@@ -1,27 +1,14 @@
 import { checkmarkCircle } from 'ionicons/icons';
 import { memo } from 'react';
 import type { JsonObject } from '../../api/json';
-import { money, tx } from '../../ui';
+import { money } from '../../ui';
 import { Glyph } from './glyph';
-import {
-  itemOf,
-  REJECTED_AFTER,
-  REJECTED_AFTER_COOK,
-  REJECTED_BEFORE,
-  statusLine,
-  type Tone,
-} from './item-view';
+import { itemOf, REJECTED_AFTER, REJECTED_AFTER_COOK, REJECTED_BEFORE, statusLine } from './item-view';
 import { Thumb } from './thumb';
 
 export const SOLD_OUT_ACTION = 'خلص النهارده';
 /** Puts a sold-out item back; a home cook's dish is «أكلة», so her button says so in the feminine. */
 export const backLabel = (cook: boolean) => (cook ? 'رجّعيها متاحة' : 'رجّعه متاح');
-
-const TONES: Record<Tone, string> = {
-  amber: 'var(--zb-accent-ink)',
-  red: 'var(--zb-red)',
-  grey: 'var(--zb-grey)',
-};
 
 export interface ItemRowProps {
   record: JsonObject;
@@ -50,10 +37,20 @@ export const ItemRow = memo(function ItemRow({ record, cook, onEdit, onPrice, on
         <Thumb address={item.image} />
         <span className="products-row__text">
           {/* Two lines: names that differ only at the end («حفاضات أطفال…») never read the same. */}
-          <bdi data-testid="item-name">{tx(item.name, { bold: true, lines: 2 })}</bdi>
+          <bdi data-testid="item-name">
+            <span className="products-row__name">{item.name}</span>
+          </bdi>
           <span data-testid="item-status" data-tone={status.tone}>
             {status.note === undefined ? (
-              tx(status.text, { size: 13, bold: status.bold, color: TONES[status.tone], lines: status.lines })
+              <span
+                className={
+                  'products-row__status' +
+                  (status.bold ? ' products-row__status--bold' : '') +
+                  (status.lines === 1 ? ' products-row__status--one' : '')
+                }
+              >
+                {status.text}
+              </span>
             ) : (
               <span className="products-rejected">
                 {REJECTED_BEFORE}
