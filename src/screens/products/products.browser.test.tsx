@@ -147,6 +147,39 @@ describe('the products list', () => {
     expect(m.callsOf('menu')).toHaveLength(1);
   });
 
+  it('cuts a long name at two lines, and draws each status line in its tone and weight', async () => {
+    const long = { id: 5, name: 'حفاضات أطفال مقاس كبير عبوة اقتصادية '.repeat(4), price: 40 };
+    await open({ asTab: true }, { menu: () => ({ items: [...items, long] }) });
+    await expect.poll(() => rows().length).toBe(5);
+    const colourOf = (value: string) => {
+      const probe = document.createElement('span');
+      probe.style.color = value;
+      document.body.append(probe);
+      const c = getComputedStyle(probe).color;
+      probe.remove();
+      return c;
+    };
+    const line = (id: number) => {
+      const s = getComputedStyle($('[data-testid="item-status"] > span', row(id))!);
+      return [s.color, s.fontWeight, s.fontSize];
+    };
+    expect([1, 2, 4].map(line)).toEqual([
+      [colourOf('var(--zb-grey)'), '400', '13px'],
+      [colourOf('var(--zb-accent-ink)'), '700', '13px'],
+      [colourOf('var(--zb-accent-ink)'), '700', '13px'],
+    ]);
+    const name = $<HTMLElement>('[data-testid="item-name"] > span', row(5))!;
+    const style = getComputedStyle(name);
+    expect([style.fontWeight, style.fontSize, style.color]).toEqual([
+      '700',
+      '15px',
+      colourOf('var(--zb-ink)'),
+    ]);
+    // Two lines of 1.4 times the letters, and the rest cut.
+    expect(name.clientHeight).toBeCloseTo(2 * 1.4 * 15, -0.5);
+    expect(name.scrollHeight).toBeGreaterThan(name.clientHeight);
+  });
+
   it('a failed load shows the toast and then the empty text; a cook reads the feminine words', async () => {
     await open(
       {},
