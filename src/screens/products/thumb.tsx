@@ -14,7 +14,10 @@ export interface ThumbProps {
  * decoded off the main thread at the size it is drawn, and a picture that does
  * not load gives way to an icon instead of the browser's broken image.
  */
-export const Thumb = memo(function Thumb({ address, size = 56 }: ThumbProps) {
+/** The list's size, which the style sheet draws by default: a row's picture needs no style of its own. */
+const THUMB_SIZE = 56;
+
+export const Thumb = memo(function Thumb({ address, size = THUMB_SIZE }: ThumbProps) {
   const url = pictureUrl(address);
   // Keyed on the address: a new picture gets its own chance to load.
   const [failed, setFailed] = useState<string | null>(null);
@@ -22,7 +25,9 @@ export const Thumb = memo(function Thumb({ address, size = 56 }: ThumbProps) {
   return (
     <span
       className={url === '' || broken ? 'products-thumb products-thumb--empty' : 'products-thumb'}
-      style={{ '--products-thumb-size': `${String(size)}px` } as CSSProperties}
+      style={
+        size === THUMB_SIZE ? undefined : ({ '--products-thumb-size': `${String(size)}px` } as CSSProperties)
+      }
       data-testid="thumb"
     >
       {url === '' ? (
