@@ -85,8 +85,7 @@ describe('the products list', () => {
         return apart() && scroller.scrollTop === at;
       })
       .toBe(true);
-    const place = scroller.scrollTop;
-    // The rows the merchant sees there; the list may keep another row or two beyond the edges.
+    // The rows the merchant sees; the list may keep another row or two beyond the edges.
     const onScreen = () => {
       const view = scroller.getBoundingClientRect();
       return rows()
@@ -96,17 +95,32 @@ describe('the products list', () => {
         })
         .map((r) => Number(r.dataset.itemId));
     };
-    const shownThere = onScreen();
+
+    // The merchant scrolls a little further and switches tabs at once. The list takes a
+    // scroll as ended a moment after its last event; on a held clock that moment is run
+    // out while the tab is out of sight.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let place = 0;
+    let shownThere: number[] = [];
+    try {
+      const moved = new Promise((r) => scroller.addEventListener('scroll', r, { once: true }));
+      scroller.scrollTop += 40;
+      await moved;
+      place = scroller.scrollTop;
+      shownThere = onScreen();
+      content.style.display = 'none';
+      vi.advanceTimersByTime(1000);
+      await twoFrames();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(shownThere.length).toBeGreaterThan(0);
     expect(place).toBeGreaterThan(1000);
 
-    // the tab goes out of sight and comes back: the same place, the same rows
-    content.style.display = 'none';
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    // the tab comes back: the same place, the same rows
     content.style.display = '';
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    // The rows' sizes come back with the tab's next layout, and the place with them.
-    await expect.poll(() => scroller.scrollTop).toBe(place);
+    await twoFrames();
+    expect(scroller.scrollTop).toBe(place);
     await expect.poll(onScreen).toEqual(shownThere);
     expect(inOrder()).toBe(true);
   });

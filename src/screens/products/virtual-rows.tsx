@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import './virtual-rows.css';
 
@@ -11,6 +11,28 @@ const GAP = 8;
  * a frame rather than a dozen in one long task.
  */
 const OVERSCAN = 4;
+
+/**
+ * The list's place, read only while it is in sight. A tab out of sight reads as
+ * scrolled to the top, and the browser puts its place back without a scroll
+ * event when it returns; the end of a scroll, noted a moment after its last
+ * event, may fall while the tab is away, and would then leave the list drawing
+ * its first rows far above the place on show. It is noted at the last place seen.
+ */
+function offsetInSight(
+  v: Virtualizer<HTMLElement, Element>,
+  report: (offset: number, scrolling: boolean) => void,
+) {
+  let seen: number | null = null;
+  return observeElementOffset(v, (offset, scrolling) => {
+    if (v.scrollElement?.clientHeight === 0) {
+      if (!scrolling && seen !== null) report(seen, false);
+      return;
+    }
+    seen = offset;
+    report(offset, scrolling);
+  });
+}
 
 /**
  * A long list of rows of which only those near the screen exist, inside the
@@ -106,6 +128,7 @@ export function VirtualRows({
     useFlushSync: false,
     gap: GAP,
     scrollMargin: margin,
+    observeElementOffset: offsetInSight,
   });
 
   return (
