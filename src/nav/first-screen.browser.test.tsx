@@ -108,11 +108,24 @@ describe('the first screen before any push', () => {
       requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
+    // Nor any change to the page between frames: a frame drawn then would show it.
+    let gone = 0;
+    const watch = new MutationObserver(() => {
+      if (!firstOnShow() && !document.body.textContent?.includes('pushed')) gone++;
+    });
+    watch.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
     const closed = screens.first.push(<Probe name="pushed" />);
     await expect.poll(topPageText).toBe('pushed');
     sampling = false;
+    watch.disconnect();
     expect(frames).toBeGreaterThan(0);
     expect(blank).toEqual([]);
+    expect(gone).toBe(0);
     expect(await stackLength()).toBe(2);
 
     // back returns to the first screen, now the navigation's root page

@@ -40,6 +40,8 @@ export class Stack implements EntryStack {
   private frame: Frame | null = null;
   /** The ion-nav element drawn, rooted or not. */
   private bound: HTMLIonNavElement | null = null;
+  /** The ion-nav element whose root page is awaited. */
+  private rooting: HTMLIonNavElement | null = null;
   private readonly pages = new Map<NavComponent, PageEntry>();
   private overlays: Overlay[] = [];
   private chain: Promise<unknown> = Promise.resolve();
@@ -61,14 +63,25 @@ export class Stack implements EntryStack {
   bindNav(el: HTMLIonNavElement | null): void {
     if (el === this.bound) return;
     this.bound = el;
-    this.nav = null;
     if (el === null) {
-      this.arrive(null);
+      // Ionic's wrapper hands its ref over again on each of its renders: null, then
+      // the same element in the same commit. The navigation is gone only if none
+      // comes back; a push waiting for it must not be told it never will.
+      queueMicrotask(() => {
+        if (this.bound !== null) return;
+        this.nav = null;
+        this.rooting = null;
+        this.arrive(null);
+      });
       return;
     }
+    if (el === this.nav || el === this.rooting) return;
+    this.nav = null;
+    this.rooting = el;
     this.navComing ??= new Promise((resolve) => (this.navArrived = resolve));
     const rooted = () => {
-      if (this.bound !== el) return;
+      if (this.rooting !== el) return;
+      this.rooting = null;
       this.nav = el;
       this.arrive(el);
       this.frame?.navReady();
@@ -83,21 +96,27 @@ export class Stack implements EntryStack {
   }
 
   /**
-   * Resolves once ion-nav has taken its root page: a push queued before that
-   * would be undone by the root it sets when it loads.
+   * Resolves once ion-nav has taken its root page and shows it: a push queued
+   * before that would be undone by the root it sets when it loads, and the
+   * first screen drawn on its own must stay until the root page is on show.
    */
   private async whenRooted(el: HTMLIonNavElement): Promise<void> {
-    await el.componentOnReady();
-    // Listening before asking: the root can land while the length is being
-    // read, and its one ionNavDidChange must not be missed.
+    // Its methods are there once the element is defined; the build of Ionic the
+    // app uses gives its elements no componentOnReady to wait on.
+    await customElements.whenDefined(el.localName);
+    // Listening before asking: the root can land while it is being looked at,
+    // and its one ionNavDidChange must not be missed. A root page already in
+    // the stack may still be on its way in (invisible until its transition
+    // has run), so the stack's length does not say it has landed.
     await new Promise<void>((resolve) => {
       const done = () => {
         el.removeEventListener('ionNavDidChange', done);
         resolve();
       };
       el.addEventListener('ionNavDidChange', done);
-      el.getLength().then((n) => {
-        if (n > 0) done();
+      el.getActive().then((view) => {
+        const page = view?.element;
+        if (page && !page.classList.contains('ion-page-invisible')) done();
       }, done);
     });
   }
