@@ -3,7 +3,7 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { useHostKind, useScreen } from '../nav';
 import { IonContent, IonIcon, IonPage, IonRippleEffect } from './ionic-base';
 import { IonFooter } from './ionic/footer';
-import { useKeyboardInset } from './keyboard';
+import { useKeyboardLift } from './keyboard';
 import { GREY, tx } from './text';
 import { TopBar } from './top-bar';
 
@@ -135,8 +135,7 @@ export function StepPage(props: StepPageProps): ReactElement {
 function BackdropStep(props: StepPageProps & { backdrop: ReactNode; closable: boolean }): ReactElement {
   const { step, title, subtitle, children, button, end, backdrop, testId, closable } = props;
   const screen = useScreen();
-  const keyboard = useKeyboardInset();
-  const lift = keyboard > 0 ? ({ '--zb-keyboard': `${keyboard}px` } as CSSProperties) : undefined;
+  const lift = useKeyboardLift();
   return (
     <IonPage data-testid={testId}>
       <div className="zb-over" style={lift}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 
 /**
  * How much of the page's bottom the on-screen keyboard covers. Where the system
@@ -23,4 +23,12 @@ export function useKeyboardInset(): number {
     };
   }, []);
   return inset;
+}
+
+/**
+ * The style that lifts a sheet or panel clear of the keyboard: its CSS keeps
+ * its foot `var(--zb-keyboard)` above the bottom.
+ */
+export function useKeyboardLift(): CSSProperties {
+  return { '--zb-keyboard': `${String(useKeyboardInset())}px` } as CSSProperties;
 }

@@ -1,5 +1,5 @@
 import { addOutline, removeOutline } from 'ionicons/icons';
-import { useMemo, useReducer, type CSSProperties } from 'react';
+import { useMemo, useReducer } from 'react';
 import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
 import { Bidi, Box, Btn, money, Pill, run, toast, tx } from '../../ui';
@@ -21,7 +21,7 @@ import {
   sentToast,
 } from './ask-view';
 import './asks.css';
-import { useKeyboardInset } from '../../ui/keyboard';
+import { useKeyboardLift } from '../../ui/keyboard';
 import { GREY } from '../../ui/text';
 
 export const NOTE_MAX = 120;
@@ -36,7 +36,7 @@ export function ReplySheet({ ask: record }: { ask: unknown }) {
   const { profile } = useApp();
   const ask = useMemo(() => askOf(record), [record]);
   const [draft, dispatch] = useReducer(replyReducer, ask, draftFor);
-  const inset = useKeyboardInset();
+  const lift = useKeyboardLift();
 
   const counter = draft.kind === 'counter';
   const declining = draft.kind === 'decline';
@@ -53,11 +53,7 @@ export function ReplySheet({ ask: record }: { ask: unknown }) {
   });
 
   return (
-    <div
-      className="reply-sheet"
-      data-testid="reply-sheet"
-      style={{ '--zb-keyboard': `${String(inset)}px` } as CSSProperties}
-    >
+    <div className="reply-sheet" data-testid="reply-sheet" style={lift}>
       <div data-testid="reply-title">{tx(<Bidi text={ask.text} />, { bold: true, size: 18 })}</div>
       <div data-testid="reply-customer">
         {tx('سعر العميل ' + money(ask.price) + ' · ' + ask.when, { color: GREY, size: 14 })}

@@ -6,14 +6,13 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
   type RefObject,
 } from 'react';
 import { Watched } from '../../ui/watched';
 import { profileKind } from '../../api/records';
 import { app, useApp } from '../../app-state';
 import { useScreen } from '../../nav';
-import { useKeyboardInset } from '../../ui/keyboard';
+import { useKeyboardLift } from '../../ui/keyboard';
 import { Box, Btn, capText, money, Pill, pickPhoto, run, toast, tx } from '../../ui';
 import { text } from '../../api/json';
 import { useAction } from '../../ui/hooks';
@@ -48,7 +47,7 @@ import { split, type PricingMode } from '../../ui/commission';
  */
 export function AddItemSheet(inputs: EditorInputs) {
   const screen = useScreen();
-  const inset = useKeyboardInset();
+  const lift = useKeyboardLift();
   const { profile } = useApp();
   // Read at every draw: the profile may be replaced while the sheet is up.
   const _kind = profileKind(profile);
@@ -98,11 +97,7 @@ export function AddItemSheet(inputs: EditorInputs) {
       : 'ضيف للمحل';
 
   return (
-    <div
-      style={{ '--zb-keyboard': `${inset}px` } as CSSProperties}
-      className="products-sheet"
-      data-testid="item-sheet"
-    >
+    <div style={lift} className="products-sheet" data-testid="item-sheet">
       <span className="products-sheet__title">
         {tx(
           _editing ? (

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useScreen } from '../../nav';
-import { useKeyboardInset } from '../../ui/keyboard';
+import { useKeyboardLift } from '../../ui/keyboard';
 import { tx } from '../../ui';
 import { readNumber } from '../../ui/digits';
 import { useAction } from '../../ui/hooks';
@@ -30,7 +30,7 @@ export function PriceDialog({
   save: (price: string) => Promise<boolean>;
 }) {
   const screen = useScreen();
-  const inset = useKeyboardInset();
+  const lift = useKeyboardLift();
   const [typed, setTyped] = useState(initial);
   const [problem, setProblem] = useState('');
   const box = useRef<HTMLDivElement>(null);
@@ -50,12 +50,7 @@ export function PriceDialog({
     if ((await save(read.value)) && screen.open()) screen.close(true);
   });
   return (
-    <div
-      style={{ '--zb-keyboard': `${String(inset)}px` } as CSSProperties}
-      className="products-dialog"
-      ref={box}
-      data-testid="price-dialog"
-    >
+    <div style={lift} className="products-dialog" ref={box} data-testid="price-dialog">
       {tx(
         <>
           {'سعر '}
