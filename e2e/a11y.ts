@@ -302,6 +302,8 @@ function pageCheck(cfg: {
   const whileHeld = (): Promise<void> | null =>
     held > 0 ? new Promise<void>((resolve) => unheld.push(resolve)) : null;
 
+  /** One screen state's key: where, and at which text size. */
+  const keyOf = (at: ScreenState): string => at.screen + ' @' + String(at.textScale);
   const seen = new Set<string>();
   const checked = new Set<string>();
   const waited = new Set<string>();
@@ -315,7 +317,7 @@ function pageCheck(cfg: {
       // the top state already: the wait runs until it is in and at rest. A state
       // this worker has judged in an earlier test holds nothing up.
       const top = state.state();
-      const at = top.screen + ' @' + String(top.textScale);
+      const at = keyOf(top);
       if (held === 0 && !checked.has(at) && !waited.has(at)) {
         waited.add(at);
         if (!(await w.__a11ySeen?.(top))) {
@@ -387,7 +389,12 @@ function pageCheck(cfg: {
     }
   };
 
+  // Only the app's own documents are judged: a test may pass through the blank
+  // page the browser shows before and after the app, and on a slow machine a scan
+  // there could end before the next navigation.
+  const appDocument = /^https?:$/.test(location.protocol);
   const kick = (): void => {
+    if (!appDocument) return;
     due = true;
     if (loop) return;
     loop = (async () => {
@@ -404,7 +411,7 @@ function pageCheck(cfg: {
           continue;
         }
         const at = state.state();
-        const key = at.screen + ' @' + String(at.textScale);
+        const key = keyOf(at);
         if (checked.has(key)) continue;
         checked.add(key);
         // Met in an earlier test of this worker: scanned there already.
@@ -483,7 +490,7 @@ function pageCheck(cfg: {
       if (!w.__screenLog || !(e.target instanceof Element)) return;
       const at = state.state();
       if (!at.screen.startsWith(e.target.tagName.toLowerCase())) return;
-      if (checked.has(at.screen + ' @' + String(at.textScale))) return;
+      if (checked.has(keyOf(at))) return;
       void w.__a11ySeen?.(at).then((seen) => {
         if (!seen) void w.__screenLog?.('unjudged', at.screen);
       });
@@ -500,10 +507,6 @@ function pageCheck(cfg: {
     document.addEventListener('ionTabsDidChange', kick, true);
     kick();
   };
-  // Only the app's own documents are judged: a test may pass through the blank
-  // page the browser shows before and after the app, and on a slow machine a scan
-  // there could end before the next navigation.
-  if (!/^https?:$/.test(location.protocol)) return;
   if (document.documentElement) start();
   else document.addEventListener('DOMContentLoaded', start, { once: true });
 }
