@@ -28,9 +28,19 @@ describe('the stand-in’s words by kind', () => {
   });
 
   it.each([
-    ['homecook', 'اسم المطبخ لازم يكون من 2 لـ 60 حرف.', 'اختاري مدينتك من مدن المحافظة.'],
-    ['bakery', 'اسم المحل لازم يكون من 2 لـ 60 حرف.', 'اختار مدينتك من مدن المحافظة.'],
-  ])('a %s’s sign-up refusals', async (kind, name, city) => {
+    [
+      'homecook',
+      'اسم المطبخ لازم يكون من 2 لـ 60 حرف.',
+      'اختاري المحافظة من القايمة.',
+      'اختاري مدينتك من مدن المحافظة.',
+    ],
+    [
+      'bakery',
+      'اسم المحل لازم يكون من 2 لـ 60 حرف.',
+      'اختار المحافظة من القايمة.',
+      'اختار مدينتك من مدن المحافظة.',
+    ],
+  ])('a %s’s sign-up refusals', async (kind, name, governorate, city) => {
     const send = async (over: Json) =>
       (
         await call(app, 'POST', 'auth/signup/', {
@@ -38,6 +48,7 @@ describe('the stand-in’s words by kind', () => {
         })
       ).body.error;
     expect(await send({ store_name: 'ب' })).toBe(name);
+    expect(await send({ governorate: 'أطلانتس' })).toBe(governorate);
     expect(await send({ city_name: 'القاهرة' })).toBe(city);
   });
 

@@ -26,7 +26,8 @@ export function checkSignup(b: Json): Omit<SignupForm, 'passwordHash'> & { passw
   const kind = STORE_KINDS.find((k) => k.key === b.kind)?.key;
   if (kind === undefined) refuse(400, 'اختار نوع النشاط من القايمة.', 'invalid');
   const governorate = GOVERNORATES.find((g) => g.name === b.governorate);
-  if (!governorate) refuse(400, 'اختار المحافظة من القايمة.', 'invalid');
+  if (!governorate)
+    refuse(400, cook ? 'اختاري المحافظة من القايمة.' : 'اختار المحافظة من القايمة.', 'invalid');
   const city = governorate.cities.find((c) => c === b.city_name);
   if (!city)
     refuse(400, cook ? 'اختاري مدينتك من مدن المحافظة.' : 'اختار مدينتك من مدن المحافظة.', 'invalid');

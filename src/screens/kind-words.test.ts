@@ -11,7 +11,7 @@ import { trialLabel } from './readiness/readiness-view';
 import { reviewWords } from './reviews/review-view';
 import { fixFailureText } from './setup/location-view';
 import { otpWords, signupProblem, signupWords } from './signup/signup-view';
-import { hubTitle, percentLine } from './hub/hub-view';
+import { deleteQuestion, hubTitle, percentLine } from './hub/hub-view';
 
 // Each text that depends on the store's kind, as a shop reads it and as a home
 // cook reads it: the shop's stays as it always was, the cook's speaks of her
@@ -81,6 +81,13 @@ const KIND_WORDS: [string, (cook: boolean) => string, string, string][] = [
   ['category add', (c) => categoryWords(c).add, 'ضيف', 'ضيفي'],
   ['category count', (c) => countLine({ id: 1, name: 'x', count: 3 }, c), '3 منتجات', '3 أكلات'],
   ['send a list', (c) => sendListWords(c).title, 'ابعتلنا القايمة', 'ابعتيلنا القايمة'],
+  [
+    'send a list, no pictures',
+    (c) => sendListWords(c).notPictures,
+    'في ملفات من اللي اخترتها مش صور — ماضفناهاش.',
+    'في ملفات من اللي اخترتيها مش صور — ماضفناهاش.',
+  ],
+  ['delete account', (c) => deleteQuestion(c).ok, 'امسح حسابي', 'امسحي حسابي'],
   ['send a list, none', (c) => sendLabel(0, c), 'صوّر القايمة الأول', 'صوّري القايمة الأول'],
   ['send a list, two', (c) => sendLabel(2, c), 'ابعت (صورتين)', 'ابعتي (صورتين)'],
   ['board accept', (c) => boardWords(c).accept, 'اقبل الطلب', 'اقبلي الطلب'],

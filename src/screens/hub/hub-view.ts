@@ -1,6 +1,7 @@
 // What the store hub derives from the store profile, free of React so that every
 // wording and every rule of which entry shows can be checked on its own.
 import { at, list, text, type JsonObject } from '../../api/json';
+import type { ConfirmOptions } from '../../nav';
 import {
   completionSteps,
   isTrained,
@@ -127,4 +128,20 @@ export function cookEntry(profile: unknown): { label: string; filled: boolean } 
   return list(at(profile, 'cook_days')).length === 0
     ? { label: 'حددي أيام الطبخ', filled: true }
     : { label: 'أيام الطبخ وميعاد قفل الطلبات', filled: false };
+}
+
+const DELETE_TEXT =
+  'حسابك هيتقفل ومحلك هيتشال من السوق فورًا، ومش هتقدر تدخل تاني بالحساب ده. فريق زنبرو هيصفّي مستحقاتك ويمسح بياناتك خلال 30 يوم.';
+const DELETE_TEXT_COOK =
+  'حسابك هيتقفل ومطبخك هيتشال من السوق فورًا، ومش هتقدري تدخلي تاني بالحساب ده. فريق زنبرو هيصفّي مستحقاتك ويمسح بياناتك خلال 30 يوم.';
+
+/** The question before the account is deleted; a home cook is asked in the feminine. */
+export function deleteQuestion(cook: boolean): ConfirmOptions {
+  return {
+    title: cook ? 'تمسحي حسابك؟' : 'تمسح حسابك؟',
+    message: cook ? DELETE_TEXT_COOK : DELETE_TEXT,
+    cancel: 'رجوع',
+    ok: cook ? 'امسحي حسابي' : 'امسح حسابي',
+    okColor: 'var(--zb-red)',
+  };
 }

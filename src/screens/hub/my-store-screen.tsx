@@ -34,14 +34,12 @@ import {
   trainingEntry,
   verifyCaption,
   whatsappLink,
+  deleteQuestion,
 } from './hub-view';
 import { HubMenu, type HubMenuChoice } from './hub-menu';
 import { settingScreen } from './settings';
 import { IngredientsScreen } from './ingredients-screen';
 import './store.css';
-
-export const DELETE_TITLE = 'تمسح حسابك؟';
-export const DELETE_TITLE_COOK = 'تمسحي حسابك؟';
 
 export function logoutQuestion(cook: boolean): ConfirmOptions {
   return cook
@@ -58,10 +56,6 @@ export function logoutQuestion(cook: boolean): ConfirmOptions {
         ok: 'اخرج',
       };
 }
-export const DELETE_TEXT =
-  'حسابك هيتقفل ومحلك هيتشال من السوق فورًا، ومش هتقدر تدخل تاني بالحساب ده. فريق زنبرو هيصفّي مستحقاتك ويمسح بياناتك خلال 30 يوم.';
-export const DELETE_TEXT_COOK =
-  'حسابك هيتقفل ومطبخك هيتشال من السوق فورًا، ومش هتقدري تدخلي تاني بالحساب ده. فريق زنبرو هيصفّي مستحقاتك ويمسح بياناتك خلال 30 يوم.';
 export const NO_WHATSAPP = 'مش لاقيين واتساب على الموبايل.';
 
 /**
@@ -129,13 +123,7 @@ export function MyStoreScreen(): ReactElement {
 
   const deletion = useActionKey();
   const deleting = useAction(async () => {
-    const yes = await screen.confirm({
-      title: entries.cook ? DELETE_TITLE_COOK : DELETE_TITLE,
-      message: entries.cook ? DELETE_TEXT_COOK : DELETE_TEXT,
-      cancel: 'رجوع',
-      ok: 'امسح حسابي',
-      okColor: 'var(--zb-red)',
-    });
+    const yes = await screen.confirm(deleteQuestion(isHomecook(app.profile)));
     if (yes !== true || !screen.open()) return;
     const done = await run(screen, () => deletion.send(null, (key) => app.api.deleteAccount(key)));
     if (done !== undefined) await app.logout();

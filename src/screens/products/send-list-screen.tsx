@@ -9,14 +9,7 @@ import { useAction } from '../../ui/hooks';
 import { useActionKey } from '../../ui/action-key';
 import { IonIcon } from '../../ui/ionic';
 import { TextField } from '../../ui/text-field';
-import {
-  galleryRoom,
-  LIST_PHOTO,
-  NOT_PICTURES_TEXT,
-  sendLabel,
-  sendListWords,
-  without,
-} from './send-list-view';
+import { galleryRoom, LIST_PHOTO, sendLabel, sendListWords, without } from './send-list-view';
 import './products.css';
 import { plainText } from '../../ui/plain-text';
 
@@ -52,7 +45,7 @@ export function SendListScreen() {
         setPhotos((p) => [...p, bytes]);
       }
     }
-    if (refused > 0) toast(screen, refused === 1 ? pictureWords(cook).notAPicture : NOT_PICTURES_TEXT);
+    if (refused > 0) toast(screen, refused === 1 ? pictureWords(cook).notAPicture : words.notPictures);
   });
 
   const sendKey = useActionKey();

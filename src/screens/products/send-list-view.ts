@@ -4,8 +4,6 @@ import { count } from '../../ui/count';
 
 export const MAX_GALLERY_TOTAL = 10;
 export const LIST_PHOTO = { maxWidth: 2000, quality: 85 } as const;
-/** Several of the chosen files were no pictures: they were left out. */
-export const NOT_PICTURES_TEXT = 'في ملفات من اللي اخترتها مش صور — ماضفناهاش.';
 
 /** How many of `picked` gallery pictures to keep when `held` photos are already there. */
 export function galleryRoom(held: number, picked: number): number {
@@ -17,11 +15,26 @@ export function sendLabel(photos: number, cook = false): string {
   return photos === 0 ? 'صوّر القايمة الأول' : 'ابعت (' + count(photos, 'صورة') + ')';
 }
 
-/** The screen's own words; a home cook is spoken to in the feminine. */
+/**
+ * The screen's own words; a home cook is spoken to in the feminine. `notPictures`:
+ * several of the chosen files were no pictures, and were left out.
+ */
 export function sendListWords(cook: boolean) {
   return cook
-    ? { title: 'ابعتيلنا القايمة', none: 'صوّري القايمة الأول.', camera: 'صوّري', remove: 'شيلي الصورة' }
-    : { title: 'ابعتلنا القايمة', none: 'صوّر القايمة الأول.', camera: 'صوّر', remove: 'شيل الصورة' };
+    ? {
+        title: 'ابعتيلنا القايمة',
+        none: 'صوّري القايمة الأول.',
+        camera: 'صوّري',
+        remove: 'شيلي الصورة',
+        notPictures: 'في ملفات من اللي اخترتيها مش صور — ماضفناهاش.',
+      }
+    : {
+        title: 'ابعتلنا القايمة',
+        none: 'صوّر القايمة الأول.',
+        camera: 'صوّر',
+        remove: 'شيل الصورة',
+        notPictures: 'في ملفات من اللي اخترتها مش صور — ماضفناهاش.',
+      };
 }
 
 /** The list without the photo at `index`, the others in their order. */
