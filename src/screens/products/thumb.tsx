@@ -9,14 +9,14 @@ export interface ThumbProps {
   size?: number;
 }
 
+/** The list's size, which the style sheet draws by default: a row's picture needs no style of its own. */
+const THUMB_SIZE = 56;
+
 /**
  * A small rounded picture. It is fetched only when it comes near the screen,
  * decoded off the main thread at the size it is drawn, and a picture that does
  * not load gives way to an icon instead of the browser's broken image.
  */
-/** The list's size, which the style sheet draws by default: a row's picture needs no style of its own. */
-const THUMB_SIZE = 56;
-
 export const Thumb = memo(function Thumb({ address, size = THUMB_SIZE }: ThumbProps) {
   const url = pictureUrl(address);
   // Keyed on the address: a new picture gets its own chance to load.

@@ -17,13 +17,13 @@ import {
 import { TimePickerSheet } from './time-picker';
 import './setup.css';
 
-/** When the store takes orders and how long an order takes: a setup step, and later the hours editor. */
-/** The wheel's name, which screen readers announce as it opens. */
+/** The time sheet's name, which screen readers announce as it opens. */
 function pickerTitle(opening: boolean, cook: boolean): string {
   if (cook) return opening ? 'بتفتحي الساعة كام؟' : 'بتقفلي الساعة كام؟';
   return opening ? 'بتفتح الساعة كام؟' : 'بتقفل الساعة كام؟';
 }
 
+/** When the store takes orders and how long an order takes: a setup step, and later the hours editor. */
 export function HoursStep({ editing }: { editing: boolean }) {
   const screen = useScreen();
   const [form, setForm] = useState<HoursForm>(() => hoursForm(app.profile));

@@ -24,8 +24,10 @@ import './signup.css';
 // First-strong isolation keeps a number like +20… whole inside the Arabic sentence.
 const isolate = (s: string) => '\u2068' + capText(s, 32) + '\u2069';
 
-/** The second half of sign-up: the code the server sent, or a new one after a minute. */
-/** `kind`: the store kind signed up as, which the screen's own texts follow. */
+/**
+ * The second half of sign-up: the code the server sent, or a new one after a
+ * minute. `kind`: the store kind signed up as, which the screen's own texts follow.
+ */
 export function OtpScreen({ pending, phone, sent, message, kind = '' }: PendingSignup & { kind?: string }) {
   const screen = useScreen();
   const words = otpWords(kind);
