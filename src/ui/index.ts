@@ -20,14 +20,7 @@ export {
   type BoxProps,
   type StepPageProps,
 } from './blocks';
-export {
-  NOT_A_PICTURE_TEXT,
-  pickPhoto,
-  pictureOrTell,
-  pictureWords,
-  PHOTO_MAX_WIDTH,
-  PHOTO_QUALITY,
-} from './pick-photo';
+export { pickPhoto, pictureOrTell, pictureWords, PHOTO_MAX_WIDTH, PHOTO_QUALITY } from './pick-photo';
 export {
   useLoad,
   useAction,

@@ -9,10 +9,11 @@ import { toast } from './toast';
 
 export const PHOTO_MAX_WIDTH = 1600;
 export const PHOTO_QUALITY = 82;
-/** Told when the chosen file is no picture (a text file, an empty or broken one). */
-export const NOT_A_PICTURE_TEXT = 'الملف ده مش صورة — اختار صورة تانية.';
-
-/** The picker's words; a home cook is spoken to in the feminine. */
+/**
+ * The picker's words; a home cook is spoken to in the feminine. `notAPicture` is
+ * told when the chosen file is no picture (a text file, an empty or broken one);
+ * `sheet` is the source sheet's name, which screen readers announce as it opens.
+ */
 export function pictureWords(cook: boolean) {
   return cook
     ? {
@@ -22,8 +23,8 @@ export function pictureWords(cook: boolean) {
         gallery: 'اختاري من الصور',
       }
     : {
-        notAPicture: NOT_A_PICTURE_TEXT,
-        sheet: PHOTO_SHEET,
+        notAPicture: 'الملف ده مش صورة — اختار صورة تانية.',
+        sheet: 'اختار صورة',
         camera: 'صوّر بالكاميرا',
         gallery: 'اختار من الصور',
       };
@@ -41,9 +42,6 @@ export function pictureOrTell(
   }
   return picked ?? undefined;
 }
-
-/** The source sheet's name, which screen readers announce as it opens. */
-export const PHOTO_SHEET = 'اختار صورة';
 
 function PhotoSourceSheet({ cook }: { cook: boolean }) {
   const screen = useScreen();

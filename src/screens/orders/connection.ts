@@ -1,4 +1,3 @@
-import { boardWords } from './board-words';
 import { count } from '../../ui/count';
 
 // Whether the board can hear the server. A board that looks live when no load
@@ -12,9 +11,6 @@ export const POLL_MS = 15_000;
 export const STALE_AFTER_MS = 2 * POLL_MS;
 
 const HOUR_MS = 60 * 60_000;
-
-export const FIRST_LOAD_FAILED = boardWords(false).firstLoadFailed;
-export const RETRY = boardWords(false).retry;
 
 /** The clock time of `at` as the merchant's phone shows it (Western digits, ص/م). */
 export function clockTime(at: number): string {

@@ -11,7 +11,6 @@ import { PAPER_KEY, PAPER_WIDTHS, type PaperWidth } from './ticket';
 import './board-status.css';
 
 export const PRINT_LABEL = 'اطبع';
-export const PRINT_FAILED = boardWords(false).printFailed;
 
 /** The kitchen ticket of one order: the paper's width, printing each accepted order, and print. */
 export function PrintSheet({ order, cook }: { order: JsonObject; cook: boolean }): ReactElement {
