@@ -311,9 +311,7 @@ export class AppState {
    * board has taken it yet; the load itself is still there for `takeBoardLoad`.
    */
   boardAnswers(): BoardAnswers | undefined {
-    const early = this.boardLoad;
-    if (early === undefined || early.token !== this.api.token || this.api.token === '') return undefined;
-    return early.answers;
+    return this.boardLoadOfThisSignIn()?.answers;
   }
 
   /**
@@ -321,10 +319,15 @@ export class AppState {
    * none for the present sign-in.
    */
   takeBoardLoad(): BoardLoad | undefined {
-    const early = this.boardLoad;
+    const early = this.boardLoadOfThisSignIn();
     this.boardLoad = undefined;
-    if (early === undefined || early.token !== this.api.token || this.api.token === '') return undefined;
-    return { orders: early.orders, summary: early.summary };
+    return early && { orders: early.orders, summary: early.summary };
+  }
+
+  /** The first load asked for at sign-in, if it was asked with the token signed in now. */
+  private boardLoadOfThisSignIn() {
+    const early = this.boardLoad;
+    return early !== undefined && this.api.token !== '' && early.token === this.api.token ? early : undefined;
   }
 
   /** Refreshes asked for, and the newest whose answer was taken: answers may come back in any order. */

@@ -28,9 +28,12 @@ export const PAUSE_NOTICE_TITLE = boardWords(false).pauseNotice;
 
 /** What the board asks once the merchant taps that notice: the notice's own question. */
 export function reopenQuestion(cook: boolean): ConfirmOptions {
-  return cook
-    ? { title: boardWords(true).pauseNotice, message: REOPEN_MESSAGE, cancel: 'خليه مقفول', ok: 'افتحيه' }
-    : { title: PAUSE_NOTICE_TITLE, message: REOPEN_MESSAGE, cancel: 'خليه مقفول', ok: 'افتحه' };
+  return {
+    title: boardWords(cook).pauseNotice,
+    message: REOPEN_MESSAGE,
+    cancel: 'خليه مقفول',
+    ok: cook ? 'افتحيه' : 'افتحه',
+  };
 }
 
 const REOPEN_MESSAGE = 'العملاء هيقدروا يطلبوا منك تاني.';
