@@ -62,7 +62,6 @@ export class Board implements BoardSource {
   ) {
     this.data = first.data;
     this.link = first.link;
-    this.shownLink = first.link.view;
     this.drawnFrom = first.orders;
     this.ringer = new WaitingRinger(screen, (id) => findOrder(this.data, id), showOverdue);
     this.actions = {
@@ -111,11 +110,9 @@ export class Board implements BoardSource {
     if (!this.order.apply(ticket)) orders = undefined;
     // The same view object while nothing it shows changed: it is handed on only when new, as
     // even a state set to what it was costs the screen a render now and then.
+    const before = this.link.view;
     const link = this.link.loaded(orders !== undefined, Date.now());
-    if (link !== this.shownLink) {
-      this.shownLink = link;
-      this.showLink(link);
-    }
+    if (link !== before) this.showLink(link);
     // A board update held back for an alert goes first: this load builds on it.
     this.flush();
     // The very answer the board shows already (the client hands back the same object for an
@@ -167,7 +164,6 @@ export class Board implements BoardSource {
 
   private pending: (() => void) | undefined;
   private warmed = false;
-  private shownLink: LinkView;
   /** The orders answer the board was last built from. */
   private shownOrders: JsonObject | undefined;
   /** The sign-in's orders answer, when the board's first render drew it. */
