@@ -34,7 +34,7 @@ export function useMount(fn: () => void | (() => void) | Promise<unknown>): void
 }
 
 /** The latest `fn`, for timers and listeners set up once. */
-function useLatest<T>(value: T): { readonly current: T } {
+export function useLatest<T>(value: T): { readonly current: T } {
   const ref = useRef(value);
   useLayoutEffect(() => {
     ref.current = value;

@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useLatest } from '../nav';
 import { codeText, numberText, phoneText } from './digits';
 import { FieldError, type FieldErrorAction } from './field-error';
 import { GREY, tx } from './text';
@@ -190,10 +191,7 @@ function useFollowed(
 ): RefObject<HTMLInputElement | null> {
   const input = useRef<HTMLInputElement>(null);
   // The newest `change`, without listening anew at every draw.
-  const latest = useRef(change);
-  useEffect(() => {
-    latest.current = change;
-  });
+  const latest = useLatest(change);
   useEffect(() => {
     const el = input.current;
     if (el === null || watched === undefined) return;
@@ -212,6 +210,6 @@ function useFollowed(
       el.removeEventListener('input', typed);
       stop();
     };
-  }, [watched]);
+  }, [watched, latest]);
   return input;
 }
