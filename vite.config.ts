@@ -30,12 +30,13 @@ const FIRST_DOWNLOAD_COMPONENTS = [
 ];
 
 /**
- * Gzip bytes of the first download's JS and CSS: what it is now (149.8 kB, the
+ * Gzip bytes of the first download's JS and CSS: what it is now (148.0 kB, the
  * offline start screen, the worker's registration, the field messages and the
  * home cook's own words for the failures, the photo picker and the sign-out
- * toast included) and a hair more, so that growth is a decision.
+ * toast included; the kit's stylesheet left to the screens that draw it) and a
+ * hair more, so that growth is a decision.
  */
-const FIRST_DOWNLOAD_BUDGET = 150_000;
+const FIRST_DOWNLOAD_BUDGET = 148_200;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');

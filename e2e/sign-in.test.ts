@@ -32,6 +32,10 @@ test.describe('welcome and login', () => {
     // the refusal sits under the empty field, which screen readers read it with
     await expect(app.getByLabel('رقم الموبايل')).toHaveAccessibleDescription('اكتب رقم الموبايل.');
     await expect(app.getByTestId('login-phone-error')).toBeInViewport();
+    // The kit's look is not in the first download's stylesheet: it comes with the screens
+    // that draw it, the login's field and its refusal included.
+    await expect(app.getByLabel('رقم الموبايل')).toHaveCSS('background-color', 'rgb(243, 243, 243)');
+    await expect(app.getByTestId('login-phone-error')).toHaveCSS('color', 'rgb(198, 40, 40)');
     expect(loginPosts(await stand.requests())).toHaveLength(0);
     // and goes as soon as the field changes
     await app.getByLabel('رقم الموبايل').fill('0');

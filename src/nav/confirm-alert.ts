@@ -1,6 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { ConfirmOptions } from './types';
+import '../ui/kit.css';
 
 /**
  * The confirmation's alert element, built on first use rather than with the

@@ -7,6 +7,7 @@ import React, { type ComponentType, type ReactNode, type Ref } from 'react';
 import { createPortal } from 'react-dom';
 import type { ModalEntry } from './entries';
 import { HostContext } from './screen-context';
+import '../ui/kit.css';
 
 interface ModalProps {
   ref?: Ref<HTMLIonModalElement>;

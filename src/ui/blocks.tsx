@@ -6,6 +6,7 @@ import { IonFooter } from './ionic/footer';
 import { useKeyboardLift } from './keyboard';
 import { GREY, tx } from './text';
 import { TopBar } from './top-bar';
+import './kit.css';
 
 // The button lives in a module of its own: the welcome screen draws it without the rest.
 export { Btn, type BtnProps } from './btn';

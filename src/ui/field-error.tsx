@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { ApiError } from '../api/api-error';
+import './kit.css';
 
 /** A button offered with a field's message («ادخل بالرقم ده»). */
 export interface FieldErrorAction {

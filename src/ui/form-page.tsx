@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonFooter, IonPage } from './ionic';
 import { TopBar } from './top-bar';
+import './kit.css';
 
 export interface FormPageProps {
   /** Names the page and its back control for tests: `<id>-screen`, `<id>-back`. */

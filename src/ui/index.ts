@@ -1,6 +1,7 @@
 // The kit every signed-in screen builds on. Code on the first download's path
 // (main, root, the welcome screen) imports the modules it needs directly, never
 // this file: everything re-exported here would otherwise come along.
+import './kit.css';
 export { run, failureText, GENERIC_FAILURE, type RunOptions } from './run';
 export { toast, showToast, preloadToast, TOAST_MS } from './toast';
 export { money, roundHalfAway } from './money';

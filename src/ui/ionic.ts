@@ -8,6 +8,7 @@
 // use it, as long as nothing on the first download's path imports this module:
 // that code takes ./ionic-base). A new component gets its own file there and a
 // line here.
+import './kit.css';
 export * from './ionic-base';
 
 export { IonButton } from './ionic/button';

@@ -8,6 +8,7 @@ import {
   type RefresherCustomEvent,
 } from './ionic';
 import { TopBar } from './top-bar';
+import './kit.css';
 
 export interface ListPageProps {
   /** Names the page and its parts for tests: `<id>`, `<id>-back`, `<id>-loading`. */

@@ -6,6 +6,7 @@ import type { NotAPicture, PhotoSource } from '../platform/types';
 import { Btn } from './blocks';
 import { run } from './run';
 import { toast } from './toast';
+import './kit.css';
 
 export const PHOTO_MAX_WIDTH = 1600;
 export const PHOTO_QUALITY = 82;

@@ -12,6 +12,7 @@ import { codeText, numberText, phoneText } from './digits';
 import { FieldError, type FieldErrorAction } from './field-error';
 import { GREY, tx } from './text';
 import type { Watched } from './watched';
+import './kit.css';
 
 export type FieldKind = 'text' | 'number' | 'decimal' | 'phone' | 'code' | 'password' | 'url' | 'multiline';
 

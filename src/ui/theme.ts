@@ -2,9 +2,9 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
 // Ionic's flex and display utility classes are left out: no screen uses them,
-// and every byte of CSS here is in the first download.
+// and every byte of CSS here is in the first download. Its padding classes and
+// the kit's own look come with the screens that use them (kit.css).
 import './fonts.css';
 import './theme.css';
 import { setupIonicReact } from '@ionic/react';

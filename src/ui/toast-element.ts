@@ -1,5 +1,6 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import './kit.css';
 
 function visible(el: Element): boolean {
   const r = el.getBoundingClientRect();

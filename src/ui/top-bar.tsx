@@ -7,6 +7,7 @@ import { IonHeader } from './ionic/header';
 import { IonTitle } from './ionic/title';
 import { IonToolbar } from './ionic/toolbar';
 import { IonIcon } from './ionic-base';
+import './kit.css';
 
 export interface TopBarProps {
   /** Text, or a drawn title (the board's big heading). */
