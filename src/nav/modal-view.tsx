@@ -37,39 +37,21 @@ const Modal = /*@__PURE__*/ createComponent({
   defineCustomElement,
 }) as unknown as ComponentType<ModalProps>;
 
-/** Nothing has the focus: opening a modal for nobody cannot take it from anyone. */
-const nothingFocused = () => document.activeElement === null || document.activeElement === document.body;
-
 /**
- * Readies the dialogs' element while the app is idle: one is defined, connected,
- * opened and closed again without animation, unseen and unheard (hidden, empty,
- * no backdrop, no focus taken or trapped), which sets up its styles and runs the
- * opening's code once, so that the first dialog of a session, the new-order alert
- * above all, opens as fast as the next. Opened only while nothing has the focus:
- * Ionic takes the focus off whatever holds it as a modal opens.
+ * Readies the dialogs' element while the app is idle, so that the first dialog of a
+ * session, the new-order alert above all, pays less: the element is defined, and one,
+ * hidden, is connected and taken off again at once: Ionic still draws it once, which
+ * builds its styles.
+ * Nothing is opened ahead: even a hidden modal, opened, takes the focus from whatever
+ * holds it and hides the page from screen readers for that moment.
  */
-export async function warmModal(): Promise<void> {
+export function warmModal(): void {
   defineCustomElement();
   const el = document.createElement('ion-modal');
-  el.style.visibility = 'hidden';
+  el.hidden = true;
   el.setAttribute('aria-hidden', 'true');
-  Object.assign(el, {
-    animated: false,
-    showBackdrop: false,
-    backdropDismiss: false,
-    keyboardClose: false,
-    focusTrap: false,
-  });
   (document.querySelector('ion-app') ?? document.body).appendChild(el);
-  try {
-    await el.componentOnReady();
-    if (nothingFocused()) {
-      await el.present();
-      await el.dismiss();
-    }
-  } finally {
-    el.remove();
-  }
+  el.remove();
 }
 
 /** What the overlays need of the stack. */
