@@ -39,16 +39,15 @@ const Modal = /*@__PURE__*/ createComponent({
 
 /**
  * Readies the dialogs' element while the app is idle, so that the first dialog of a
- * session, the new-order alert above all, pays less: the element is defined, and one,
- * hidden, is connected and taken off again at once: Ionic still draws it once, which
- * builds its styles.
- * Nothing is opened ahead: even a hidden modal, opened, takes the focus from whatever
- * holds it and hides the page from screen readers for that moment.
+ * session, the new-order alert above all, pays less. The element is defined, and one,
+ * unseen, is connected and taken off again at once; Ionic still draws it once, which
+ * builds its styles. Nothing is opened ahead: even a hidden modal, opened, takes the
+ * focus from whatever holds it and hides the page from screen readers for that moment.
  */
 export function warmModal(): void {
   defineCustomElement();
   const el = document.createElement('ion-modal');
-  el.hidden = true;
+  el.style.visibility = 'hidden';
   el.setAttribute('aria-hidden', 'true');
   (document.querySelector('ion-app') ?? document.body).appendChild(el);
   el.remove();
